@@ -1,0 +1,38 @@
+import { provideHttpClient, withXsrfConfiguration } from '@angular/common/http';
+import { registerLocaleData } from '@angular/common';
+import localeDe from '@angular/common/locales/de';
+import {
+  ErrorHandler,
+  LOCALE_ID,
+  NgModule,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { BrowserModule } from '@angular/platform-browser';
+import { RouteReuseStrategy } from '@angular/router';
+import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+
+import { AppComponent } from './app.component';
+import { AppRoutingModule } from './app-routing.module';
+import { providePlatformAdapters } from './platform/platform.providers';
+import { AnalyticsErrorHandler } from './services/analytics-error-handler';
+import { SharedUiModule } from './shared-ui.module';
+
+registerLocaleData(localeDe, 'de-DE');
+
+@NgModule({
+  declarations: [AppComponent],
+  imports: [BrowserModule, SharedUiModule, AppRoutingModule],
+  providers: [
+    provideZonelessChangeDetection(),
+    provideBrowserGlobalErrorListeners(),
+    provideIonicAngular(),
+    { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    { provide: LOCALE_ID, useValue: 'de-DE' },
+    { provide: ErrorHandler, useClass: AnalyticsErrorHandler },
+    provideHttpClient(withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' })),
+    providePlatformAdapters(),
+  ],
+  bootstrap: [AppComponent],
+})
+export class AppModule {}

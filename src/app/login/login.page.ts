@@ -1,0 +1,10 @@
+import { Component } from '@angular/core';
+
+@Component({
+  selector: 'app-login',
+  templateUrl: './login.page.html',
+  standalone: false,
+})
+export class LoginPage {
+  readonly title = 'Login';
+}

@@ -1,0 +1,10 @@
+import { Component } from '@angular/core';
+
+@Component({
+  selector: 'app-search',
+  templateUrl: './search.page.html',
+  standalone: false,
+})
+export class SearchPage {
+  readonly title = 'Suche';
+}

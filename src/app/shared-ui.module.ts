@@ -1,0 +1,47 @@
+import { NgModule } from '@angular/core';
+import {
+  IonApp,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuButton,
+  IonMenuToggle,
+  IonRouterOutlet,
+  IonSplitPane,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+
+const IONIC = [
+  IonApp,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuButton,
+  IonMenuToggle,
+  IonRouterOutlet,
+  IonSplitPane,
+  IonTitle,
+  IonToolbar,
+];
+
+/** The toolkit's components, re-exported once for the root and every page module. */
+@NgModule({
+  imports: IONIC,
+  exports: IONIC,
+})
+export class SharedUiModule {}

@@ -1,0 +1,7 @@
+import { environment as base } from './environment';
+
+export const environment = {
+  ...base,
+  production: false,
+  exposeTestHooks: true,
+};
