@@ -1,7 +1,9 @@
-import { environment as base } from './environment';
-
+// Development build (`npm start`): the stand-in behind the dev server's proxy.
 export const environment = {
-  ...base,
   production: false,
+  appVersion: '1.0.0',
+  rpcBaseUrl: '/_rpc/json/app/v2',
+  webHost: '',
+  streamingHost: '',
   exposeTestHooks: true,
 };
