@@ -17,6 +17,7 @@ import { AppRoutingModule } from './app-routing.module';
 import { providePlatformAdapters } from './platform/platform.providers';
 import { AnalyticsErrorHandler } from './services/analytics-error-handler';
 import { SharedUiModule } from './shared-ui.module';
+import { provideTestHooks } from './test-hooks';
 
 registerLocaleData(localeDe, 'de-DE');
 
@@ -32,6 +33,7 @@ registerLocaleData(localeDe, 'de-DE');
     { provide: ErrorHandler, useClass: AnalyticsErrorHandler },
     provideHttpClient(withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' })),
     providePlatformAdapters(),
+    provideTestHooks(),
   ],
   bootstrap: [AppComponent],
 })

@@ -1,0 +1,9 @@
+// The optimised build the end-to-end tests run against: production settings plus the test hooks.
+export const environment = {
+  production: true,
+  appVersion: '1.0.0',
+  rpcBaseUrl: '/_rpc/json/app/v2',
+  webHost: '',
+  streamingHost: '',
+  exposeTestHooks: true,
+};
