@@ -37,7 +37,7 @@ const playwrightSummary = (out) => out.match(/^(\d+ passed, \d+ failed)$/m)?.[1]
 const results = [];
 results.push(await run('lint', 'npm', ['run', '--silent', 'lint']));
 results.push(await run('unit', 'npx', ['ng', 'test', '--watch=false'], vitestSummary));
-results.push(await run('stand-in', 'node', ['--import', 'tsx', '--test', 'standin/**/*.spec.ts'], nodeTestSummary));
+results.push(await run('stand-in', 'npx', ['tsx', 'standin/run-specs.ts'], nodeTestSummary));
 results.push(await run('build', 'npx', ['ng', 'build']));
 results.push(await run('e2e build', 'npx', ['ng', 'build', '--configuration', 'production,e2e']));
 

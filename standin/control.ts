@@ -1,0 +1,148 @@
+/**
+ * Test-only control endpoint under `/__standin/`: reset the state, inject faults per remote method
+ * and read back what the app sent.
+ */
+
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { StandinContext } from './context';
+import { HttpError, isLoopback, readJsonObject, sendError, sendJson } from './http';
+import type { Verb } from './rpc';
+
+export const CONTROL_PREFIX = '/__standin/';
+
+export interface Fault {
+  method: string;
+  httpStatus?: number;
+  notJson?: boolean;
+  statusFalse?: boolean;
+  delayMs?: number;
+  /** Replaces the method's JSON answer (present only when given, so `false` and `null` work). */
+  answer?: unknown;
+  /** Calls it applies to; absent means until cleared. */
+  times?: number;
+}
+
+export interface RecordedCall {
+  method: string;
+  verb: Verb;
+  /** Query parameters exactly as sent (texts). */
+  query: Record<string, string>;
+  /** Parsed JSON body of a POST, null for a GET. */
+  body: Record<string, unknown> | null;
+  at: number;
+}
+
+const MAX_DELAY_MS = 120_000;
+
+export class Control {
+  private readonly faults = new Map<string, Fault>();
+  private calls: RecordedCall[] = [];
+
+  /** One fault per method: a new one replaces the earlier. */
+  setFault(fault: Fault): void {
+    this.faults.set(fault.method, { ...fault });
+  }
+
+  clearFaults(): void {
+    this.faults.clear();
+  }
+
+  /** The fault for this call, counting it against `times`. */
+  takeFault(method: string): Fault | undefined {
+    const fault = this.faults.get(method);
+    if (!fault) return undefined;
+    if (fault.times !== undefined) {
+      fault.times -= 1;
+      if (fault.times <= 0) this.faults.delete(method);
+    }
+    return fault;
+  }
+
+  record(call: RecordedCall): void {
+    this.calls.push(call);
+  }
+
+  callsOf(method?: string | null): RecordedCall[] {
+    return method ? this.calls.filter((c) => c.method === method) : this.calls.slice();
+  }
+
+  clearCalls(): void {
+    this.calls = [];
+  }
+}
+
+export function parseFault(input: Record<string, unknown>, known: ReadonlySet<string>): Fault {
+  const { method, httpStatus, notJson, statusFalse, delayMs, times } = input;
+  if (typeof method !== 'string' || !known.has(method)) {
+    throw new HttpError(400, `fault needs the name of a known remote method, got ${JSON.stringify(method)}`);
+  }
+  const fault: Fault = { method };
+  if (httpStatus !== undefined) {
+    if (!Number.isInteger(httpStatus) || (httpStatus as number) < 200 || (httpStatus as number) > 599) {
+      throw new HttpError(400, 'httpStatus must be a whole number from 200 to 599');
+    }
+    fault.httpStatus = httpStatus as number;
+  }
+  for (const [name, value] of [
+    ['notJson', notJson],
+    ['statusFalse', statusFalse],
+  ] as const) {
+    if (value === undefined) continue;
+    if (typeof value !== 'boolean') throw new HttpError(400, `${name} must be true or false`);
+    fault[name] = value;
+  }
+  if (delayMs !== undefined) {
+    if (typeof delayMs !== 'number' || !(delayMs >= 0 && delayMs <= MAX_DELAY_MS)) {
+      throw new HttpError(400, `delayMs must be a number from 0 to ${MAX_DELAY_MS}`);
+    }
+    fault.delayMs = delayMs;
+  }
+  if ('answer' in input) fault.answer = input['answer'];
+  if (times !== undefined) {
+    if (!Number.isInteger(times) || (times as number) < 1) {
+      throw new HttpError(400, 'times must be a whole number of at least 1');
+    }
+    fault.times = times as number;
+  }
+  if (!fault.httpStatus && !fault.notJson && !fault.statusFalse && !fault.delayMs && !('answer' in fault)) {
+    throw new HttpError(400, 'fault has no effect');
+  }
+  return fault;
+}
+
+export async function handleControl(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  ctx: StandinContext,
+): Promise<void> {
+  if (!isLoopback(req.socket.remoteAddress)) return sendError(res, 403, 'loopback only');
+  const route = `${req.method} ${url.pathname.slice(CONTROL_PREFIX.length)}`;
+  try {
+    switch (route) {
+      case 'POST reset':
+        ctx.state.reset();
+        ctx.control.clearFaults();
+        ctx.control.clearCalls();
+        return sendJson(res, 200, { status: true });
+      case 'POST fault': {
+        const fault = parseFault(await readJsonObject(req), new Set(ctx.methods.keys()));
+        ctx.control.setFault(fault);
+        return sendJson(res, 200, { status: true, fault });
+      }
+      case 'DELETE fault':
+        ctx.control.clearFaults();
+        return sendJson(res, 200, { status: true });
+      case 'GET calls':
+        return sendJson(res, 200, { calls: ctx.control.callsOf(url.searchParams.get('method')) });
+      case 'POST calls/clear':
+        ctx.control.clearCalls();
+        return sendJson(res, 200, { status: true });
+      default:
+        return sendError(res, 404, `no control route ${route}`);
+    }
+  } catch (err) {
+    if (err instanceof HttpError) return sendError(res, err.status, err.message);
+    throw err;
+  }
+}
