@@ -1,11 +1,199 @@
-import { Injectable } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import type { Database, SqlJsConfig, SqlJsStatic, SqlValue } from 'sql.js';
 
-import { SqlConnection, SqliteAdapter } from './sqlite';
+import { SqlConnection, SqlResultSet, SqlStatement, SqliteAdapter, rowsOf } from './sqlite';
 
-// placeholder until implemented
+export interface SqlJsOptions {
+  /** Handed to `initSqlJs`: where the wasm file is, or the wasm itself (`wasmBinary`). */
+  config: SqlJsConfig;
+  /** Where database files are kept between runs; null keeps them in memory only. */
+  storage: IDBFactory | null;
+}
+
+export const SQL_JS_OPTIONS = new InjectionToken<SqlJsOptions>('SQL_JS_OPTIONS', {
+  providedIn: 'root',
+  factory: () => ({
+    // angular.json copies the wasm here; a relative path follows the document's base href.
+    config: { locateFile: () => 'assets/sqljs/sql-wasm-browser.wasm' },
+    storage: typeof indexedDB === 'undefined' ? null : indexedDB,
+  }),
+});
+
+const FILE_DB = 'sqljs';
+const FILE_STORE = 'databases';
+
+/**
+ * SQLite in the browser: sql.js (WebAssembly) keeps the database in memory, and after every
+ * transaction that wrote something the whole database file goes to IndexedDB.
+ * sql.js is loaded on the first open, so it stays out of the initial bundle.
+ */
 @Injectable()
 export class SqlJsAdapter extends SqliteAdapter {
-  open(): Promise<SqlConnection> {
-    return Promise.reject(new Error('not implemented'));
+  private readonly options = inject(SQL_JS_OPTIONS);
+  private readonly connections = new Map<string, Promise<SqlConnection>>();
+
+  open(name: string): Promise<SqlConnection> {
+    // One in-memory copy per file: a second copy would overwrite the first's writes.
+    let connection = this.connections.get(name);
+    if (!connection) {
+      connection = this.connect(name);
+      this.connections.set(name, connection);
+      connection.catch(() => this.connections.delete(name));
+    }
+    return connection;
+  }
+
+  private async connect(name: string): Promise<SqlConnection> {
+    const sql = await loadSqlJs(this.options.config);
+    const files = this.options.storage ? await FileStore.open(this.options.storage) : null;
+    const image = files ? await files.read(name) : null;
+    return new SqlJsConnection(sql, image, files && ((data) => files.write(name, data)));
+  }
+}
+
+export async function loadSqlJs(config: SqlJsConfig): Promise<SqlJsStatic> {
+  const module = await import('sql.js');
+  // sql.js is CommonJS; depending on the interop the function is the module or its default.
+  const init = (module.default ?? module) as unknown as (config: SqlJsConfig) => Promise<SqlJsStatic>;
+  return init(config);
+}
+
+type Persist = (image: Uint8Array) => Promise<void>;
+
+/** An open sql.js database; `persist` null keeps it in memory only. */
+export class SqlJsConnection implements SqlConnection {
+  private db: Database;
+  private queue: Promise<unknown> = Promise.resolve();
+
+  constructor(
+    private readonly sql: SqlJsStatic,
+    private persisted: Uint8Array | null,
+    private readonly persist: Persist | null,
+  ) {
+    this.db = new sql.Database(persisted);
+  }
+
+  transaction(statements: readonly SqlStatement[]): Promise<SqlResultSet[]> {
+    // One at a time, so a failed file write can restore the last stored state without losing a
+    // later transaction.
+    const result = this.queue.then(() => this.runTransaction(statements));
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+
+  private async runTransaction(statements: readonly SqlStatement[]): Promise<SqlResultSet[]> {
+    const { results, wrote } = this.execute(statements);
+    if (wrote && this.persist) {
+      const image = this.db.export();
+      try {
+        await this.persist(image);
+      } catch (err) {
+        // What is in memory must match what the next start will find.
+        this.db.close();
+        this.db = new this.sql.Database(this.persisted);
+        throw err;
+      }
+      this.persisted = image;
+    }
+    return results;
+  }
+
+  private execute(statements: readonly SqlStatement[]): { results: SqlResultSet[]; wrote: boolean } {
+    const db = this.db;
+    db.run('BEGIN');
+    try {
+      let wrote = false;
+      const results = statements.map((statement) => {
+        const result = this.executeOne(statement);
+        wrote ||= writes(statement.sql, result.rowsAffected);
+        return result;
+      });
+      db.run('COMMIT');
+      return { results, wrote };
+    } catch (err) {
+      try {
+        db.run('ROLLBACK');
+      } catch {
+        // SQLite may already have ended the transaction itself.
+      }
+      throw err;
+    }
+  }
+
+  private executeOne({ sql, params = [] }: SqlStatement): SqlResultSet {
+    const before = this.totalChanges();
+    const statement = this.db.prepare(sql);
+    const records: Record<string, unknown>[] = [];
+    try {
+      statement.bind(params.map(toSqlValue));
+      while (statement.step()) records.push(statement.getAsObject());
+    } finally {
+      statement.free();
+    }
+    const rowsAffected = this.totalChanges() - before;
+    const result: SqlResultSet = { rows: rowsOf(records), rowsAffected };
+    if (rowsAffected > 0 && /^\s*(insert|replace)\b/i.test(sql)) {
+      result.insertId = this.scalar('SELECT last_insert_rowid()');
+    }
+    return result;
+  }
+
+  // sqlite3_changes keeps the count of the last INSERT/UPDATE/DELETE; the total's difference
+  // is right for every kind of statement.
+  private totalChanges(): number {
+    return this.scalar('SELECT total_changes()');
+  }
+
+  private scalar(sql: string): number {
+    return Number(this.db.exec(sql)[0].values[0][0]);
+  }
+}
+
+function writes(sql: string, rowsAffected: number): boolean {
+  if (/^\s*(insert|update|delete|replace)\b/i.test(sql)) return rowsAffected > 0;
+  return !/^\s*select\b/i.test(sql);
+}
+
+/** The values a browser's SQL storage accepted; anything else is stored as its text. */
+function toSqlValue(value: unknown): SqlValue {
+  if (value === undefined || value === null) return null;
+  if (typeof value === 'string' || typeof value === 'number' || value instanceof Uint8Array) return value;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  return String(value);
+}
+
+/** Database files by name in one IndexedDB object store. */
+class FileStore {
+  private constructor(private readonly idb: IDBDatabase) {}
+
+  static open(factory: IDBFactory): Promise<FileStore> {
+    return new Promise((resolve, reject) => {
+      const request = factory.open(FILE_DB, 1);
+      request.onupgradeneeded = () => request.result.createObjectStore(FILE_STORE);
+      request.onsuccess = () => resolve(new FileStore(request.result));
+      request.onerror = () => reject(request.error);
+    });
+  }
+
+  read(name: string): Promise<Uint8Array | null> {
+    return new Promise((resolve, reject) => {
+      const request = this.idb.transaction(FILE_STORE, 'readonly').objectStore(FILE_STORE).get(name);
+      request.onsuccess = () => {
+        const file: unknown = request.result;
+        resolve(ArrayBuffer.isView(file) ? new Uint8Array(file.buffer, file.byteOffset, file.byteLength) : null);
+      };
+      request.onerror = () => reject(request.error);
+    });
+  }
+
+  /** Resolves once the transaction is committed, so a reload right after finds the data. */
+  write(name: string, image: Uint8Array): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const tx = this.idb.transaction(FILE_STORE, 'readwrite');
+      tx.objectStore(FILE_STORE).put(image, name);
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB write aborted'));
+    });
   }
 }
