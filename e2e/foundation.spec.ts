@@ -65,7 +65,7 @@ test.describe('route table', () => {
     await page.waitForTimeout(500);
     await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(0);
     // the router reports the unmatched path; nothing else may have gone wrong
-    const unmatched = consoleErrors.filter((e) => /Cannot match any routes/.test(e));
+    const unmatched = consoleErrors.filter((e) => /NG04002|Cannot match any routes/.test(e));
     expect(unmatched.length).toBeGreaterThan(0);
     consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !unmatched.includes(e)));
   });
@@ -79,7 +79,7 @@ test.describe('route table', () => {
     });
     await page.waitForTimeout(300);
     expect(await activePage(page).evaluate((el) => el.tagName.toLowerCase())).toBe('app-calendar');
-    consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !/Cannot match any routes/.test(e)));
+    consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !/NG04002|Cannot match any routes/.test(e)));
   });
 });
 

@@ -5,5 +5,6 @@ export const environment = {
   rpcBaseUrl: '/_rpc/json/app/v2',
   webHost: '',
   streamingHost: '',
+  analyticsPropertyId: '',
   exposeTestHooks: true,
 };

@@ -10,6 +10,8 @@ export const environment = {
   webHost: '',
   /** Streaming quote server; empty means this page's origin. */
   streamingHost: '',
+  /** Google Analytics property of the phone app; a release build supplies it. */
+  analyticsPropertyId: '',
   /** Development builds expose the recording fakes for end-to-end tests; never a release. */
   exposeTestHooks: false,
 };

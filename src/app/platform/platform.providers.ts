@@ -5,6 +5,16 @@ import { BrowserCredentialStore } from './browser-credential-store';
 import { BrowserDeviceInfo } from './browser-device-info';
 import { CredentialStore } from './credential-store';
 import { DeviceInfo } from './device-info';
+import {
+  BrowserFirebaseAnalyticsTracker,
+  FirebaseAnalyticsTracker,
+  NativeFirebaseAnalyticsTracker,
+} from './firebase-analytics';
+import {
+  BrowserGoogleAnalyticsTracker,
+  GoogleAnalyticsTracker,
+  NativeGoogleAnalyticsTracker,
+} from './google-analytics';
 import { NativeCredentialStore } from './native-credential-store';
 import { NativeDeviceInfo } from './native-device-info';
 import { NativeSqliteAdapter } from './native-sqlite-adapter';
@@ -17,5 +27,13 @@ export function providePlatformAdapters(native = Capacitor.isNativePlatform()): 
     { provide: DeviceInfo, useClass: native ? NativeDeviceInfo : BrowserDeviceInfo },
     { provide: CredentialStore, useClass: native ? NativeCredentialStore : BrowserCredentialStore },
     { provide: SqliteAdapter, useClass: native ? NativeSqliteAdapter : SqlJsAdapter },
+    {
+      provide: GoogleAnalyticsTracker,
+      useClass: native ? NativeGoogleAnalyticsTracker : BrowserGoogleAnalyticsTracker,
+    },
+    {
+      provide: FirebaseAnalyticsTracker,
+      useClass: native ? NativeFirebaseAnalyticsTracker : BrowserFirebaseAnalyticsTracker,
+    },
   ];
 }
