@@ -20,11 +20,13 @@ const initialSizes = [...initial].map(sizeOf);
 const raw = initialSizes.reduce((s, f) => s + f.raw, 0);
 const gzip = initialSizes.reduce((s, f) => s + f.gzip, 0);
 console.log(`initial bundle: ${kb(raw)} raw, ${kb(gzip)} gzip (${initialSizes.length} files)`);
-for (const f of initialSizes.sort((a, b) => b.raw - a.raw)) console.log(`  ${f.file.padEnd(34)} ${kb(f.raw).padStart(10)} ${kb(f.gzip).padStart(10)}`);
+for (const f of initialSizes.sort((a, b) => b.raw - a.raw))
+  console.log(`  ${f.file.padEnd(34)} ${kb(f.raw).padStart(10)} ${kb(f.gzip).padStart(10)}`);
 
 const lazy = readdirSync(dir)
   .filter((f) => f.endsWith('.js') && !initial.has(f) && statSync(join(dir, f)).isFile())
   .map(sizeOf)
   .sort((a, b) => b.raw - a.raw);
 console.log(`lazy chunks: ${lazy.length}, largest:`);
-for (const f of lazy.slice(0, 8)) console.log(`  ${f.file.padEnd(34)} ${kb(f.raw).padStart(10)} ${kb(f.gzip).padStart(10)}`);
+for (const f of lazy.slice(0, 8))
+  console.log(`  ${f.file.padEnd(34)} ${kb(f.raw).padStart(10)} ${kb(f.gzip).padStart(10)}`);

@@ -79,7 +79,11 @@ test.describe('route table', () => {
     });
     await page.waitForTimeout(300);
     expect(await activePage(page).evaluate((el) => el.tagName.toLowerCase())).toBe('app-calendar');
-    consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !/NG04002|Cannot match any routes/.test(e)));
+    consoleErrors.splice(
+      0,
+      consoleErrors.length,
+      ...consoleErrors.filter((e) => !/NG04002|Cannot match any routes/.test(e)),
+    );
   });
 });
 
@@ -90,7 +94,9 @@ test('the app starts without console errors', async ({ page }) => {
 });
 
 test('a database value written in one page load is read after a reload', async ({ page }) => {
-  type Hooks = { __zanvero: { db: { set(k: string, v: string): Promise<unknown>; get(k: string): { subscribe(o: object): void } } } };
+  type Hooks = {
+    __zanvero: { db: { set(k: string, v: string): Promise<unknown>; get(k: string): { subscribe(o: object): void } } };
+  };
   await page.goto('/');
   await page.waitForFunction(() => !!(window as unknown as Partial<Hooks>).__zanvero);
   await page.evaluate(() => (window as unknown as Hooks).__zanvero.db.set('e2e-probe', 'Wert 1 – ä'));

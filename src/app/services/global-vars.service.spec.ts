@@ -42,22 +42,29 @@ describe('GlobalVars', () => {
     const params = req.request.params;
     expect(params.keys().sort()).toEqual(['adCount', 'imgSize', 'objectId', 'options', 'platform', 'sumCount', 'uuid']);
     expect(params.get('imgSize')).toBe('[129,71]');
-    expect(params.get('options')).toBe('{"version":"5.2.0","isCoin":0,"isTablet":false,"bannerVersion":"1","ifa":null}');
+    expect(params.get('options')).toBe(
+      '{"version":"5.2.0","isCoin":0,"isTablet":false,"bannerVersion":"1","ifa":null}',
+    );
     req.flush({ status: 1, result: [] });
     await expect(answer).resolves.toEqual({ status: 1, result: [] });
   });
 
-  it.each([[''], [null], [false], [{ status: false }]])('checkVersion hands the answer %j on unchanged', async (body) => {
-    const answer = vars.checkVersion('5.2.0');
-    const req = http.expectOne((r) => r.url.endsWith('/checkVersion'));
-    expect(req.request.params.get('version')).toBe('5.2.0');
-    req.flush(body);
-    await expect(answer).resolves.toEqual(body);
-  });
+  it.each([[''], [null], [false], [{ status: false }]])(
+    'checkVersion hands the answer %j on unchanged',
+    async (body) => {
+      const answer = vars.checkVersion('5.2.0');
+      const req = http.expectOne((r) => r.url.endsWith('/checkVersion'));
+      expect(req.request.params.get('version')).toBe('5.2.0');
+      req.flush(body);
+      await expect(answer).resolves.toEqual(body);
+    },
+  );
 
   it('a failed transport reaches the caller as a rejection', async () => {
     const answer = vars.getStaticContent('impressum');
-    http.expectOne((r) => r.url.endsWith('/getStaticContent')).flush('down', { status: 502, statusText: 'Bad Gateway' });
+    http
+      .expectOne((r) => r.url.endsWith('/getStaticContent'))
+      .flush('down', { status: 502, statusText: 'Bad Gateway' });
     await expect(answer).rejects.toBeTruthy();
   });
 });

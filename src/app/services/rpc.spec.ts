@@ -21,7 +21,11 @@ describe('remote-method conventions', () => {
 
   it.each([
     ['array stays as it is', [3, 1, 2], [3, 1, 2]],
-    ['whole-number keys ascending, then the others in order', JSON.parse('{"b":"B","10":"ten","2":"two","a":"A","-1":"minus"}'), ['minus', 'two', 'ten', 'B', 'A']],
+    [
+      'whole-number keys ascending, then the others in order',
+      JSON.parse('{"b":"B","10":"ten","2":"two","a":"A","-1":"minus"}'),
+      ['minus', 'two', 'ten', 'B', 'A'],
+    ],
     ['null', null, []],
     ['a text', 'abc', []],
   ])('list normalisation: %s', (_name, value, list) => {
