@@ -52,7 +52,7 @@ test.describe('route table', () => {
     });
   }
 
-  test('"/pushmessages/list" is its own entry and "/createthread" is not the community page', async ({ page }) => {
+  test('"/createthread" shares the element of the community page but is its own page', async ({ page }) => {
     await page.goto('/createthread');
     await expect(activePage(page).locator('ion-title')).toHaveText('Neuer Thread');
     await page.goto('/community');
