@@ -12,6 +12,10 @@ export class Standin {
     await this.page.request.post('/__standin/fault', { data: spec });
   }
 
+  async clearCalls(): Promise<void> {
+    await this.page.request.post('/__standin/calls/clear');
+  }
+
   async calls(method: string): Promise<Array<{ verb: string; query: Record<string, string>; body: unknown }>> {
     const answer = await this.page.request.get(`/__standin/calls?method=${encodeURIComponent(method)}`);
     const json = await answer.json();
