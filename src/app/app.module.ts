@@ -14,8 +14,10 @@ import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
+import { PushsettingsmodalPage } from './components/pushsettingsmodal/pushsettingsmodal.page';
 import { providePlatformAdapters } from './platform/platform.providers';
 import { AnalyticsErrorHandler } from './services/analytics-error-handler';
+import { PUSH_SETTINGS_MODAL } from './services/view-service.tokens';
 import { SharedUiModule } from './shared-ui.module';
 import { provideTestHooks } from './test-hooks';
 
@@ -31,6 +33,7 @@ registerLocaleData(localeDe, 'de-DE');
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: LOCALE_ID, useValue: 'de-DE' },
     { provide: ErrorHandler, useClass: AnalyticsErrorHandler },
+    { provide: PUSH_SETTINGS_MODAL, useValue: PushsettingsmodalPage },
     provideHttpClient(withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' })),
     providePlatformAdapters(),
     provideTestHooks(),

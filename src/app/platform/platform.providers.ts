@@ -5,6 +5,7 @@ import { BrowserCredentialStore } from './browser-credential-store';
 import { BrowserDeviceInfo } from './browser-device-info';
 import { CredentialStore } from './credential-store';
 import { DeviceInfo } from './device-info';
+import { BrowserExternalBrowser, ExternalBrowser, NativeExternalBrowser } from './external-browser';
 import {
   BrowserFirebaseAnalyticsTracker,
   FirebaseAnalyticsTracker,
@@ -20,6 +21,7 @@ import { NativeDeviceInfo } from './native-device-info';
 import { NativeSqliteAdapter } from './native-sqlite-adapter';
 import { SqlJsAdapter } from './sqljs-adapter';
 import { SqliteAdapter } from './sqlite';
+import { BrowserSystemSettings, NativeSystemSettings, SystemSettings } from './system-settings';
 
 /** Chooses each adapter's native or browser implementation once, at start. */
 export function providePlatformAdapters(native = Capacitor.isNativePlatform()): Provider[] {
@@ -35,5 +37,7 @@ export function providePlatformAdapters(native = Capacitor.isNativePlatform()): 
       provide: FirebaseAnalyticsTracker,
       useClass: native ? NativeFirebaseAnalyticsTracker : BrowserFirebaseAnalyticsTracker,
     },
+    { provide: ExternalBrowser, useClass: native ? NativeExternalBrowser : BrowserExternalBrowser },
+    { provide: SystemSettings, useClass: native ? NativeSystemSettings : BrowserSystemSettings },
   ];
 }

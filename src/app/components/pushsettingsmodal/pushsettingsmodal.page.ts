@@ -1,0 +1,40 @@
+import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar, ModalController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+
+/** The push explanation modal, opened full screen by the view service. */
+@Component({
+  selector: 'app-pushsettingsmodal',
+  standalone: true,
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="end">
+          <ion-button class="close-modal" aria-label="Schließen" (click)="closeModal()">
+            <ion-icon slot="icon-only" name="close"></ion-icon>
+          </ion-button>
+        </ion-buttons>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content></ion-content>
+  `,
+})
+export class PushsettingsmodalPage {
+  /** Modal parameters: "android" or "ios", and "explanation" or "advantages". */
+  readonly platform = input<string>('ios');
+  readonly type = input<string>('');
+
+  private readonly modalCtrl = inject(ModalController);
+
+  constructor() {
+    addIcons({ close });
+  }
+
+  closeModal(): void {
+    // a modal that is already closing cannot be dismissed twice; nothing to do then
+    this.modalCtrl.dismiss().catch(() => undefined);
+  }
+}

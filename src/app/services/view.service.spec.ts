@@ -1,0 +1,328 @@
+import { provideHttpClient } from '@angular/common/http';
+import { Component, ErrorHandler } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import {
+  ActionSheetController,
+  AlertController,
+  ModalController,
+  NavController,
+  provideIonicAngular,
+} from '@ionic/angular';
+
+import { FakeDeviceInfo, FakeDeviceOptions } from '../../testing/fake-device-info';
+import { FakeSystemSettings } from '../../testing/fake-system-settings';
+import { DeviceInfo } from '../platform/device-info';
+import { SystemSettings } from '../platform/system-settings';
+import { GlobalVars } from './global-vars.service';
+import { TrackingProxy } from './tracking-proxy';
+import { PUSH_SETTINGS_MODAL, RATE_APP_DIALOG, RateAppDialog } from './view-service.tokens';
+import { DialogButton, FONT_SIZE_KEY, ViewService } from './view.service';
+
+@Component({ selector: 'test-modal', template: '' })
+class TestModal {}
+
+/** A promise whose settling the test decides. */
+function deferred<T = void>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+/** Overlay controller stub: records each `create` and the order of presents and pops. */
+class OverlayStub {
+  readonly created: Record<string, unknown>[] = [];
+  presented = 0;
+  /** When set, `present` waits for it. */
+  presentGate?: Promise<void>;
+
+  constructor(private readonly log: string[]) {}
+
+  create(options: Record<string, unknown>) {
+    this.created.push(options);
+    return Promise.resolve({
+      present: async () => {
+        this.log.push('present called');
+        await this.presentGate;
+        this.presented++;
+        this.log.push('presented');
+      },
+    });
+  }
+}
+
+interface Setup {
+  device?: FakeDeviceOptions;
+  vars?: Record<string, unknown>;
+  rateApp?: RateAppDialog;
+  failVersion?: boolean;
+}
+
+function setUp(options: Setup = {}) {
+  const log: string[] = [];
+  const alerts = new OverlayStub(log);
+  const modals = new OverlayStub(log);
+  const sheets = new OverlayStub(log);
+  const nav = { pop: vi.fn(async () => void log.push('pop')) };
+  const settings = new FakeSystemSettings();
+  const device = new FakeDeviceInfo(options.device);
+  if (options.failVersion) device.getAppVersion = () => Promise.reject(new Error('no version'));
+  const errors: unknown[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      { provide: DeviceInfo, useValue: device },
+      { provide: SystemSettings, useValue: settings },
+      { provide: AlertController, useValue: alerts },
+      { provide: ModalController, useValue: modals },
+      { provide: ActionSheetController, useValue: sheets },
+      { provide: NavController, useValue: nav },
+      { provide: TrackingProxy, useValue: {} },
+      { provide: PUSH_SETTINGS_MODAL, useValue: TestModal },
+      { provide: ErrorHandler, useValue: { handleError: (e: unknown) => errors.push(e) } },
+      ...(options.rateApp ? [{ provide: RATE_APP_DIALOG, useValue: options.rateApp }] : []),
+    ],
+  });
+  const vars = TestBed.inject(GlobalVars);
+  for (const [name, value] of Object.entries(options.vars ?? {})) vars.set(name, value);
+  return { view: TestBed.inject(ViewService), vars, log, alerts, modals, sheets, nav, settings, errors };
+}
+
+describe('ViewService', () => {
+  beforeEach(() => localStorage.clear());
+  afterEach(() => {
+    vi.useRealTimers();
+    document.body.innerHTML = '';
+  });
+
+  describe('view mode', () => {
+    it.each([
+      [undefined, true, true, 1],
+      [false, true, true, 1],
+      [true, false, false, 1],
+      [true, false, true, 2],
+      [true, true, false, 2],
+      [true, true, true, 3],
+      [1, true, true, 3],
+      [true, undefined, undefined, 1],
+    ])('differentViews %s, tablet %s, landscape %s gives %i', (differentViews, isTablet, isLandscape, mode) => {
+      const { view } = setUp({ vars: { isTablet, isLandscape } });
+      expect(view.setViewMode(differentViews)).toBe(mode);
+      expect(view.getViewMode()).toBe(mode);
+    });
+
+    it('is one app-wide value: a call without argument overwrites a 3 with 1, reading the flags at each call', () => {
+      const { view, vars } = setUp({ vars: { isTablet: true, isLandscape: true } });
+      expect(view.getViewMode()).toBe(1);
+      expect(view.setViewMode(true)).toBe(3);
+      expect(view.setViewMode()).toBe(1);
+      expect(view.getViewMode()).toBe(1);
+      vars.set('isLandscape', false);
+      expect(view.setViewMode(true)).toBe(2);
+      expect(view.getViewMode()).toBe(2);
+    });
+  });
+
+  describe('font size', () => {
+    it.each([
+      ['140', '80'],
+      ['80', '100'],
+      ['100', '120'],
+      ['120', '140'],
+      [null, '120'],
+      ['', '120'],
+      ['90', '100'],
+      ['130', '140'],
+      ['200', '80'],
+      ['groß', '120'],
+    ])('stored %s steps to %s and stores it', (stored, next) => {
+      if (stored !== null) localStorage.setItem(FONT_SIZE_KEY, stored);
+      const { view } = setUp();
+      expect(view.changeFontSize()).toBe(next);
+      expect(localStorage.getItem(FONT_SIZE_KEY)).toBe(next);
+      expect(view.getFontSize()).toBe(next);
+    });
+
+    it('reads "100" on a fresh installation and cycles 120, 140, 80, 100 from there', () => {
+      const { view } = setUp();
+      expect(view.getFontSize()).toBe('100');
+      expect([1, 2, 3, 4].map(() => view.changeFontSize())).toEqual(['120', '140', '80', '100']);
+    });
+  });
+
+  describe('showError', () => {
+    it('without header and buttons shows "Fehler" with one "OK" and stays on the page', async () => {
+      const { view, alerts, nav } = setUp();
+      await view.showError('Die Seite konnte nicht geladen werden.');
+      expect(alerts.created).toEqual([
+        { header: 'Fehler', message: 'Die Seite konnte nicht geladen werden.', buttons: ['OK'] },
+      ]);
+      expect(alerts.presented).toBe(1);
+      expect(nav.pop).not.toHaveBeenCalled();
+    });
+
+    it('passes a given header and buttons on; an empty button list still gets "OK"', async () => {
+      const { view, alerts } = setUp();
+      const handler = vi.fn();
+      const buttons: DialogButton[] = [
+        { text: 'Abbrechen', role: 'cancel' },
+        { text: 'Zum Login', handler },
+      ];
+      await view.showError('Bitte einloggen', false, 'News-Alert', buttons);
+      await view.showError('Leer', false, '', []);
+      expect(alerts.created[0]).toEqual({ header: 'News-Alert', message: 'Bitte einloggen', buttons });
+      expect(alerts.created[1]).toEqual({ header: '', message: 'Leer', buttons: ['OK'] });
+    });
+
+    it('with popPage goes back one page only after the alert is presented, and settles after that', async () => {
+      const { view, alerts, nav, log } = setUp();
+      const gate = deferred();
+      alerts.presentGate = gate.promise;
+      let settled = false;
+      const done = view.showError('Fehlgeschlagen', true).then(() => (settled = true));
+      await vi.waitFor(() => expect(log).toContain('present called'));
+      await Promise.resolve();
+      expect(nav.pop).not.toHaveBeenCalled();
+      expect(settled).toBe(false);
+      gate.resolve();
+      await done;
+      expect(log).toEqual(['present called', 'presented', 'pop']);
+      expect(nav.pop).toHaveBeenCalledTimes(1);
+    });
+
+    it('hands a markup message over as the same plain text', async () => {
+      const { view, alerts } = setUp();
+      const message = '<img src=x onerror=alert(1)>';
+      await view.showError(message);
+      expect(alerts.created[0]['message']).toBe(message);
+      expect(typeof alerts.created[0]['message']).toBe('string');
+    });
+
+    it('the toolkit with HTML templates off (as the app leaves them) shows such a message literally', async () => {
+      TestBed.configureTestingModule({ providers: [provideIonicAngular()] });
+      const message = '<img src=x onerror=alert(1)><b>fett</b>';
+      const alert = await TestBed.inject(AlertController).create({ header: 'Fehler', message, buttons: ['OK'] });
+      const shown = alert.querySelector('.alert-message');
+      expect(shown?.textContent).toBe(message);
+      expect(alert.querySelector('img, b')).toBeNull();
+      alert.remove();
+    });
+  });
+
+  it('showActionSheet presents the header with its buttons, or one "OK"', async () => {
+    const { view, sheets } = setUp();
+    await view.showActionSheet('Wählen Sie ihr Portfolio', ['Depot A', { text: 'Schließen', role: 'cancel' }]);
+    await view.showActionSheet('Leer');
+    expect(sheets.created).toEqual([
+      { header: 'Wählen Sie ihr Portfolio', buttons: [{ text: 'Depot A' }, { text: 'Schließen', role: 'cancel' }] },
+      { header: 'Leer', buttons: [{ text: 'OK' }] },
+    ]);
+    expect(sheets.presented).toBe(2);
+  });
+
+  it('resetFabIcon hides the fixed buttons and clears scroll offsets after 1000 ms, shows them 500 ms later', () => {
+    vi.useFakeTimers();
+    document.body.innerHTML = `
+      <div class="fabBottomFixed" right style="display: block"></div>
+      <div class="fabBottomFixed" right></div>
+      <div class="scroll-content" style="transform: translateY(60px); transition-duration: 200ms; color: red"></div>`;
+    const fabs = Array.from(document.querySelectorAll<HTMLElement>('.fabBottomFixed'));
+    const scroll = document.querySelector<HTMLElement>('.scroll-content')!;
+    const { view } = setUp();
+    view.resetFabIcon();
+
+    vi.advanceTimersByTime(999);
+    expect(fabs.every((f) => f.hasAttribute('right') && f.style.display !== 'none')).toBe(true);
+    expect(scroll.style.transform).toBe('translateY(60px)');
+
+    vi.advanceTimersByTime(1);
+    expect(fabs.every((f) => !f.hasAttribute('right') && f.style.display === 'none')).toBe(true);
+    expect(scroll.style.transform).toBe('');
+    expect(scroll.style.transitionDuration).toBe('');
+    expect(scroll.style.color).toBe('red');
+
+    vi.advanceTimersByTime(499);
+    expect(fabs.every((f) => f.style.display === 'none')).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(fabs.every((f) => f.getAttribute('right') === '' && f.style.display === 'block')).toBe(true);
+  });
+
+  it.each([
+    ['trash', ['archive', 'undoarchive', 'trash']],
+    ['inboxarchiv', ['undoarchive', 'trash', 'read', 'unread']],
+    ['outboxarchiv', ['undoarchive', 'trash', 'read', 'unread']],
+    ['inbox', ['archive', 'trash', 'read', 'unread']],
+    ['outbox', ['archive', 'trash', 'read', 'unread']],
+  ])('getPossibleIcons("%s")', (folder, icons) => {
+    expect(setUp().view.getPossibleIcons(folder)).toEqual(icons);
+  });
+
+  describe('push settings', () => {
+    it('on Android, installed or not, opens the explanation modal full screen and never the settings', async () => {
+      const { view, modals, settings } = setUp({ device: { native: true, platforms: ['android'] } });
+      await view.openSystemPushSettings();
+      expect(settings.opened).toBe(0);
+      expect(modals.created).toEqual([
+        {
+          component: TestModal,
+          cssClass: 'full-screen-modal',
+          componentProps: { platform: 'android', type: 'explanation' },
+        },
+      ]);
+      expect(modals.presented).toBe(1);
+    });
+
+    it('in the installed iOS app opens the system settings, a failure changing nothing', async () => {
+      const { view, modals, settings } = setUp({ device: { native: true, platforms: ['ios'] } });
+      await view.openSystemPushSettings();
+      settings.fail = true;
+      await expect(view.openSystemPushSettings()).resolves.toBeUndefined();
+      expect(settings.opened).toBe(2);
+      expect(modals.created).toEqual([]);
+    });
+
+    it('on iOS outside the installed app opens the modal with the platform "ios"', async () => {
+      const { view, modals, settings } = setUp({ device: { native: false, platforms: ['ios'] } });
+      await view.openSystemPushSettings();
+      await view.openFullScreenModal('advantages');
+      expect(settings.opened).toBe(0);
+      expect(modals.created.map((m) => m['componentProps'])).toEqual([
+        { platform: 'ios', type: 'explanation' },
+        { platform: 'ios', type: 'advantages' },
+      ]);
+    });
+  });
+
+  describe('callRateApp', () => {
+    it('opens the rate dialog and delivers true before the user chooses', async () => {
+      const rateApp = { showRateApp: vi.fn() };
+      const { view } = setUp({ rateApp });
+      await expect(view.callRateApp()).resolves.toBe(true);
+      expect(rateApp.showRateApp).toHaveBeenCalledTimes(1);
+    });
+
+    it('delivers true without a rate dialog, and when the dialog fails (the failure is reported)', async () => {
+      await expect(setUp().view.callRateApp()).resolves.toBe(true);
+      TestBed.resetTestingModule();
+      const failure = new Error('dialog broken');
+      const { view, errors } = setUp({
+        rateApp: {
+          showRateApp: () => {
+            throw failure;
+          },
+        },
+      });
+      await expect(view.callRateApp()).resolves.toBe(true);
+      expect(errors).toEqual([failure]);
+    });
+  });
+
+  it('reads the version once; a failed read leaves it none', async () => {
+    const { view } = setUp({ device: { appVersion: '5.2.0' } });
+    await vi.waitFor(() => expect(view.version).toBe('5.2.0'));
+    TestBed.resetTestingModule();
+    const failed = setUp({ failVersion: true }).view;
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(failed.version).toBeUndefined();
+  });
+});

@@ -1,0 +1,219 @@
+import { DOCUMENT, ErrorHandler, Injectable, inject } from '@angular/core';
+import { ActionSheetController, AlertController, ModalController, NavController } from '@ionic/angular';
+
+import { DeviceInfo } from '../platform/device-info';
+import { SystemSettings } from '../platform/system-settings';
+import { GlobalVars } from './global-vars.service';
+import { TrackingProxy } from './tracking-proxy';
+import { PUSH_SETTINGS_MODAL, RATE_APP_DIALOG } from './view-service.tokens';
+
+/** 1: phone in portrait or a single layout; 2: phone in landscape or tablet in portrait; 3: split view. */
+export type ViewMode = 1 | 2 | 3;
+
+/** A button of an alert or action sheet: a label, or a label with a role and an action. */
+export type DialogButton =
+  | string
+  | {
+      text: string;
+      /** "cancel" for the button that only closes. */
+      role?: string;
+      handler?: (value?: any) => boolean | void | Promise<boolean | void>;
+    };
+
+/** The variants of the push explanation modal. */
+export type PushModalType = 'explanation' | 'advantages';
+
+/** Local-storage key of the article text size in percent. */
+export const FONT_SIZE_KEY = 'fontSize';
+const DEFAULT_FONT_SIZE = '100';
+
+const FAB_HIDE_DELAY_MS = 1000;
+const FAB_SHOW_DELAY_MS = 500;
+
+/**
+ * Layout mode, alerts, action sheets, the push explanation modal and system settings, the article
+ * font size, floating-button reset, mail folder actions, the rate dialog and tracking
+ * (role `viewService`).
+ */
+@Injectable({ providedIn: 'root' })
+export class ViewService {
+  private readonly globalVars = inject(GlobalVars);
+  private readonly device = inject(DeviceInfo);
+  private readonly systemSettings = inject(SystemSettings);
+  private readonly modalCtrl = inject(ModalController);
+  private readonly navCtrl = inject(NavController);
+  private readonly actionSheetCtrl = inject(ActionSheetController);
+  private readonly pushSettingsModal = inject(PUSH_SETTINGS_MODAL);
+  private readonly errorHandler = inject(ErrorHandler);
+  private readonly document = inject(DOCUMENT);
+
+  readonly tracking = inject(TrackingProxy);
+  /** Exposed for pages that build their own alerts (with input fields). */
+  readonly alertCtrl = inject(AlertController);
+  /** The rate dialog; absent until one is provided. */
+  readonly rateApp = inject(RATE_APP_DIALOG, { optional: true });
+
+  /** The mode computed by the last `setViewMode`, by whichever caller. */
+  viewMode: ViewMode = 1;
+  /** The app's version number; stays none when it cannot be read. */
+  version?: string;
+
+  constructor() {
+    try {
+      this.device.getAppVersion().then(
+        (version) => (this.version = version),
+        () => undefined,
+      );
+    } catch {
+      // no version number: recommendation requests go without one
+    }
+  }
+
+  /**
+   * Computes the view mode from the device flags, keeps it for the whole app and returns it.
+   * A caller without layouts for several modes gets 1, and that 1 is kept as well.
+   */
+  setViewMode(differentViews?: boolean | number): ViewMode {
+    let mode: ViewMode = 1;
+    if (differentViews) {
+      const tablet = this.globalVars.get('isTablet') === true;
+      const landscape = this.globalVars.get('isLandscape') === true;
+      mode = tablet && landscape ? 3 : tablet || landscape ? 2 : 1;
+    }
+    this.viewMode = mode;
+    return mode;
+  }
+
+  getViewMode(): ViewMode {
+    return this.viewMode;
+  }
+
+  /** The stored article text size; "100" when none is stored. */
+  getFontSize(): string {
+    return readStorage(FONT_SIZE_KEY) || DEFAULT_FONT_SIZE;
+  }
+
+  /** Moves the text size one step on: 80 → 100 → 120 → 140 → 80; none or unreadable → 120. */
+  changeFontSize(): string {
+    const current = parseInt(readStorage(FONT_SIZE_KEY) ?? '', 10);
+    let next: string;
+    if (current < 100) next = '100';
+    else if (Number.isNaN(current) || current < 120) next = '120';
+    else if (current < 140) next = '140';
+    else next = '80';
+    try {
+      localStorage.setItem(FONT_SIZE_KEY, next);
+    } catch {
+      // storage refused: the size stays as it was
+    }
+    return this.getFontSize();
+  }
+
+  /** Re-places the fixed floating buttons and clears the scroll offsets a pull-to-refresh left. */
+  resetFabIcon(): void {
+    setTimeout(() => {
+      const fabs = Array.from(this.document.querySelectorAll<HTMLElement>('.fabBottomFixed'));
+      for (const fab of fabs) {
+        fab.style.display = 'none';
+        fab.removeAttribute('right');
+      }
+      for (const scroll of Array.from(this.document.querySelectorAll<HTMLElement>('.scroll-content'))) {
+        scroll.style.removeProperty('transform');
+        scroll.style.removeProperty('transition-duration');
+      }
+      setTimeout(() => {
+        for (const fab of fabs) {
+          fab.setAttribute('right', '');
+          fab.style.display = 'block';
+        }
+      }, FAB_SHOW_DELAY_MS);
+    }, FAB_HIDE_DELAY_MS);
+  }
+
+  /** The mail actions a folder offers. */
+  getPossibleIcons(folder: string): string[] {
+    if (folder === 'trash') return ['archive', 'undoarchive', 'trash'];
+    if (folder === 'inboxarchiv' || folder === 'outboxarchiv') return ['undoarchive', 'trash', 'read', 'unread'];
+    return ['archive', 'trash', 'read', 'unread'];
+  }
+
+  /**
+   * The installed iOS app opens its page in the system settings; everywhere else the modal
+   * explains how to allow notifications.
+   */
+  async openSystemPushSettings(): Promise<void> {
+    if (this.device.isNative() && this.device.is('ios')) {
+      try {
+        await this.systemSettings.openAppSettings();
+      } catch {
+        // whether the settings page opened changes nothing here
+      }
+      return;
+    }
+    await this.openFullScreenModal('explanation');
+  }
+
+  /** Shows the push explanation modal full screen; settles once it is shown. */
+  async openFullScreenModal(type: PushModalType): Promise<void> {
+    const modal = await this.modalCtrl.create({
+      component: this.pushSettingsModal,
+      cssClass: 'full-screen-modal',
+      componentProps: { platform: this.device.is('android') ? 'android' : 'ios', type },
+    });
+    await modal.present();
+  }
+
+  /**
+   * Shows an alert. The message is shown as text, never read as markup: it may come from the
+   * server. With `popPage` the page goes back one step once the alert is shown; the alert stays
+   * over the page below.
+   */
+  async showError(message?: string, popPage = false, header?: string, buttons?: DialogButton[]): Promise<void> {
+    const alert = await this.alertCtrl.create({
+      header: header ?? 'Fehler',
+      message: asText(message),
+      buttons: orDefault(buttons),
+    });
+    await alert.present();
+    if (popPage) await this.navCtrl.pop();
+  }
+
+  /** Shows an action sheet; settles once it is shown. */
+  async showActionSheet(header: string, buttons?: DialogButton[]): Promise<void> {
+    const sheet = await this.actionSheetCtrl.create({
+      header,
+      buttons: orDefault(buttons).map((b) => (typeof b === 'string' ? { text: b } : b)),
+    });
+    await sheet.present();
+  }
+
+  /** Opens the rate dialog and answers true at once, without waiting for the user's choice. */
+  callRateApp(): Promise<true> {
+    try {
+      this.rateApp?.showRateApp();
+    } catch (error) {
+      // the prompt's own failure is reported; the caller still goes on
+      this.errorHandler.handleError(error);
+    }
+    return Promise.resolve(true);
+  }
+}
+
+/** The buttons given, or one "OK"; an alert without buttons could not be closed. */
+function orDefault(buttons: DialogButton[] | undefined): DialogButton[] {
+  return buttons && buttons.length > 0 ? buttons : ['OK'];
+}
+
+/** Plain text for the alert; the toolkit renders text as text while its HTML templates are off. */
+function asText(message: unknown): string | undefined {
+  if (message === undefined || message === null) return undefined;
+  return typeof message === 'string' ? message : String(message);
+}
+
+function readStorage(key: string): string | null {
+  try {
+    return localStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,12 @@
+import { SystemSettings } from '../app/platform/system-settings';
+
+/** Counts how often the app's settings page was opened; can be made to fail. */
+export class FakeSystemSettings extends SystemSettings {
+  opened = 0;
+  fail = false;
+
+  openAppSettings(): Promise<void> {
+    this.opened++;
+    return this.fail ? Promise.reject(new Error('settings not opened')) : Promise.resolve();
+  }
+}
