@@ -6,5 +6,4 @@ export const environment = {
   webHost: '',
   streamingHost: '',
   analyticsPropertyId: '',
-  exposeTestHooks: true,
 };

@@ -12,6 +12,4 @@ export const environment = {
   streamingHost: '',
   /** Google Analytics property of the phone app; a release build supplies it. */
   analyticsPropertyId: '',
-  /** Development builds expose the recording fakes for end-to-end tests; never a release. */
-  exposeTestHooks: false,
 };

@@ -1,0 +1,55 @@
+import {
+  EnvironmentProviders,
+  Injectable,
+  Injector,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+} from '@angular/core';
+
+import { AnalyticsService, ExceptionRecord } from './services/analytics.service';
+import { AuthService } from './services/auth.service';
+import { DatabaseService } from './services/database.service';
+import { EventBus } from './services/event-bus.service';
+import { GlobalVars } from './services/global-vars.service';
+
+/**
+ * Development and end-to-end builds only (swapped in for test-hooks.ts by angular.json): lets the
+ * test driver reach the services as `window.__zanvero`, for what the screens do not show.
+ */
+/** Records what reaches `trackException` (a browser reports nothing, so tests read it here). */
+@Injectable()
+export class RecordingAnalyticsService extends AnalyticsService {
+  readonly exceptions: ExceptionRecord[] = [];
+
+  override trackException(error: unknown): void {
+    this.exceptions.push(this.parse(error));
+    super.trackException(error);
+  }
+}
+
+export function provideTestHooks(): EnvironmentProviders[] {
+  return [
+    makeEnvironmentProviders([{ provide: AnalyticsService, useClass: RecordingAnalyticsService }]),
+    provideAppInitializer(() => {
+      const injector = inject(Injector);
+      (window as unknown as { __zanvero: unknown }).__zanvero = {
+        get db() {
+          return injector.get(DatabaseService);
+        },
+        get auth() {
+          return injector.get(AuthService);
+        },
+        get bus() {
+          return injector.get(EventBus);
+        },
+        get globalVars() {
+          return injector.get(GlobalVars);
+        },
+        get exceptions() {
+          return (injector.get(AnalyticsService) as RecordingAnalyticsService).exceptions;
+        },
+      };
+    }),
+  ];
+}
