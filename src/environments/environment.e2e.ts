@@ -6,4 +6,7 @@ export const environment = {
   webHost: '',
   streamingHost: '',
   analyticsPropertyId: '',
+  adUnits: { bannerFooter: '', bannerFooterTablet: '', interstitial: '' },
+  storeIds: { ios: '', android: '' },
+  feedbackMail: '',
 };

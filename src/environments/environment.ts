@@ -12,4 +12,10 @@ export const environment = {
   streamingHost: '',
   /** Google Analytics property of the phone app; a release build supplies it. */
   analyticsPropertyId: '',
+  /** AdMob ad units of the banners and the interstitial; a release build supplies them. */
+  adUnits: { bannerFooter: '', bannerFooterTablet: '', interstitial: '' },
+  /** The app in the stores: the App Store id and the Android package name; a release build supplies them. */
+  storeIds: { ios: '', android: '' },
+  /** Recipient of the feedback mail; a release build supplies it. */
+  feedbackMail: '',
 };
