@@ -1,0 +1,103 @@
+/** The 21 streamed quote fields, in subscription order. */
+export const QUOTE_FIELDS = [
+  'ask',
+  'askTime',
+  'askHighTime',
+  'askLowTime',
+  'bid',
+  'bidTime',
+  'bidHighTime',
+  'bidLowTime',
+  'trade',
+  'tradeTime',
+  'tradeHighTime',
+  'tradeLowTime',
+  'categoryId',
+  'tradePerf1d',
+  'bidPerf1d',
+  'askPerf1d',
+  'tradePerf1dRel',
+  'bidPerf1dRel',
+  'askPerf1dRel',
+  'tradeCumulativeTurnover',
+  'tradeCumulativeSize',
+] as const;
+
+export type QuoteField = (typeof QUOTE_FIELDS)[number];
+
+/** Shown as times, never coloured. */
+export const TIME_FIELDS: readonly string[] = [
+  'tradeTime',
+  'tradeHighTime',
+  'tradeLowTime',
+  'askTime',
+  'askLowTime',
+  'askHighTime',
+  'bidTime',
+  'bidLowTime',
+  'bidHighTime',
+];
+
+/** Coloured by their own sign rather than by the direction of the change. */
+export const PERF_FIELDS: readonly string[] = [
+  'tradePerf1d',
+  'askPerf1d',
+  'bidPerf1d',
+  'tradePerf1dRel',
+  'askPerf1dRel',
+  'bidPerf1dRel',
+];
+
+/** The pseudo field drawn as an arrow; it follows `tradePerf1d`. */
+export const ARROW_FIELD = 'tradeArrow';
+
+/** Cell fields that are not streamed themselves but follow a streamed one. */
+export const DERIVED_FIELDS: Readonly<Record<string, readonly string[]>> = {
+  tradePerf1d: [ARROW_FIELD],
+};
+
+export type QuoteColour = 'positive' | 'negative';
+
+/** Instrument id "@" market id, the name of one instrument at one market on the stream. */
+export type QuoteItemKey = string;
+
+/** A row with neither id. */
+export const NO_ITEM = 'null@null';
+
+/**
+ * True for a key that can go on the stream. Besides "null@null", keys that are missing, lack a
+ * part or hold a blank (the protocol joins the item names with blanks) name no instrument.
+ */
+export function isStreamableKey(key: unknown): key is QuoteItemKey {
+  return typeof key === 'string' && key !== NO_ITEM && key !== 'undefined@undefined' && /^[^\s@]+@[^\s@]+$/.test(key);
+}
+
+/** What the streaming service needs of a quote cell. */
+export interface QuoteCell {
+  readonly item: QuoteItemKey | null | undefined;
+  readonly field: string;
+  /** The shown value; replaced by the service with each streamed change. */
+  value: unknown;
+  readonly isHTML: boolean;
+  readonly noAnimation: boolean;
+  generateHTMLValue(): void;
+  isTimeField(): boolean;
+  isPerfField(): boolean;
+  changeAnimation(colour: QuoteColour): void;
+  /** Redraws this cell alone. */
+  detectChanges(): void;
+}
+
+export function isQuoteCell(value: unknown): value is QuoteCell {
+  const cell = value as Partial<QuoteCell> | null;
+  return (
+    !!cell &&
+    typeof cell === 'object' &&
+    typeof cell.field === 'string' &&
+    typeof cell.changeAnimation === 'function' &&
+    typeof cell.detectChanges === 'function' &&
+    typeof cell.generateHTMLValue === 'function' &&
+    typeof cell.isTimeField === 'function' &&
+    typeof cell.isPerfField === 'function'
+  );
+}
