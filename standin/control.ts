@@ -7,6 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { StandinContext } from './context';
 import { HttpError, isLoopback, readJsonObject, sendError, sendJson } from './http';
 import type { Verb } from './rpc';
+import { handleStreamControl, streamOf } from './streaming/server';
 
 export const CONTROL_PREFIX = '/__standin/';
 
@@ -117,13 +118,16 @@ export async function handleControl(
   ctx: StandinContext,
 ): Promise<void> {
   if (!isLoopback(req.socket.remoteAddress)) return sendError(res, 403, 'loopback only');
-  const route = `${req.method} ${url.pathname.slice(CONTROL_PREFIX.length)}`;
+  const path = url.pathname.slice(CONTROL_PREFIX.length);
+  const route = `${req.method} ${path}`;
   try {
+    if (path === 'stream' || path.startsWith('stream/')) return await handleStreamControl(route, req, res, ctx);
     switch (route) {
       case 'POST reset':
         ctx.state.reset();
         ctx.control.clearFaults();
         ctx.control.clearCalls();
+        streamOf(ctx).reset();
         return sendJson(res, 200, { status: true });
       case 'POST fault': {
         const fault = parseFault(await readJsonObject(req), new Set(ctx.methods.keys()));

@@ -2,13 +2,16 @@
  * `/_plain/…`: the stand-in's own images and pages, so nothing the app shows comes from another
  * host. Images are generated SVG placeholders: `/_plain/img/<name>.svg?w=&h=`; avatars
  * (`avatar-<id>.svg`) carry the member's initial. `/_plain/page/<slug>` is the landing page of
- * sponsored links and outside links of the legal texts.
+ * sponsored links and outside links of the legal texts. `/_plain/charts/legacycharts/appshadowchart`
+ * (query `inst_id`, `market_id`, `hideTime`, `tr`, `timestamp`) is the small price line behind the
+ * instrument grid's tiles.
  */
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { StandinContext } from './context';
 import { sendError } from './http';
 import { findMember } from './methods/auth';
+import { seeded } from './random';
 
 export const PLAIN_PREFIX = '/_plain/';
 
@@ -44,6 +47,27 @@ function placeholderSvg(name: string, width: number, height: number): string {
 </svg>`;
 }
 
+const CHART_ID = /^\d{1,12}$/;
+
+/** A white price line on transparent ground, the same for the same instrument, market and range. */
+function shadowChartSvg(instId: string, marketId: string, range: string): string {
+  const width = 300;
+  const height = 100;
+  const rng = seeded('shadowchart', instId, marketId, range);
+  const values = [0];
+  for (let i = 1; i < 60; i++) values.push(values[i - 1] + (rng.next() + rng.next() - 1) + rng.float(-0.05, 0.08, 3));
+  const min = Math.min(...values);
+  const span = Math.max(...values) - min || 1;
+  const points = values.map(
+    (v, i) =>
+      `${((i / (values.length - 1)) * width).toFixed(1)},${(height - 8 - ((v - min) / span) * (height - 16)).toFixed(1)}`,
+  );
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}" preserveAspectRatio="none">
+<path d="M0,${height} L${points.join(' L')} L${width},${height} Z" fill="#fff" fill-opacity="0.35"/>
+<polyline points="${points.join(' ')}" fill="none" stroke="#fff" stroke-width="2.5" stroke-linejoin="round"/>
+</svg>`;
+}
+
 function landingPage(slug: string): string {
   return `<!DOCTYPE html>
 <html lang="de"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
@@ -56,6 +80,7 @@ export function handlePlain(req: IncomingMessage, res: ServerResponse, url: URL,
   const rest = url.pathname.slice(PLAIN_PREFIX.length);
   let type: string;
   let body: string;
+  let cache = 'no-cache';
 
   const img = /^img\/(.+)\.svg$/.exec(rest);
   const page = /^page\/(.+)$/.exec(rest);
@@ -65,6 +90,14 @@ export function handlePlain(req: IncomingMessage, res: ServerResponse, url: URL,
     body = avatar
       ? avatarSvg(Number(avatar[1]), ctx)
       : placeholderSvg(img[1], dimension(url.searchParams.get('w'), 129), dimension(url.searchParams.get('h'), 71));
+  } else if (rest === 'charts/legacycharts/appshadowchart') {
+    const inst = url.searchParams.get('inst_id') ?? '';
+    const market = url.searchParams.get('market_id') ?? '';
+    if (!CHART_ID.test(inst) || !CHART_ID.test(market)) return sendError(res, 404, 'chart needs inst_id and market_id');
+    type = 'image/svg+xml';
+    body = shadowChartSvg(inst, market, url.searchParams.get('tr') ?? '1d');
+    // the app changes `timestamp` every two minutes to ask for a fresh image
+    cache = 'public, max-age=120';
   } else if (page && NAME.test(page[1])) {
     type = 'text/html; charset=utf-8';
     body = landingPage(page[1]);
@@ -73,6 +106,6 @@ export function handlePlain(req: IncomingMessage, res: ServerResponse, url: URL,
   }
 
   const buf = Buffer.from(body);
-  res.writeHead(200, { 'content-type': type, 'content-length': buf.length, 'cache-control': 'no-cache' });
+  res.writeHead(200, { 'content-type': type, 'content-length': buf.length, 'cache-control': cache });
   res.end(req.method === 'HEAD' ? undefined : buf);
 }

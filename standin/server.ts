@@ -14,6 +14,7 @@ import { PLAIN_PREFIX, handlePlain } from './plain';
 import { RPC_PREFIX, handleRpc } from './rpc';
 import { StandinState } from './state';
 import { StaticFiles } from './static';
+import { STREAM_PATH, closeStream, handleStreamHttp, handleStreamUpgrade } from './streaming/server';
 
 export interface StandinOptions {
   /** 0 picks a free port (tests). */
@@ -35,7 +36,7 @@ export interface RunningStandin {
  * an upgrade to any other path is refused.
  */
 export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer, ctx: StandinContext) => void;
-const UPGRADES = new Map<string, UpgradeHandler>();
+const UPGRADES = new Map<string, UpgradeHandler>([[STREAM_PATH, handleStreamUpgrade]]);
 
 /** Paths that belong to the server, never to the app's own routes. */
 const SERVER_PATHS = ['/_rpc', CONTROL_PREFIX.slice(0, -1), PLAIN_PREFIX.slice(0, -1), '/lightstreamer'];
@@ -63,6 +64,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<RunningSt
     if (path.startsWith(RPC_PREFIX)) work = handleRpc(req, res, url, ctx);
     else if (path.startsWith(CONTROL_PREFIX)) work = handleControl(req, res, url, ctx);
     else if (path.startsWith(PLAIN_PREFIX)) work = handlePlain(req, res, url, ctx);
+    else if (path.startsWith(STREAM_PATH + '/')) work = handleStreamHttp(req, res, url, ctx);
     else if (files && !isServerPath(path)) work = files.handle(req, res, url);
     else work = sendError(res, 404, `nothing at ${path}`);
 
@@ -96,6 +98,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<RunningSt
     port,
     close: () =>
       new Promise<void>((resolve, reject) => {
+        closeStream(ctx);
         server.close((err) => (err ? reject(err) : resolve()));
         server.closeAllConnections();
       }),

@@ -2,6 +2,9 @@
 
 import { registry } from '../rpc';
 import { authMethods } from './auth';
+import { chartMethods } from './charts';
 import { configMethods } from './config';
+import { currencyMethods } from './currency';
+import { instrumentMethods } from './instruments';
 
-export const METHODS = registry(authMethods, configMethods);
+export const METHODS = registry(authMethods, configMethods, instrumentMethods, chartMethods, currencyMethods);
