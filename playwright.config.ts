@@ -33,7 +33,26 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: 'phone', use: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true } }],
+  projects: [
+    {
+      name: 'phone',
+      grepInvert: /@tablet/,
+      use: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true },
+    },
+    {
+      // split views and tablet layouts: only the tests tagged for it, so the suite does not run twice
+      name: 'tablet',
+      grep: /@tablet/,
+      use: {
+        viewport: { width: 1180, height: 820 },
+        userAgent:
+          'Mozilla/5.0 (iPad; CPU OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
+        deviceScaleFactor: 2,
+        hasTouch: true,
+        isMobile: true,
+      },
+    },
+  ],
   webServer: {
     command: `npx tsx standin/main.ts --dist dist/e2e/browser`,
     env: { PORT: String(port) },

@@ -30,11 +30,15 @@ type Fixtures = { standin: Standin; consoleErrors: string[] };
  * (tests that provoke an error on purpose take it out of `consoleErrors`).
  */
 export const test = base.extend<Fixtures>({
-  standin: async ({ page }, use) => {
-    const standin = new Standin(page);
-    await standin.reset();
-    await use(standin);
-  },
+  // automatic: a fault one test injects must not reach the next, which may never ask for the stand-in
+  standin: [
+    async ({ page }, use) => {
+      const standin = new Standin(page);
+      await standin.reset();
+      await use(standin);
+    },
+    { auto: true },
+  ],
   consoleErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];
@@ -54,4 +58,10 @@ export { expect };
 /** The page element Ionic shows now (earlier pages stay in the DOM, hidden). */
 export function activePage(page: Page) {
   return page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+}
+
+/** Waits until the page of this element is the one shown, alone (any page transition has ended). */
+export async function expectShown(page: Page, element: string): Promise<void> {
+  await expect(page.locator(`ion-router-outlet > ${element}.ion-page:not(.ion-page-hidden)`)).toHaveCount(1);
+  await expect(activePage(page)).toHaveCount(1);
 }

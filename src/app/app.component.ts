@@ -1,8 +1,371 @@
-import { Component } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DOCUMENT,
+  ErrorHandler,
+  OnDestroy,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { Router } from '@angular/router';
+import { IonRouterOutlet, MenuController, NavController, Platform } from '@ionic/angular';
 
+import {
+  CONTACT_ICON,
+  FOOT_ELEMENTS,
+  FootElement,
+  LOGIN_TITLE,
+  LOGOUT_TITLE,
+  MENU_TITLE_GUEST,
+  MenuEntry,
+  buildAppPages,
+  registerShellIcons,
+} from './app.menu';
+import {
+  FIRST_OPENING_KEY,
+  RATE_LAYER_SHOW_KEY,
+  avatarAddress,
+  dateStamp,
+  diagonalInches,
+  isTabletDevice,
+  parseNewsDeepLink,
+  ratePromptDue,
+  shouldExitOnBack,
+} from './app.rules';
+import { AppLifecycle } from './platform/app-lifecycle';
+import { DeepLinksAdapter } from './platform/deep-links';
+import { DeviceInfo } from './platform/device-info';
+import { KeyboardAdapter } from './platform/keyboard';
+import { OrientationTypeName, ScreenOrientationAdapter, isPortraitType } from './platform/screen-orientation';
+import { SplashScreenAdapter } from './platform/splash-screen';
+import { StatusBarAdapter } from './platform/status-bar';
+import { SystemSettings } from './platform/system-settings';
+import { AdScheduler } from './services/ad-scheduler.service';
+import { AnalyticsService } from './services/analytics.service';
+import { AuthService, USER_STATUS_CHANGED } from './services/auth.service';
+import { ChartDefaultsService } from './services/chart-defaults.service';
+import { BusHandler, EventBus } from './services/event-bus.service';
+import { GlobalVars } from './services/global-vars.service';
+import { UserSessionRecord } from './services/user-session';
+import { DialogButton, ViewService } from './services/view.service';
+
+/** The splash screen goes after this long even when the platform never reports ready. */
+export const SPLASH_TIMEOUT_MS = 10000;
+/** The web view has its new size this long after an orientation change. */
+export const ORIENTATION_SETTLE_MS = 200;
+
+export const UNSUPPORTED_VERSION_MESSAGE =
+  'Diese Version wird nicht mehr unterstützt! Bitte aktualisieren Sie die App über den AppStore.';
+
+/** CSS pixels of one inch when the measurement gives nothing usable (the CSS inch is 96 px). */
+const DEFAULT_PIXELS_PER_INCH = 96;
+
+/**
+ * The root: measures the device, runs the start-up, owns the hardware back button, the version
+ * check, the rate prompt and the deep link, and draws the side menu and footer around the pages.
+ */
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class AppComponent {}
+export class AppComponent implements OnDestroy {
+  private readonly platform = inject(Platform);
+  private readonly document = inject(DOCUMENT);
+  private readonly router = inject(Router);
+  private readonly navCtrl = inject(NavController);
+  private readonly menuCtrl = inject(MenuController);
+  private readonly errorHandler = inject(ErrorHandler);
+  private readonly events = inject(EventBus);
+  private readonly auth = inject(AuthService);
+  private readonly globalVars = inject(GlobalVars);
+  private readonly view = inject(ViewService);
+  private readonly analytics = inject(AnalyticsService);
+  private readonly ads = inject(AdScheduler);
+  private readonly chartDefaults = inject(ChartDefaultsService);
+  private readonly device = inject(DeviceInfo);
+  private readonly systemSettings = inject(SystemSettings);
+  private readonly statusBar = inject(StatusBarAdapter);
+  private readonly splashScreen = inject(SplashScreenAdapter);
+  private readonly orientation = inject(ScreenOrientationAdapter);
+  private readonly keyboard = inject(KeyboardAdapter);
+  // created with the root, so that a browser's link address is taken before the first navigation
+  private readonly deepLinks = inject(DeepLinksAdapter);
+  private readonly lifecycle = inject(AppLifecycle);
+
+  private readonly outlet = viewChild(IonRouterOutlet);
+
+  readonly tabletClass = signal<'phone' | 'tablet'>('phone');
+  readonly landscapeClass = signal<'isPortrait' | 'isLandscape'>('isPortrait');
+  readonly currentPage = signal('Home');
+  readonly activeFootElement = signal<FootElement | null>(null);
+  readonly hideFooter = signal(false);
+
+  readonly menutitle = signal(MENU_TITLE_GUEST);
+  /** The logged-in user's image address as the server sends it, or "". */
+  readonly avatar = signal('');
+  readonly avatarSrc = computed(() => avatarAddress(this.avatar()));
+  private readonly loginTitle = signal(LOGIN_TITLE);
+  readonly appPages = computed(() => buildAppPages(this.loginTitle()));
+  readonly footElements = FOOT_ELEMENTS;
+  readonly contactIcon = CONTACT_ICON;
+  readonly bannerClass = this.ads.bannerClass;
+
+  /** Measured at start: CSS pixels of one inch and the screen diagonal in inches. */
+  readonly pixelsPerInch: number;
+  readonly diagonal: number;
+
+  private splashTimer?: ReturnType<typeof setTimeout>;
+  private readonly orientationTimers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly teardown: Array<() => void> = [];
+  private started = false;
+
+  constructor() {
+    registerShellIcons();
+
+    this.splashTimer = setTimeout(() => this.hideSplash(), SPLASH_TIMEOUT_MS);
+    this.platform.ready().then(
+      () => this.initializeApp(),
+      (error: unknown) => this.errorHandler.handleError(error),
+    );
+
+    const portrait = isPortraitType(this.orientation.currentType()) || this.platform.isPortrait();
+    this.setLandscape(!portrait);
+
+    this.pixelsPerInch = measurePixelsPerInch(this.document);
+    const screen = this.document.defaultView?.screen;
+    const width = screen?.width ?? 0;
+    const height = screen?.height ?? 0;
+    this.diagonal = diagonalInches(width, height, this.pixelsPerInch);
+
+    const tablet = isTabletDevice(
+      this.device.is('tablet') || this.device.is('ipad'),
+      this.device.is('android'),
+      this.diagonal,
+    );
+    this.globalVars.set('isTablet', tablet);
+    this.tabletClass.set(tablet ? 'tablet' : 'phone');
+
+    this.activeFootElement.set(this.footElements[0]);
+    this.on(USER_STATUS_CHANGED, (user?: UserSessionRecord | null) => this.onUserStatusChanged(user ?? null));
+
+    const type = tablet ? 'Tablet' : 'Phone';
+    const resolution = `W ${width} H ${height}`;
+    const diagonal = `P ${this.pixelsPerInch} D ${this.diagonal}`;
+    void this.view.tracking.trackEvent('Device Type', type, type);
+    void this.view.tracking.trackEvent('Device Resolution', resolution, resolution);
+    void this.view.tracking.trackEvent('Device Diagonale', diagonal, diagonal);
+  }
+
+  /** The start-up once the platform is ready; each step runs even when an earlier one failed. */
+  initializeApp(): void {
+    if (this.started) return;
+    this.started = true;
+    this.step(() => this.analytics.initializeTracker());
+    this.step(() => this.statusBar.setDefaultStyle());
+    this.step(() => this.checkVersion());
+    this.step(() => this.chartDefaults.initialize());
+    this.step(() => this._universalLinksEvents());
+    this.step(() => this._showRate());
+    this.step(() => this._backButton());
+    this.step(() => this._initEvents());
+    this.step(() => this.hideSplash());
+  }
+
+  /** Asks the server whether this version is still supported; a refusal brings an alert that closes the app. */
+  async checkVersion(): Promise<void> {
+    let answer: unknown;
+    try {
+      const version = await this.device.getAppVersion();
+      answer = await this.globalVars.checkVersion(version);
+    } catch {
+      // no version number or no answer: the app goes on as it is
+      return;
+    }
+    if (answer) return;
+    const exit = () => void this.lifecycle.exitApp();
+    const buttons: DialogButton[] = [{ text: 'Beenden', handler: exit }];
+    if (this.device.is('android')) {
+      buttons.push({
+        text: 'Aktualisieren',
+        // the store opens first: a closed app opens nothing
+        handler: () => void this.systemSettings.openStore().then(exit, exit),
+      });
+    }
+    await this.view.showError(UNSUPPORTED_VERSION_MESSAGE, false, 'Zanvero', buttons);
+  }
+
+  /** Article links from outside open the article; every such link is counted. */
+  _universalLinksEvents(): void {
+    this.teardown.push(this.deepLinks.onLink((url) => this.openDeepLink(url)));
+  }
+
+  openDeepLink(url: string): void {
+    const link = parseNewsDeepLink(url);
+    if (!link) return;
+    void this.view.tracking.trackEvent('Action', 'App Indexing', `nachricht | ${link.newsId ?? ''}`);
+    if (link.newsId !== null) void this.navCtrl.navigateForward(`/newsdetail/${link.newsId}`);
+  }
+
+  /** Once, at the first start 30 or more days after the first one. */
+  _showRate(): void {
+    const today = new Date();
+    let firstOpening = readStorage(FIRST_OPENING_KEY);
+    if (!firstOpening) {
+      firstOpening = dateStamp(today);
+      writeStorage(FIRST_OPENING_KEY, firstOpening);
+    }
+    if (!ratePromptDue(firstOpening, today, readStorage(RATE_LAYER_SHOW_KEY))) return;
+    void this.view.callRateApp().then(() => writeStorage(RATE_LAYER_SHOW_KEY, '1'));
+  }
+
+  /** A back press with nothing to go back to closes the app on the start pages. */
+  _backButton(): void {
+    this.teardown.push(
+      this.lifecycle.onBackButton(() => {
+        const canGoBack = this.outlet()?.canGoBack() ?? false;
+        if (shouldExitOnBack(this.router.url, canGoBack)) void this.lifecycle.exitApp();
+      }),
+    );
+  }
+
+  /** Orientation, keyboard and the app-wide topics. */
+  _initEvents(): void {
+    this.teardown.push(this.orientation.onChange((type) => this.onOrientationChange(type)));
+    this.teardown.push(this.keyboard.on('keyboardWillShow', () => this.onKeyboard(true)));
+    this.teardown.push(this.keyboard.on('keyboardWillHide', () => this.onKeyboard(false)));
+
+    this.on('changeFooterHidden', (hidden?: boolean) => {
+      this.hideFooter.set(!!hidden);
+      this.events.publish('showAd', !hidden);
+    });
+    this.events.unsubscribe('showAd');
+    this.on('showAd', (show?: boolean, hasCoin?: boolean, item?: unknown, pageName?: string) =>
+      this.ads.onShowAd(!!show, hasCoin ?? false, item ?? null, pageName ?? ''),
+    );
+    this.on('showPage', (name?: string) => this.onShowPage(name ?? ''));
+    this.on('openSystemPushSettings', () => void this.view.openSystemPushSettings());
+  }
+
+  onShowPage(name: string): void {
+    this.activeFootElement.set(this.footElements.find((tab) => tab.title === name) ?? null);
+    this.currentPage.set(name);
+    this.ads.setCurrentPage(name);
+  }
+
+  onUserStatusChanged(user: UserSessionRecord | null): void {
+    if (user) {
+      this.loginTitle.set(LOGOUT_TITLE);
+      this.menutitle.set(user.name);
+      // a record without an image keeps the one shown
+      if (user.avatar) this.avatar.set(user.avatar);
+      this.events.publish('showAd', false);
+    } else {
+      this.loginTitle.set(LOGIN_TITLE);
+      this.menutitle.set(MENU_TITLE_GUEST);
+      this.avatar.set('');
+    }
+  }
+
+  /** The menu header: the login page for a guest; nothing for a user. */
+  async menuTitleTap(): Promise<void> {
+    if (await this.auth.isLoggedIn()) return;
+    await this.menuCtrl.close();
+    await this.navCtrl.navigateRoot('/login');
+  }
+
+  /** A menu entry: its page as the new root, then the count and the menu closes. */
+  openPage(entry: MenuEntry): void {
+    void this.navCtrl.navigateRoot(entry.url);
+    this.toggleMenu(entry.title);
+  }
+
+  toggleMenu(title: string): void {
+    void this.view.tracking.trackEvent('Menu Click', title, title);
+    void this.menuCtrl.close();
+  }
+
+  /** The installed app starts a new stack; a browser goes back to the tab's page. */
+  footerLink(url: string): void {
+    if (this.device.isNative()) void this.navCtrl.navigateRoot(url);
+    else void this.navCtrl.navigateBack(url);
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.splashTimer);
+    for (const timer of this.orientationTimers) clearTimeout(timer);
+    for (const stop of this.teardown) stop();
+  }
+
+  private onOrientationChange(type: OrientationTypeName): void {
+    const timer = setTimeout(() => {
+      this.orientationTimers.delete(timer);
+      const landscape = !isPortraitType(type);
+      this.setLandscape(landscape);
+      this.events.publish('orientationChange', landscape);
+      this.ads.onOrientationChange();
+    }, ORIENTATION_SETTLE_MS);
+    this.orientationTimers.add(timer);
+  }
+
+  private onKeyboard(open: boolean): void {
+    this.document.body.classList.toggle('keyboard-open', open);
+    this.ads.onKeyboard(open);
+  }
+
+  private setLandscape(landscape: boolean): void {
+    this.globalVars.set('isLandscape', landscape);
+    this.landscapeClass.set(landscape ? 'isLandscape' : 'isPortrait');
+  }
+
+  private hideSplash(): void {
+    clearTimeout(this.splashTimer);
+    this.splashScreen.hide().catch((error: unknown) => this.errorHandler.handleError(error));
+  }
+
+  private on(topic: string, handler: BusHandler): void {
+    this.events.subscribe(topic, handler);
+    this.teardown.push(() => this.events.unsubscribe(topic, handler));
+  }
+
+  private step(run: () => unknown): void {
+    try {
+      const result = run();
+      if (result instanceof Promise) result.catch((error: unknown) => this.errorHandler.handleError(error));
+    } catch (error) {
+      this.errorHandler.handleError(error);
+    }
+  }
+}
+
+/** CSS pixels of one inch, measured with an element one inch wide. */
+function measurePixelsPerInch(document: Document): number {
+  const probe = document.createElement('div');
+  probe.style.width = '1in';
+  probe.style.position = 'absolute';
+  probe.style.visibility = 'hidden';
+  document.body.appendChild(probe);
+  const width = document.defaultView?.getComputedStyle(probe).width ?? '';
+  probe.remove();
+  const pixels = width.endsWith('px') ? Number.parseFloat(width) : Number.NaN;
+  return Number.isFinite(pixels) && pixels > 0 ? pixels : DEFAULT_PIXELS_PER_INCH;
+}
+
+function readStorage(key: string): string | null {
+  try {
+    return localStorage.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+function writeStorage(key: string, value: string): void {
+  try {
+    localStorage.setItem(key, value);
+  } catch {
+    // storage refused: the prompt may come again at a later start
+  }
+}

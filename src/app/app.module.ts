@@ -17,7 +17,8 @@ import { AppRoutingModule } from './app-routing.module';
 import { PushsettingsmodalPage } from './components/pushsettingsmodal/pushsettingsmodal.page';
 import { providePlatformAdapters } from './platform/platform.providers';
 import { AnalyticsErrorHandler } from './services/analytics-error-handler';
-import { PUSH_SETTINGS_MODAL } from './services/view-service.tokens';
+import { RateAppService } from './services/rate-app.service';
+import { PUSH_SETTINGS_MODAL, RATE_APP_DIALOG } from './services/view-service.tokens';
 import { SharedUiModule } from './shared-ui.module';
 import { provideTestHooks } from './test-hooks';
 
@@ -34,6 +35,8 @@ registerLocaleData(localeDe, 'de-DE');
     { provide: LOCALE_ID, useValue: 'de-DE' },
     { provide: ErrorHandler, useClass: AnalyticsErrorHandler },
     { provide: PUSH_SETTINGS_MODAL, useValue: PushsettingsmodalPage },
+    // the view service's own rate dialog, which the rate prompt at start-up opens
+    { provide: RATE_APP_DIALOG, useExisting: RateAppService },
     provideHttpClient(withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' })),
     providePlatformAdapters(),
     provideTestHooks(),

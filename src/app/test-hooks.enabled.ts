@@ -6,6 +6,7 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
+import { NavController } from '@ionic/angular';
 
 import { AnalyticsService, ExceptionRecord } from './services/analytics.service';
 import { AuthService } from './services/auth.service';
@@ -45,6 +46,10 @@ export function provideTestHooks(): EnvironmentProviders[] {
         },
         get globalVars() {
           return injector.get(GlobalVars);
+        },
+        /** Navigation with a direction, as pages navigate (a forward step keeps the page below). */
+        get nav() {
+          return injector.get(NavController);
         },
         get exceptions() {
           return (injector.get(AnalyticsService) as RecordingAnalyticsService).exceptions;

@@ -1,9 +1,20 @@
 import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 
-/** The app's own page in the system settings (notifications and permissions live there). */
+import { environment } from '../../environments/environment';
+import { lazyPlugin } from './lazy-plugin';
+
+/** The app's own page in the system settings (notifications and permissions live there), and its store page. */
 export abstract class SystemSettings {
   abstract openAppSettings(): Promise<void>;
+  /** Opens the app's page in the platform's app store, where one can be reached. */
+  abstract openStore(): Promise<void>;
 }
+
+/** A store address given whole in the settings; any other scheme is not opened. */
+const STORE_ADDRESS = /^(https|market|itms-apps):/i;
+/** An Android package name (application id). */
+const PACKAGE_NAME = /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/i;
 
 type NativeSettingsModule = typeof import('capacitor-native-settings');
 
@@ -13,6 +24,28 @@ export class NativeSystemSettings extends SystemSettings {
   // The module is cached, never the plug-in itself: a Capacitor plug-in proxy answers every
   // property, `then` included, so handing it to a promise would call the native side.
   private module?: Promise<NativeSettingsModule>;
+  private readonly app = lazyPlugin(() => import('@capacitor/app'));
+  private readonly launcher = lazyPlugin(() => import('@capacitor/app-launcher'));
+
+  /**
+   * Android opens the Play Store app on the package's page (`market:` needs no web host); the
+   * package is the setting's or, without one, the app's own id. iOS opens a store address only
+   * when the settings give one whole, since building it would name the store's web host.
+   */
+  async openStore(): Promise<void> {
+    const setting = environment.storeIds;
+    let address: string | undefined;
+    if (Capacitor.getPlatform() === 'android') {
+      const id = setting.android.trim() || (await (await this.app()).App.getInfo()).id;
+      if (STORE_ADDRESS.test(id)) address = id;
+      else if (PACKAGE_NAME.test(id)) address = `market://details?id=${id}`;
+    } else if (STORE_ADDRESS.test(setting.ios.trim())) {
+      address = setting.ios.trim();
+    }
+    if (!address) return;
+    const { AppLauncher } = await this.launcher();
+    await AppLauncher.openUrl({ url: address });
+  }
 
   async openAppSettings(): Promise<void> {
     const { NativeSettings, AndroidSettings, IOSSettings } = await this.plugin();
@@ -39,6 +72,10 @@ export class NativeSystemSettings extends SystemSettings {
 @Injectable()
 export class BrowserSystemSettings extends SystemSettings {
   openAppSettings(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  openStore(): Promise<void> {
     return Promise.resolve();
   }
 }

@@ -1,0 +1,309 @@
+import { Page } from '@playwright/test';
+
+import { BOERSENFUCHS } from '../standin/data/accounts';
+import { activePage, expect, expectShown, test } from './fixtures';
+
+type Hooks = {
+  __zanvero: {
+    auth: {
+      getChallenge(): Promise<{ challenge: string; sid: string }>;
+      login(c: object): Promise<boolean>;
+    };
+    bus: {
+      publish(topic: string, ...args: unknown[]): void;
+      subscribe(topic: string, handler: (...args: unknown[]) => void): void;
+      handlerCount(topic: string): number;
+    };
+    globalVars: { get(name: string): unknown };
+    nav: { navigateForward(url: string): Promise<boolean> };
+  };
+};
+
+const SCREENSHOTS = 'e2e/.artifacts/screenshots';
+
+/** The app has run its start-up: the root's topics are subscribed. */
+async function started(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const hooks = (window as unknown as Partial<Hooks>).__zanvero;
+    return !!hooks && hooks.bus.handlerCount('showPage') > 0;
+  });
+}
+
+/** Opens the side menu and waits until it has slid fully in. */
+async function openMenu(page: Page): Promise<void> {
+  await activePage(page).locator('ion-menu-button').click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await expect
+    .poll(() =>
+      page
+        .locator('ion-menu')
+        .evaluate((menu) => menu.shadowRoot?.querySelector('.menu-inner')?.getBoundingClientRect().left),
+    )
+    .toBe(0);
+}
+
+function menuEntry(page: Page, title: string) {
+  return page.locator('ion-menu ion-item').filter({ has: page.getByText(title, { exact: true }) });
+}
+
+const footerTab = (page: Page, title: string) =>
+  page.locator('.app-footer .footer-tab').filter({ has: page.getByText(title, { exact: true }) });
+
+/** Every menu entry, its path and the page element that path shows. */
+const MENU: Array<[string, string, string]> = [
+  ['Home', '/', 'app-home'],
+  ['Kurslisten', '/instlist', 'app-instlist'],
+  ['Toplisten', '/toplist', 'app-top100list'],
+  ['Termine', '/calendar', 'app-calendar'],
+  ['Währungsrechner', '/currencyconverter', 'app-informations'],
+  ['Börsenbriefe', '/marketletter', 'app-marketletter'],
+  ['Top Nachrichten', '/newslist/topNews', 'app-newslist'],
+  ['Das Interessanteste', '/newslist/mostRead', 'app-newslist'],
+  ['Das Neueste', '/newslist/recentNews', 'app-newslist'],
+  ['Favoriten', '/favorites', 'app-favorites'],
+  ['Watchlisten', '/portfolios/watchlist', 'app-portfolios'],
+  ['Portfolios', '/portfolios/portfolio', 'app-portfolios'],
+  ['News-Alerts', '/pushmessages/list', 'app-pushmessages'],
+  ['Boardmail', '/boardmail', 'app-boardmail'],
+  ['Einstellungen', '/settings', 'app-informations'],
+  ['Push-Mitteilungen', '/pushmessages', 'app-pushmessages'],
+  ['Informationen', '/impressum', 'app-informations'],
+  ['Feedback', '/feedback', 'app-informations'],
+  ['Einloggen', '/login', 'app-login'],
+];
+
+test.describe('side menu', () => {
+  test('shows the five sections and the 19 entries in order', async ({ page }) => {
+    await page.goto('/');
+    await started(page);
+    await openMenu(page);
+    await expect(page.locator('ion-menu ion-list-header')).toHaveText([
+      'Börse & Märkte',
+      'News & Diskussionen',
+      'Persönliches',
+      'Sonstiges',
+    ]);
+    await expect(page.locator('ion-menu ion-item ion-label')).toHaveText(MENU.map(([title]) => title));
+    await expect(page.locator('ion-menu .menu-title')).toHaveText('Anmelden/Registrieren');
+    await expect(page.locator('ion-menu .menu-title ion-icon')).toBeVisible();
+  });
+
+  for (const [title, path, element] of MENU) {
+    test(`"${title}" opens ${path} as the new root and closes the menu`, async ({ page }) => {
+      // start elsewhere, one page deep, so that the new root is seen to replace the stack
+      await page.goto(path === '/calendar' ? '/' : '/calendar');
+      await started(page);
+      await page.evaluate(() => (window as unknown as Hooks).__zanvero.nav.navigateForward('/community'));
+      await expectShown(page, 'app-community');
+      await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(2);
+      await openMenu(page);
+      await menuEntry(page, title).click();
+      await expect(page).toHaveURL(path);
+      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+      await expectShown(page, element);
+      await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+    });
+  }
+
+  test('tapping the header as a guest opens the login page', async ({ page }) => {
+    await page.goto('/calendar');
+    await started(page);
+    await openMenu(page);
+    await page.locator('ion-menu .menu-title').click();
+    await expect(page).toHaveURL('/login');
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+  });
+
+  test('after a login the menu shows the user, the avatar and "Ausloggen"', async ({ page }) => {
+    await page.goto('/');
+    await started(page);
+    const loggedIn = await page.evaluate(
+      async ({ user, password }) => {
+        const { auth } = (window as unknown as Hooks).__zanvero;
+        const { challenge, sid } = await auth.getChallenge();
+        return auth.login({ username: user, password, challenge, sid });
+      },
+      { user: BOERSENFUCHS.user, password: BOERSENFUCHS.password },
+    );
+    expect(loggedIn).toBe(true);
+    await openMenu(page);
+    await expect(page.locator('ion-menu .menu-title-text')).toHaveText(BOERSENFUCHS.user);
+    const avatar = page.locator('ion-menu .menu-title .avatar img');
+    await expect(avatar).toHaveAttribute('src', `/_plain/img/avatar-${BOERSENFUCHS.id}.svg`);
+    // the image really loads from the app's own origin
+    await expect.poll(() => avatar.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await expect(page.locator('ion-menu .menu-title ion-icon')).toHaveCount(0);
+    await expect(menuEntry(page, 'Ausloggen')).toBeVisible();
+    await expect(menuEntry(page, 'Einloggen')).toHaveCount(0);
+    await page.screenshot({ path: `${SCREENSHOTS}/phone-menu-user.png` });
+
+    // "Ausloggen" still leads to the login page
+    await menuEntry(page, 'Ausloggen').click();
+    await expect(page).toHaveURL('/login');
+  });
+});
+
+test.describe('footer', () => {
+  const TABS: Array<[string, string, string]> = [
+    ['News', '/newslist/topNews', 'app-newslist'],
+    ['Markt', '/instlist', 'app-instlist'],
+    ['Forum', '/community', 'app-community'],
+    ['Termine', '/calendar', 'app-calendar'],
+    ['Home', '/', 'app-home'],
+  ];
+
+  test('the five tabs open their pages; the tab a page announces is highlighted', async ({ page }) => {
+    await page.goto('/');
+    await started(page);
+    await expect(page.locator('.app-footer .footer-tab')).toHaveText(['Home', 'News', 'Markt', 'Forum', 'Termine']);
+    await expect(footerTab(page, 'Home')).toHaveClass(/active/);
+    for (const [title, path, element] of TABS) {
+      await footerTab(page, title).click();
+      await expect(page).toHaveURL(path);
+      await expectShown(page, element);
+      // the page announces itself on entry, as every content page does
+      await page.evaluate((name) => (window as unknown as Hooks).__zanvero.bus.publish('showPage', name), title);
+      await expect(page.locator('.app-footer .footer-tab.active')).toHaveText([title]);
+    }
+  });
+
+  test('"showPage" highlights the tab of that title, and a name without a tab highlights none', async ({ page }) => {
+    await page.goto('/');
+    await started(page);
+    const publish = (name: string) =>
+      page.evaluate((n) => (window as unknown as Hooks).__zanvero.bus.publish('showPage', n), name);
+    await publish('Forum');
+    await expect(page.locator('.app-footer .footer-tab.active')).toHaveText(['Forum']);
+    await expect(footerTab(page, 'Forum')).toHaveAttribute('aria-current', 'page');
+    await publish('Login');
+    await expect(page.locator('.app-footer .footer-tab.active')).toHaveCount(0);
+    await publish('News');
+    await expect(page.locator('.app-footer .footer-tab.active')).toHaveText(['News']);
+  });
+
+  test('"changeFooterHidden" hides and shows the footer', async ({ page }) => {
+    await page.goto('/');
+    await started(page);
+    const hidden = (flag: boolean) =>
+      page.evaluate((f) => (window as unknown as Hooks).__zanvero.bus.publish('changeFooterHidden', f), flag);
+    await hidden(true);
+    await expect(page.locator('.app-footer')).toHaveCount(0);
+    await hidden(false);
+    await expect(page.locator('.app-footer')).toBeVisible();
+  });
+});
+
+test.describe('version check', () => {
+  const MESSAGE = 'Diese Version wird nicht mehr unterstützt! Bitte aktualisieren Sie die App über den AppStore.';
+
+  test('an unsupported version shows the alert with "Beenden"', async ({ page, standin }) => {
+    await standin.fault({ method: 'checkVersion', answer: false });
+    await page.goto('/');
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Zanvero');
+    await expect(alert.locator('.alert-message')).toHaveText(MESSAGE);
+    await expect(alert.locator('button.alert-button')).toHaveText(['Beenden']);
+    await alert.locator('button.alert-button').click();
+    // a browser cannot close the app: the alert goes, the app stays
+    await expect(alert).toHaveCount(0);
+    await expect(activePage(page)).toHaveCount(1);
+  });
+
+  test.describe('on Android', () => {
+    test.use({
+      userAgent:
+        'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/126.0 Mobile Safari/537.36',
+    });
+
+    test('the alert also offers "Aktualisieren"', async ({ page, standin }) => {
+      await standin.fault({ method: 'checkVersion', answer: false });
+      await page.goto('/');
+      const alert = page.locator('ion-alert');
+      await expect(alert.locator('.alert-message')).toHaveText(MESSAGE);
+      await expect(alert.locator('button.alert-button')).toHaveText(['Beenden', 'Aktualisieren']);
+    });
+  });
+
+  test('a supported version shows nothing', async ({ page }) => {
+    await page.goto('/');
+    await started(page);
+    await page.waitForTimeout(300);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+});
+
+test.describe('deep link', () => {
+  test('"/nachricht/<id>" opens the article', async ({ page }) => {
+    await page.goto('/nachricht/4711');
+    await expect(page).toHaveURL('/newsdetail/4711');
+    await expectShown(page, 'app-newsdetail');
+  });
+
+  for (const path of ['/nachricht/abc', '/nachricht/0', '/nachricht/-1']) {
+    test(`"${path}" opens nothing and stays on "/"`, async ({ page }) => {
+      await page.goto(path);
+      await started(page);
+      await expectShown(page, 'app-home');
+      await page.waitForTimeout(300);
+      await expect(page).toHaveURL('/');
+    });
+  }
+});
+
+test('an orientation change sets the flag first, then publishes "orientationChange"', async ({ page }) => {
+  await page.goto('/');
+  await started(page);
+  await expect(page.locator('.app-frame')).toHaveClass(/phone/);
+  await expect(page.locator('.app-frame')).toHaveClass(/isPortrait/);
+  await page.evaluate(() => {
+    const { bus, globalVars } = (window as unknown as Hooks).__zanvero;
+    const seen: unknown[] = [];
+    (window as unknown as { __seen: unknown[] }).__seen = seen;
+    bus.subscribe('orientationChange', (landscape) => seen.push([landscape, globalVars.get('isLandscape')]));
+  });
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect(page.locator('.app-frame')).toHaveClass(/isLandscape/);
+  expect(await page.evaluate(() => (window as unknown as { __seen: unknown[] }).__seen)).toEqual([[true, true]]);
+});
+
+test('screenshots of the shell at the phone size', async ({ page }) => {
+  await page.goto('/');
+  await started(page);
+  await page.screenshot({ path: `${SCREENSHOTS}/phone-menu-closed.png` });
+  await openMenu(page);
+  await page.screenshot({ path: `${SCREENSHOTS}/phone-menu-open.png` });
+});
+
+test.describe('tablet in landscape @tablet', () => {
+  test('the frame carries the tablet and landscape classes and the split is 30 % / 70 %', async ({ page }) => {
+    await page.goto('/');
+    await started(page);
+    await expect(page.locator('.app-frame')).toHaveClass(/(^|\s)tablet(\s|$)/);
+    await expect(page.locator('.app-frame')).toHaveClass(/isLandscape/);
+    expect(
+      await page.evaluate(() => {
+        const vars = (window as unknown as Hooks).__zanvero.globalVars;
+        return [vars.get('isTablet'), vars.get('isLandscape')];
+      }),
+    ).toEqual([true, true]);
+    const widths = await activePage(page).evaluate((host) => {
+      const split = document.createElement('div');
+      split.className = 'landscape-split';
+      split.innerHTML = '<div class="landscape-left"></div><div class="landscape-right"></div>';
+      host.appendChild(split);
+      const total = split.getBoundingClientRect().width;
+      const [left, right] = Array.from(split.children).map((c) => c.getBoundingClientRect().width / total);
+      split.remove();
+      return [Math.round(left * 100), Math.round(right * 100)];
+    });
+    expect(widths).toEqual([30, 70]);
+  });
+
+  test('screenshots of the shell at the tablet size', async ({ page }) => {
+    await page.goto('/');
+    await started(page);
+    await page.screenshot({ path: `${SCREENSHOTS}/tablet-menu-closed.png` });
+    await openMenu(page);
+    await page.screenshot({ path: `${SCREENSHOTS}/tablet-menu-open.png` });
+  });
+});

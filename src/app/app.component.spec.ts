@@ -1,0 +1,627 @@
+import { ErrorHandler, signal } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Router, provideRouter } from '@angular/router';
+import { MenuController, NavController, Platform, provideIonicAngular } from '@ionic/angular';
+
+import { FakeAppLifecycle } from '../testing/fake-app-lifecycle';
+import { FakeDeepLinks } from '../testing/fake-deep-links';
+import { FakeDeviceInfo, FakeDeviceOptions } from '../testing/fake-device-info';
+import { FakeKeyboard } from '../testing/fake-keyboard';
+import { FakeScreenOrientation } from '../testing/fake-screen-orientation';
+import { FakeSplashScreen } from '../testing/fake-splash-screen';
+import { FakeStatusBar } from '../testing/fake-status-bar';
+import { FakeSystemSettings } from '../testing/fake-system-settings';
+import { AppComponent, ORIENTATION_SETTLE_MS, SPLASH_TIMEOUT_MS, UNSUPPORTED_VERSION_MESSAGE } from './app.component';
+import { AppLifecycle } from './platform/app-lifecycle';
+import { DeepLinksAdapter } from './platform/deep-links';
+import { DeviceInfo } from './platform/device-info';
+import { KeyboardAdapter } from './platform/keyboard';
+import { ScreenOrientationAdapter } from './platform/screen-orientation';
+import { SplashScreenAdapter } from './platform/splash-screen';
+import { StatusBarAdapter } from './platform/status-bar';
+import { SystemSettings } from './platform/system-settings';
+import { AdScheduler } from './services/ad-scheduler.service';
+import { AnalyticsService } from './services/analytics.service';
+import { AuthService, USER_STATUS_CHANGED } from './services/auth.service';
+import { ChartDefaultsService } from './services/chart-defaults.service';
+import { EventBus } from './services/event-bus.service';
+import { GlobalVars } from './services/global-vars.service';
+import { UserSessionRecord } from './services/user-session';
+import { DialogButton, ViewService } from './services/view.service';
+// The root module gives the component its template scope (the toolkit's components).
+import './app.module';
+
+interface Setup {
+  device?: FakeDeviceOptions;
+  orientation?: string;
+  screen?: { width: number; height: number };
+  /** What the server answers to the version check; a function may reject. */
+  versionAnswer?: unknown | (() => Promise<unknown>);
+  loggedIn?: boolean;
+  /** The platform reports ready at once (else the test calls `ready()`). */
+  ready?: boolean;
+}
+
+const USER: UserSessionRecord = {
+  id: 104711,
+  name: 'boersenfuchs',
+  avatar: '//img.example.test/avatar-104711.png',
+  persistentCookie: { uid: 104711, user: 'boersenfuchs', pw: 'x' },
+  oAuth: false,
+};
+
+function setUp(options: Setup = {}) {
+  const log: string[] = [];
+  let markReady!: () => void;
+  const readyPromise = new Promise<string>((resolve) => (markReady = () => resolve('dom')));
+  const platform = { ready: () => readyPromise, isPortrait: () => false, is: () => false };
+
+  const vars = new Map<string, unknown>();
+  const versionAnswer = 'versionAnswer' in options ? options.versionAnswer : { status: true };
+  const globalVars = {
+    set: (name: string, value: unknown) => void vars.set(name, value),
+    get: (name: string) => vars.get(name),
+    checkVersion: vi.fn((version: string) => {
+      log.push(`checkVersion ${version}`);
+      return typeof versionAnswer === 'function' ? versionAnswer() : Promise.resolve(versionAnswer);
+    }),
+  };
+  const tracked: Array<[string, string, string | undefined]> = [];
+  const view = {
+    tracking: {
+      trackEvent: vi.fn((category: string, action: string, label?: string) => {
+        tracked.push([category, action, label]);
+        return Promise.resolve(true);
+      }),
+    },
+    showError: vi.fn((..._args: [string, boolean, string, DialogButton[]]) => Promise.resolve()),
+    callRateApp: vi.fn(() => {
+      log.push('callRateApp');
+      return Promise.resolve(true as const);
+    }),
+    openSystemPushSettings: vi.fn(() => Promise.resolve()),
+  };
+  const ads = {
+    bannerClass: signal(''),
+    onShowAd: vi.fn(),
+    setCurrentPage: vi.fn(),
+    onOrientationChange: vi.fn(() => log.push(`ads.onOrientationChange isLandscape=${vars.get('isLandscape')}`)),
+    onKeyboard: vi.fn(),
+    hideBanner: vi.fn(),
+  };
+  const analytics = { initializeTracker: vi.fn(() => (log.push('initializeTracker'), Promise.resolve())) };
+  const auth = { isLoggedIn: vi.fn(() => Promise.resolve(options.loggedIn ?? false)) };
+  const nav = {
+    navigateRoot: vi.fn(() => Promise.resolve(true)),
+    navigateForward: vi.fn(() => Promise.resolve(true)),
+    navigateBack: vi.fn(() => Promise.resolve(true)),
+  };
+  const menu = { close: vi.fn(() => Promise.resolve(true)) };
+  const errors: unknown[] = [];
+
+  const device = new FakeDeviceInfo(options.device);
+  const orientation = new FakeScreenOrientation(options.orientation ?? 'portrait-primary');
+  const keyboard = new FakeKeyboard();
+  const deepLinks = new FakeDeepLinks();
+  const onLink = deepLinks.onLink.bind(deepLinks);
+  deepLinks.onLink = (handler) => (log.push('deepLinks.onLink'), onLink(handler));
+  const lifecycle = new FakeAppLifecycle(log);
+  const splash = new FakeSplashScreen(log);
+  const statusBar = new FakeStatusBar(log);
+  const settings = new FakeSystemSettings();
+
+  if (options.screen) {
+    vi.spyOn(window.screen, 'width', 'get').mockReturnValue(options.screen.width);
+    vi.spyOn(window.screen, 'height', 'get').mockReturnValue(options.screen.height);
+  }
+
+  TestBed.configureTestingModule({
+    providers: [
+      provideIonicAngular(),
+      provideRouter([]),
+      { provide: Platform, useValue: platform },
+      { provide: GlobalVars, useValue: globalVars },
+      { provide: ViewService, useValue: view },
+      { provide: AdScheduler, useValue: ads },
+      { provide: AnalyticsService, useValue: analytics },
+      { provide: AuthService, useValue: auth },
+      { provide: NavController, useValue: nav },
+      { provide: MenuController, useValue: menu },
+      { provide: ErrorHandler, useValue: { handleError: (e: unknown) => errors.push(e) } },
+      { provide: DeviceInfo, useValue: device },
+      { provide: ScreenOrientationAdapter, useValue: orientation },
+      { provide: KeyboardAdapter, useValue: keyboard },
+      { provide: DeepLinksAdapter, useValue: deepLinks },
+      { provide: AppLifecycle, useValue: lifecycle },
+      { provide: SplashScreenAdapter, useValue: splash },
+      { provide: StatusBarAdapter, useValue: statusBar },
+      { provide: SystemSettings, useValue: settings },
+    ],
+  });
+  const bus = TestBed.inject(EventBus);
+  const chart = TestBed.inject(ChartDefaultsService);
+  const chartInit = chart.initialize.bind(chart);
+  vi.spyOn(chart, 'initialize').mockImplementation(() => (log.push('chart.initialize'), chartInit()));
+
+  const fixture: ComponentFixture<AppComponent> = TestBed.createComponent(AppComponent);
+  const app = fixture.componentInstance;
+  const root = fixture.nativeElement as HTMLElement;
+
+  /** Lets the platform report ready and runs the start-up. */
+  const ready = async () => {
+    markReady();
+    await vi.advanceTimersByTimeAsync(0);
+  };
+  const render = async () => {
+    fixture.detectChanges();
+    await vi.advanceTimersByTimeAsync(0);
+  };
+  return {
+    app,
+    root,
+    fixture,
+    log,
+    vars,
+    bus,
+    view,
+    ads,
+    analytics,
+    auth,
+    nav,
+    menu,
+    tracked,
+    errors,
+    globalVars,
+    device,
+    orientation,
+    keyboard,
+    deepLinks,
+    lifecycle,
+    splash,
+    settings,
+    ready,
+    render,
+  };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2025, 0, 15, 10, 0));
+  localStorage.clear();
+  document.body.classList.remove('keyboard-open');
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  TestBed.resetTestingModule();
+});
+
+describe('AppComponent construction', () => {
+  it('sets the flags before the platform is ready and reports the device', () => {
+    const { app, vars, tracked, log } = setUp({
+      device: { platforms: ['android'] },
+      orientation: 'landscape-primary',
+      screen: { width: 1000, height: 1000 },
+    });
+    expect(log).toEqual([]);
+    expect(vars.get('isLandscape')).toBe(true);
+    expect(app.landscapeClass()).toBe('isLandscape');
+    // 1414.2 CSS px / 96 per inch = 14.7 in: a large Android device is a tablet
+    expect(app.diagonal).toBe(14.7);
+    expect(vars.get('isTablet')).toBe(true);
+    expect(app.tabletClass()).toBe('tablet');
+    expect(app.activeFootElement()?.title).toBe('Home');
+    expect(tracked).toEqual([
+      ['Device Type', 'Tablet', 'Tablet'],
+      ['Device Resolution', 'W 1000 H 1000', 'W 1000 H 1000'],
+      ['Device Diagonale', 'P 96 D 14.7', 'P 96 D 14.7'],
+    ]);
+  });
+
+  it.each([
+    [{ platforms: ['ipad'] }, { width: 300, height: 400 }, 'tablet'],
+    [{ platforms: ['android'] }, { width: 900, height: 0 }, 'phone'], // 9.4 in
+    [{ platforms: ['ios'] }, { width: 2000, height: 0 }, 'phone'], // size counts on Android only
+  ] as const)('device %o with screen %o is a %s', (device, screen, kind) => {
+    const { app, vars } = setUp({ device: { platforms: [...device.platforms] }, screen });
+    expect(app.tabletClass()).toBe(kind);
+    expect(vars.get('isTablet')).toBe(kind === 'tablet');
+  });
+
+  it('a whole diagonal is reported without decimals', () => {
+    const { tracked } = setUp({ screen: { width: 960, height: 0 } });
+    expect(tracked[2]).toEqual(['Device Diagonale', 'P 96 D 10', 'P 96 D 10']);
+    expect(tracked[0]).toEqual(['Device Type', 'Phone', 'Phone']);
+  });
+
+  it('hides the splash screen after 10 s even when the platform never reports ready', async () => {
+    const { splash } = setUp();
+    await vi.advanceTimersByTimeAsync(SPLASH_TIMEOUT_MS - 1);
+    expect(splash.hidden).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(splash.hidden).toBe(1);
+  });
+});
+
+describe('start-up', () => {
+  it('runs its steps in order once the platform is ready', async () => {
+    localStorage.setItem('firstOpening', '20241201');
+    const { log, ready, splash } = setUp();
+    await ready();
+    expect(log).toEqual([
+      'initializeTracker',
+      'statusBar.setDefaultStyle',
+      'chart.initialize',
+      'deepLinks.onLink',
+      'callRateApp',
+      'lifecycle.onBackButton',
+      'splash.hide',
+      // the version check reads the app version first and so asks the server a moment later
+      'checkVersion 1.0.0',
+    ]);
+    // the 10 s timer does not hide it a second time
+    await vi.advanceTimersByTimeAsync(SPLASH_TIMEOUT_MS);
+    expect(splash.hidden).toBe(1);
+  });
+
+  it('one failing step does not stop the others', async () => {
+    const s = setUp();
+    s.analytics.initializeTracker.mockImplementation(() => {
+      throw new Error('kein Tracker');
+    });
+    await s.ready();
+    expect(s.splash.hidden).toBe(1);
+    expect(s.errors).toEqual([new Error('kein Tracker')]);
+  });
+
+  it('topics published before the platform is ready are not seen', async () => {
+    const { app, bus, ready, ads } = setUp();
+    bus.publish('showPage', 'Forum');
+    expect(app.activeFootElement()?.title).toBe('Home');
+    await ready();
+    bus.publish('showPage', 'Forum');
+    expect(app.activeFootElement()?.title).toBe('Forum');
+    expect(ads.setCurrentPage).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('version check', () => {
+  const buttonsOf = (view: ReturnType<typeof setUp>['view']) =>
+    (view.showError.mock.calls[0][3] as Array<{ text: string; handler: () => void }>).map((b) => b.text);
+
+  it.each([false, null, 0, ''])('the answer %o brings the alert that closes the app', async (answer) => {
+    const { view, ready, lifecycle } = setUp({ versionAnswer: answer });
+    await ready();
+    expect(view.showError).toHaveBeenCalledTimes(1);
+    const [message, popPage, header, buttons] = view.showError.mock.calls[0];
+    expect([message, popPage, header]).toEqual([UNSUPPORTED_VERSION_MESSAGE, false, 'Zanvero']);
+    expect(buttonsOf(view)).toEqual(['Beenden']);
+    (buttons[0] as { handler: () => void }).handler();
+    expect(lifecycle.exits).toBe(1);
+  });
+
+  it('on Android "Aktualisieren" opens the store page and then closes the app', async () => {
+    const { view, ready, lifecycle, settings, log } = setUp({
+      versionAnswer: false,
+      device: { platforms: ['android'] },
+    });
+    await ready();
+    expect(buttonsOf(view)).toEqual(['Beenden', 'Aktualisieren']);
+    const update = view.showError.mock.calls[0][3][1] as { handler: () => void };
+    update.handler();
+    expect(settings.storeOpened).toBe(1);
+    expect(lifecycle.exits).toBe(0);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(lifecycle.exits).toBe(1);
+    expect(log.at(-1)).toBe('lifecycle.exitApp');
+  });
+
+  it.each([
+    ['a record with a false status', () => Promise.resolve({ status: false })],
+    ['a failed request', () => Promise.reject(new Error('offline'))],
+  ])('%s shows nothing', async (_name, versionAnswer) => {
+    const { view, ready, errors } = setUp({ versionAnswer });
+    await ready();
+    expect(view.showError).not.toHaveBeenCalled();
+    expect(errors).toEqual([]);
+  });
+
+  it('an unreadable app version asks nothing', async () => {
+    const s = setUp();
+    s.device.getAppVersion = () => Promise.reject(new Error('no version'));
+    await s.ready();
+    expect(s.globalVars.checkVersion).not.toHaveBeenCalled();
+    expect(s.errors).toEqual([]);
+  });
+});
+
+describe('deep link', () => {
+  it.each([
+    ['/nachricht/123', '/newsdetail/123', 'nachricht | 123'],
+    ['https://www.example.test/nachricht/123', '/newsdetail/123', 'nachricht | 123'],
+    ['/nachricht/abc', null, 'nachricht | '],
+    ['/nachricht/0', null, 'nachricht | '],
+    ['/nachricht/-1', null, 'nachricht | '],
+    ['/nachricht/1.5', null, 'nachricht | '],
+    ['/nachricht', null, 'nachricht | '],
+  ])('%s opens %s and is counted as "%s"', async (url, target, label) => {
+    const { ready, deepLinks, nav, tracked } = setUp();
+    await ready();
+    tracked.length = 0;
+    deepLinks.open(url);
+    expect(tracked).toEqual([['Action', 'App Indexing', label]]);
+    if (target) expect(nav.navigateForward).toHaveBeenCalledWith(target);
+    else expect(nav.navigateForward).not.toHaveBeenCalled();
+  });
+
+  it('links that are no article links are ignored', async () => {
+    const { ready, deepLinks, nav, tracked } = setUp();
+    await ready();
+    tracked.length = 0;
+    deepLinks.open('/newsdetail/5');
+    expect(tracked).toEqual([]);
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+  });
+});
+
+describe('rate prompt', () => {
+  it('stores the first start and shows the prompt once, 30 days later', async () => {
+    vi.setSystemTime(new Date(2025, 0, 1, 8, 0));
+    let s = setUp();
+    await s.ready();
+    expect(localStorage.getItem('firstOpening')).toBe('20250101');
+    expect(s.view.callRateApp).not.toHaveBeenCalled();
+    TestBed.resetTestingModule();
+
+    vi.setSystemTime(new Date(2025, 0, 30, 8, 0)); // 29 days on
+    s = setUp();
+    await s.ready();
+    expect(s.view.callRateApp).not.toHaveBeenCalled();
+    TestBed.resetTestingModule();
+
+    vi.setSystemTime(new Date(2025, 0, 31, 8, 0)); // 30 days on
+    s = setUp();
+    await s.ready();
+    expect(s.view.callRateApp).toHaveBeenCalledTimes(1);
+    expect(localStorage.getItem('rateLayerShow')).toBe('1');
+    expect(localStorage.getItem('firstOpening')).toBe('20250101');
+    TestBed.resetTestingModule();
+
+    vi.setSystemTime(new Date(2025, 2, 1, 8, 0));
+    s = setUp();
+    await s.ready();
+    expect(s.view.callRateApp).not.toHaveBeenCalled();
+  });
+});
+
+describe('hardware back button', () => {
+  it.each([
+    ['/newslist/topNews', false, 1],
+    ['/', false, 1],
+    ['/newslist/mostRead', false, 0],
+    ['/newslist/topNews', true, 0],
+  ])('on %s with can-go-back %s the app closes %i times', async (url, canGoBack, exits) => {
+    const { app, fixture, ready, render, lifecycle } = setUp();
+    await render();
+    await ready();
+    vi.spyOn(fixture.debugElement.injector.get(Router), 'url', 'get').mockReturnValue(url);
+    const outlet = (app as unknown as { outlet: () => { canGoBack(): boolean } }).outlet();
+    vi.spyOn(outlet, 'canGoBack').mockReturnValue(canGoBack);
+    lifecycle.pressBack();
+    expect(lifecycle.exits).toBe(exits);
+  });
+});
+
+describe('orientation and keyboard', () => {
+  it('200 ms after a change sets the flag, then publishes, then tells the ads', async () => {
+    const { app, bus, ready, orientation, log, vars } = setUp();
+    await ready();
+    const seen: unknown[] = [];
+    bus.subscribe('orientationChange', (landscape: unknown) => {
+      seen.push([landscape, vars.get('isLandscape')]);
+      log.push('orientationChange');
+    });
+    log.length = 0;
+
+    orientation.turn('landscape-secondary');
+    await vi.advanceTimersByTimeAsync(ORIENTATION_SETTLE_MS - 1);
+    expect(seen).toEqual([]);
+    expect(vars.get('isLandscape')).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(seen).toEqual([[true, true]]);
+    expect(app.landscapeClass()).toBe('isLandscape');
+    expect(log).toEqual(['orientationChange', 'ads.onOrientationChange isLandscape=true']);
+
+    // two turns within 200 ms: each runs, the later one decides
+    orientation.turn('portrait-primary');
+    await vi.advanceTimersByTimeAsync(100);
+    orientation.turn('portrait-secondary');
+    await vi.advanceTimersByTimeAsync(ORIENTATION_SETTLE_MS);
+    expect(seen).toEqual([
+      [true, true],
+      [false, false],
+      [false, false],
+    ]);
+    expect(app.landscapeClass()).toBe('isPortrait');
+  });
+
+  it('the start publishes no "orientationChange"', async () => {
+    const { bus, ready } = setUp({ orientation: 'landscape-primary' });
+    const seen = vi.fn();
+    bus.subscribe('orientationChange', seen);
+    await ready();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(seen).not.toHaveBeenCalled();
+  });
+
+  it('the soft keyboard marks the body and hides the banner', async () => {
+    const { ready, keyboard, ads } = setUp();
+    await ready();
+    keyboard.fire('keyboardWillShow');
+    expect(document.body.classList.contains('keyboard-open')).toBe(true);
+    expect(ads.onKeyboard).toHaveBeenLastCalledWith(true);
+    keyboard.fire('keyboardWillHide');
+    expect(document.body.classList.contains('keyboard-open')).toBe(false);
+    expect(ads.onKeyboard).toHaveBeenLastCalledWith(false);
+  });
+});
+
+describe('app-wide topics', () => {
+  it('"showPage" highlights the tab of that title, or none, and notes the page', async () => {
+    const { app, bus, ready, render, root, ads } = setUp();
+    await ready();
+    await render();
+    const active = () => Array.from(root.querySelectorAll('.footer-tab.active')).map((e) => e.textContent?.trim());
+    expect(active()).toEqual(['Home']);
+
+    bus.publish('showPage', 'Login');
+    await render();
+    expect(active()).toEqual([]);
+    expect(app.currentPage()).toBe('Login');
+    expect(ads.setCurrentPage).toHaveBeenLastCalledWith('Login');
+
+    bus.publish('showPage', 'News');
+    await render();
+    expect(active()).toEqual(['News']);
+    expect(app.currentPage()).toBe('News');
+  });
+
+  it('"changeFooterHidden" hides the footer and asks for the opposite banner', async () => {
+    const { app, bus, ready, render, root, ads } = setUp();
+    await ready();
+    bus.publish('changeFooterHidden', true);
+    await render();
+    expect(app.hideFooter()).toBe(true);
+    expect(root.querySelector('.app-footer')).toBeNull();
+    expect(ads.onShowAd).toHaveBeenLastCalledWith(false, false, null, '');
+    bus.publish('changeFooterHidden', false);
+    await render();
+    expect(root.querySelector('.app-footer')).not.toBeNull();
+    expect(ads.onShowAd).toHaveBeenLastCalledWith(true, false, null, '');
+  });
+
+  it('"showAd" removes earlier handlers and hands the request to the scheduler', async () => {
+    const { bus, ready, ads } = setUp();
+    const earlier = vi.fn();
+    bus.subscribe('showAd', earlier);
+    await ready();
+    const article = { id: 1 };
+    bus.publish('showAd', true, true, article, 'newsdetail');
+    expect(earlier).not.toHaveBeenCalled();
+    expect(ads.onShowAd).toHaveBeenCalledWith(true, true, article, 'newsdetail');
+  });
+
+  it('"openSystemPushSettings" opens them through the view service', async () => {
+    const { bus, ready, view } = setUp();
+    await ready();
+    bus.publish('openSystemPushSettings');
+    expect(view.openSystemPushSettings).toHaveBeenCalledTimes(1);
+  });
+
+  it("the banner placeholder carries the scheduler's class", async () => {
+    const { ads, render, root } = setUp();
+    ads.bannerClass.set('bannerFooterTransition');
+    await render();
+    expect(root.querySelector('.app-footer .bannerFooterTransition')).not.toBeNull();
+  });
+});
+
+describe('login state in the menu', () => {
+  const headerText = (root: HTMLElement) => root.querySelector('.menu-title-text')?.textContent?.trim();
+  const loginEntry = (root: HTMLElement) =>
+    Array.from(root.querySelectorAll('ion-menu ion-item')).at(-1)?.textContent?.trim();
+
+  it('a login shows the name, the avatar and "Ausloggen"; a logout undoes it', async () => {
+    const { bus, ready, render, root, ads } = setUp();
+    await ready();
+    await render();
+    expect(headerText(root)).toBe('Anmelden/Registrieren');
+    expect(root.querySelector('.menu-title ion-icon')).not.toBeNull();
+    expect(loginEntry(root)).toBe('Einloggen');
+
+    bus.publish(USER_STATUS_CHANGED, USER);
+    await render();
+    expect(headerText(root)).toBe('boersenfuchs');
+    expect(root.querySelector('.menu-title .avatar img')?.getAttribute('src')).toBe(
+      'https://img.example.test/avatar-104711.png',
+    );
+    expect(root.querySelector('.menu-title ion-icon')).toBeNull();
+    expect(loginEntry(root)).toBe('Ausloggen');
+    expect(ads.onShowAd).toHaveBeenLastCalledWith(false, false, null, '');
+
+    // a record without an image keeps the one shown
+    bus.publish(USER_STATUS_CHANGED, { ...USER, name: 'BoersenFuchs', avatar: '' });
+    await render();
+    expect(headerText(root)).toBe('BoersenFuchs');
+    expect(root.querySelector('.menu-title .avatar img')?.getAttribute('src')).toBe(
+      'https://img.example.test/avatar-104711.png',
+    );
+
+    bus.publish(USER_STATUS_CHANGED, null);
+    await render();
+    expect(headerText(root)).toBe('Anmelden/Registrieren');
+    expect(root.querySelector('.menu-title .avatar')).toBeNull();
+    expect(loginEntry(root)).toBe('Einloggen');
+  });
+
+  it('is followed from the constructor on, before the platform is ready', () => {
+    const { app, bus } = setUp();
+    bus.publish(USER_STATUS_CHANGED, { ...USER, avatar: '/_plain/img/avatar-1.svg' });
+    expect(app.menutitle()).toBe('boersenfuchs');
+    expect(app.avatarSrc()).toBe('/_plain/img/avatar-1.svg');
+  });
+});
+
+describe('menu and footer taps', () => {
+  it('a menu entry opens its page as the new root, counts the tap and closes the menu', async () => {
+    const { app, nav, menu, tracked } = setUp();
+    tracked.length = 0;
+    const entry = app.appPages()[2].subPages[1];
+    expect(entry).toEqual({ title: 'Das Interessanteste', url: '/newslist/mostRead' });
+    app.openPage(entry);
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/newslist/mostRead');
+    expect(tracked).toEqual([['Menu Click', 'Das Interessanteste', 'Das Interessanteste']]);
+    expect(menu.close).toHaveBeenCalled();
+  });
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('the header with a user logged in %s opens the login page %i times', async (loggedIn, opened) => {
+    const { app, nav } = setUp({ loggedIn });
+    await app.menuTitleTap();
+    expect(nav.navigateRoot).toHaveBeenCalledTimes(opened);
+    if (opened) expect(nav.navigateRoot).toHaveBeenCalledWith('/login');
+  });
+
+  it.each([
+    [true, 'navigateRoot'],
+    [false, 'navigateBack'],
+  ] as const)('a footer tab in the installed app %s navigates by %s', (native, method) => {
+    const { app, nav } = setUp({ device: { native } });
+    app.footerLink('/community');
+    expect(nav[method]).toHaveBeenCalledWith('/community');
+    expect(nav.navigateRoot.mock.calls.length + nav.navigateBack.mock.calls.length).toBe(1);
+  });
+
+  it('the menu has five sections and 19 entries', () => {
+    const { app } = setUp();
+    const sections = app.appPages();
+    expect(sections.map((s) => s.title)).toEqual([
+      '',
+      'Börse & Märkte',
+      'News & Diskussionen',
+      'Persönliches',
+      'Sonstiges',
+    ]);
+    expect(sections.flatMap((s) => s.subPages).length).toBe(19);
+    expect(app.footElements.map((t) => [t.title, t.url])).toEqual([
+      ['Home', '/'],
+      ['News', '/newslist/topNews'],
+      ['Markt', '/instlist'],
+      ['Forum', '/community'],
+      ['Termine', '/calendar'],
+    ]);
+  });
+});

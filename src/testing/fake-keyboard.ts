@@ -1,0 +1,17 @@
+import { KeyboardAdapter, KeyboardEventName } from '../app/platform/keyboard';
+
+/** Keeps the handlers; `fire` sends an event as the keyboard would. */
+export class FakeKeyboard extends KeyboardAdapter {
+  readonly handlers = new Map<KeyboardEventName, Set<() => void>>();
+
+  on(event: KeyboardEventName, handler: () => void): () => void {
+    const set = this.handlers.get(event) ?? new Set();
+    set.add(handler);
+    this.handlers.set(event, set);
+    return () => set.delete(handler);
+  }
+
+  fire(event: KeyboardEventName): void {
+    for (const handler of [...(this.handlers.get(event) ?? [])]) handler();
+  }
+}
