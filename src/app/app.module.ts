@@ -3,8 +3,10 @@ import { registerLocaleData } from '@angular/common';
 import localeDe from '@angular/common/locales/de';
 import {
   ErrorHandler,
+  Injector,
   LOCALE_ID,
   NgModule,
+  inject,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -14,29 +16,48 @@ import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
-import { PushsettingsmodalPage } from './components/pushsettingsmodal/pushsettingsmodal.page';
 import { providePlatformAdapters } from './platform/platform.providers';
 import { AnalyticsErrorHandler } from './services/analytics-error-handler';
-import { RateAppService } from './services/rate-app.service';
-import { PUSH_SETTINGS_MODAL, RATE_APP_DIALOG } from './services/view-service.tokens';
-import { SharedUiModule } from './shared-ui.module';
+import { LightstreamerService } from './services/lightstreamer.service';
+import { QUOTE_CELL_REGISTRY } from './services/quote-cell-registry';
+import { PUSH_SETTINGS_MODAL, RATE_APP_DIALOG, RateAppDialog } from './services/view-service.tokens';
+import { RootUiModule } from './root-ui.module';
 import { provideTestHooks } from './test-hooks';
 
 registerLocaleData(localeDe, 'de-DE');
 
+/** The view service's own rate dialog, loaded when it is first shown. */
+function lazyRateAppDialog(): RateAppDialog {
+  const injector = inject(Injector);
+  return {
+    showRateApp: () => {
+      import('./services/rate-app.service')
+        .then((m) => injector.get(m.RateAppService).showRateApp())
+        .catch((error: unknown) => injector.get(ErrorHandler).handleError(error));
+    },
+  };
+}
+
 @NgModule({
   declarations: [AppComponent],
-  imports: [BrowserModule, SharedUiModule, AppRoutingModule],
+  imports: [BrowserModule, RootUiModule, AppRoutingModule],
   providers: [
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular(),
+    // modal parameters reach signal inputs through setInput
+    provideIonicAngular({ useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: LOCALE_ID, useValue: 'de-DE' },
     { provide: ErrorHandler, useClass: AnalyticsErrorHandler },
-    { provide: PUSH_SETTINGS_MODAL, useValue: PushsettingsmodalPage },
-    // the view service's own rate dialog, which the rate prompt at start-up opens
-    { provide: RATE_APP_DIALOG, useExisting: RateAppService },
+    {
+      provide: PUSH_SETTINGS_MODAL,
+      useValue: () =>
+        import('./components/pushsettingsmodal/pushsettingsmodal.page').then((m) => m.PushsettingsmodalPage),
+    },
+    // the rate prompt at start-up opens it
+    { provide: RATE_APP_DIALOG, useFactory: lazyRateAppDialog },
+    // quote cells handed over by pages go to the one streaming service
+    { provide: QUOTE_CELL_REGISTRY, useExisting: LightstreamerService },
     provideHttpClient(withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' })),
     providePlatformAdapters(),
     provideTestHooks(),

@@ -1,53 +1,11 @@
 import { NgModule } from '@angular/core';
-import {
-  IonApp,
-  IonAvatar,
-  IonBackButton,
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonMenu,
-  IonMenuButton,
-  IonMenuToggle,
-  IonRouterOutlet,
-  IonSplitPane,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/angular';
+import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
 
-const IONIC = [
-  IonApp,
-  IonAvatar,
-  IonBackButton,
-  IonBadge,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonMenu,
-  IonMenuButton,
-  IonMenuToggle,
-  IonRouterOutlet,
-  IonSplitPane,
-  IonTitle,
-  IonToolbar,
-];
+// Only what the pages use: every toolkit component named here is part of the start bundle, because
+// the toolkit's one entry module is reached from the root.
+const IONIC = [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar];
 
-/** The toolkit's components, re-exported once for the root and every page module. */
+/** The toolkit's components for the page modules, re-exported once. */
 @NgModule({
   imports: IONIC,
   exports: IONIC,

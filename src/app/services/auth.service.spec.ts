@@ -2,13 +2,13 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from '@ionic/angular';
 import { Observable } from 'rxjs';
 
 import { environment } from '../../environments/environment';
 import { CredentialStore } from '../platform/credential-store';
 import { DeviceInfo } from '../platform/device-info';
 import { FakeCredentialStore } from '../../testing/fake-credential-store';
+import { provideFakeOverlays } from '../../testing/fake-overlays';
 import { FakeDeviceInfo } from '../../testing/fake-device-info';
 import { AuthService, MS_PER_MINUTE, RpcTransportError } from './auth.service';
 import { DatabaseService } from './database.service';
@@ -112,7 +112,7 @@ describe('AuthService', () => {
         { provide: DatabaseService, useValue: db },
         { provide: CredentialStore, useValue: store },
         { provide: DeviceInfo, useValue: new FakeDeviceInfo() },
-        { provide: ToastController, useValue: toasts },
+        provideFakeOverlays({ toasts }),
         { provide: ErrorHandler, useValue: errors },
       ],
     });

@@ -1,6 +1,5 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
 import { Observable, firstValueFrom } from 'rxjs';
 
 import { environment } from '../../environments/environment';
@@ -8,6 +7,7 @@ import { CredentialStore } from '../platform/credential-store';
 import { DeviceInfo } from '../platform/device-info';
 import { DatabaseService } from './database.service';
 import { EventBus } from './event-bus.service';
+import { Overlays } from './overlays.service';
 import { RpcFields, RpcResponse, encodeQuery, isOk } from './rpc';
 import {
   LoginCredentials,
@@ -339,8 +339,8 @@ export class AuthService {
 
   private showLoginError(): void {
     this.injector
-      .get(ToastController)
-      .create({
+      .get(Overlays)
+      .toast({
         message: 'Es ist ein Fehler beim Einloggen aufgetreten.',
         duration: 3000,
         position: 'bottom',

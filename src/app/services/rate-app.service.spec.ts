@@ -1,8 +1,9 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ActionSheetController, AlertButton, AlertController, ModalController, NavController } from '@ionic/angular';
+import { AlertButton, ModalController, NavController } from '@ionic/angular';
 
 import { FakeAppRating } from '../../testing/fake-app-rating';
+import { provideFakeOverlays } from '../../testing/fake-overlays';
 import { FakeDeviceInfo } from '../../testing/fake-device-info';
 import { FakeMailComposer } from '../../testing/fake-mail-composer';
 import { FakeSystemSettings } from '../../testing/fake-system-settings';
@@ -87,7 +88,7 @@ function setUp(platforms: PlatformName[] = []) {
       { provide: AppRating, useValue: rating },
       { provide: MailComposer, useValue: mail },
       { provide: DeviceInfo, useValue: new FakeDeviceInfo({ platforms }) },
-      { provide: AlertController, useValue: alerts },
+      provideFakeOverlays({ alerts }),
       {
         provide: RATE_APP_SETTINGS,
         useValue: { storeIds: { ios: '123', android: 'de.zanvero.app' }, feedbackMail: FEEDBACK_ADDRESS },
@@ -99,9 +100,8 @@ function setUp(platforms: PlatformName[] = []) {
       { provide: TrackingProxy, useValue: {} },
       { provide: SystemSettings, useValue: new FakeSystemSettings() },
       { provide: ModalController, useValue: {} },
-      { provide: ActionSheetController, useValue: {} },
       { provide: NavController, useValue: nav },
-      { provide: PUSH_SETTINGS_MODAL, useValue: class {} },
+      { provide: PUSH_SETTINGS_MODAL, useValue: () => Promise.resolve(class {}) },
     ],
   });
   return { service: TestBed.inject(RateAppService), alerts, rating, mail, nav, errors };

@@ -1,5 +1,5 @@
 import { ErrorHandler, Injectable, InjectionToken, Injector, inject } from '@angular/core';
-import { AlertButton, AlertController } from '@ionic/angular';
+import type { AlertButton } from '@ionic/angular';
 
 import { environment } from '../../environments/environment';
 import { AppRating, AppRatingPreferences } from '../platform/app-rating';
@@ -7,6 +7,7 @@ import { DeviceInfo } from '../platform/device-info';
 import { MailComposer } from '../platform/mail-composer';
 import { RateAppDialog } from './view-service.tokens';
 import { ViewService } from './view.service';
+import { Overlays } from './overlays.service';
 
 /** The settings the rate dialog needs: the store ids and the feedback mail's recipient. */
 export interface RateAppSettings {
@@ -37,7 +38,7 @@ export class RateAppService implements RateAppDialog {
   private readonly appRating = inject(AppRating);
   private readonly mail = inject(MailComposer);
   private readonly device = inject(DeviceInfo);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly overlays = inject(Overlays);
   private readonly settings = inject(RATE_APP_SETTINGS);
   private readonly errorHandler = inject(ErrorHandler);
   // The view service holds this dialog itself; resolved on use so that neither creates the other.
@@ -103,7 +104,7 @@ export class RateAppService implements RateAppDialog {
   private async openAlert(): Promise<HTMLIonAlertElement> {
     let chosen = false;
     let closed = false;
-    const alert = await this.alertCtrl.create({
+    const alert = await this.overlays.alert({
       header: 'Zanvero',
       message: 'Bitte bewerten Sie unsere App.',
       cssClass: RATE_ALERT_CLASS,

@@ -1,10 +1,10 @@
 import { InjectionToken, Type } from '@angular/core';
 
 /**
- * The component class of the push explanation modal. The view service opens it without importing
- * it (a service never imports a component); the root module provides it.
+ * Loads the component class of the push explanation modal. The view service opens it without
+ * importing it (a service never imports a component); the root module provides the loader.
  */
-export const PUSH_SETTINGS_MODAL = new InjectionToken<Type<unknown>>('PushSettingsModal');
+export const PUSH_SETTINGS_MODAL = new InjectionToken<() => Promise<Type<unknown>>>('PushSettingsModal');
 
 /** The five-star rate dialog, as the view service opens it. */
 export interface RateAppDialog {

@@ -1,14 +1,9 @@
 import { provideHttpClient } from '@angular/common/http';
 import { Component, ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import {
-  ActionSheetController,
-  AlertController,
-  ModalController,
-  NavController,
-  provideIonicAngular,
-} from '@ionic/angular';
+import { AlertController, ModalController, NavController, provideIonicAngular } from '@ionic/angular';
 
+import { provideFakeOverlays } from '../../testing/fake-overlays';
 import { FakeDeviceInfo, FakeDeviceOptions } from '../../testing/fake-device-info';
 import { FakeSystemSettings } from '../../testing/fake-system-settings';
 import { DeviceInfo } from '../platform/device-info';
@@ -72,12 +67,11 @@ function setUp(options: Setup = {}) {
       provideHttpClient(),
       { provide: DeviceInfo, useValue: device },
       { provide: SystemSettings, useValue: settings },
-      { provide: AlertController, useValue: alerts },
       { provide: ModalController, useValue: modals },
-      { provide: ActionSheetController, useValue: sheets },
+      provideFakeOverlays({ alerts, sheets }),
       { provide: NavController, useValue: nav },
       { provide: TrackingProxy, useValue: {} },
-      { provide: PUSH_SETTINGS_MODAL, useValue: TestModal },
+      { provide: PUSH_SETTINGS_MODAL, useValue: () => Promise.resolve(TestModal) },
       { provide: ErrorHandler, useValue: { handleError: (e: unknown) => errors.push(e) } },
       ...(options.rateApp ? [{ provide: RATE_APP_DIALOG, useValue: options.rateApp }] : []),
     ],

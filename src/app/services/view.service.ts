@@ -1,9 +1,10 @@
 import { DOCUMENT, ErrorHandler, Injectable, inject } from '@angular/core';
-import { ActionSheetController, AlertController, ModalController, NavController } from '@ionic/angular';
+import { ModalController, NavController } from '@ionic/angular';
 
 import { DeviceInfo } from '../platform/device-info';
 import { SystemSettings } from '../platform/system-settings';
 import { GlobalVars } from './global-vars.service';
+import { AlertFactory, Overlays } from './overlays.service';
 import { TrackingProxy } from './tracking-proxy';
 import { PUSH_SETTINGS_MODAL, RATE_APP_DIALOG } from './view-service.tokens';
 
@@ -42,14 +43,14 @@ export class ViewService {
   private readonly systemSettings = inject(SystemSettings);
   private readonly modalCtrl = inject(ModalController);
   private readonly navCtrl = inject(NavController);
-  private readonly actionSheetCtrl = inject(ActionSheetController);
+  private readonly overlays = inject(Overlays);
   private readonly pushSettingsModal = inject(PUSH_SETTINGS_MODAL);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly document = inject(DOCUMENT);
 
   readonly tracking = inject(TrackingProxy);
   /** Exposed for pages that build their own alerts (with input fields). */
-  readonly alertCtrl = inject(AlertController);
+  readonly alertCtrl: AlertFactory = { create: (options) => this.overlays.alert(options) };
   /** The rate dialog; absent until one is provided. */
   readonly rateApp = inject(RATE_APP_DIALOG, { optional: true });
 
@@ -156,7 +157,7 @@ export class ViewService {
   /** Shows the push explanation modal full screen; settles once it is shown. */
   async openFullScreenModal(type: PushModalType): Promise<void> {
     const modal = await this.modalCtrl.create({
-      component: this.pushSettingsModal,
+      component: await this.pushSettingsModal(),
       cssClass: 'full-screen-modal',
       componentProps: { platform: this.device.is('android') ? 'android' : 'ios', type },
     });
@@ -180,7 +181,7 @@ export class ViewService {
 
   /** Shows an action sheet; settles once it is shown. */
   async showActionSheet(header: string, buttons?: DialogButton[]): Promise<void> {
-    const sheet = await this.actionSheetCtrl.create({
+    const sheet = await this.overlays.actionSheet({
       header,
       buttons: orDefault(buttons).map((b) => (typeof b === 'string' ? { text: b } : b)),
     });
