@@ -307,3 +307,23 @@ test.describe('tablet in landscape @tablet', () => {
     await page.screenshot({ path: `${SCREENSHOTS}/tablet-menu-open.png` });
   });
 });
+
+test('the image modal opens over the page and closes without leaving it', async ({ page }) => {
+  await page.goto('/calendar');
+  await page.waitForFunction(() => !!(window as unknown as { __zanvero?: unknown }).__zanvero);
+  await page.evaluate(() =>
+    (window as unknown as { __zanvero: { openImageModal(u: string): Promise<void> } }).__zanvero.openImageModal(
+      '/_plain/img/news-1.svg',
+    ),
+  );
+  const modal = page.locator('ion-modal.imgModal');
+  await expect(modal).toBeVisible();
+  await expect(modal.locator('img')).toHaveAttribute('src', '/_plain/img/news-1.svg');
+  await page.screenshot({ path: 'e2e/.artifacts/screenshots/phone-image-modal.png' });
+  await modal.locator('ion-button').first().click();
+  await expect(modal).toHaveCount(0);
+  await expect(page).toHaveURL(/\/calendar$/);
+  expect(await page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').evaluate((e) => e.tagName)).toBe(
+    'APP-CALENDAR',
+  );
+});

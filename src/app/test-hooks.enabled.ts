@@ -6,13 +6,15 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import { NavController } from '@ionic/angular';
+import { ModalController, NavController } from '@ionic/angular';
 
+import { ImgmodalPage } from './components/imgmodal/imgmodal.page';
 import { AnalyticsService, ExceptionRecord } from './services/analytics.service';
 import { AuthService } from './services/auth.service';
 import { DatabaseService } from './services/database.service';
 import { EventBus } from './services/event-bus.service';
 import { GlobalVars } from './services/global-vars.service';
+import { quoteCellHooks } from './test-hooks.quotes';
 
 /**
  * Development and end-to-end builds only (swapped in for test-hooks.ts by angular.json): lets the
@@ -34,7 +36,22 @@ export function provideTestHooks(): EnvironmentProviders[] {
     makeEnvironmentProviders([{ provide: AnalyticsService, useClass: RecordingAnalyticsService }]),
     provideAppInitializer(() => {
       const injector = inject(Injector);
+      let quotes: ReturnType<typeof quoteCellHooks> | undefined;
       (window as unknown as { __zanvero: unknown }).__zanvero = {
+        /** Quote cells on screen, and the raw-DOM baseline of the streaming benchmark. */
+        get quotes() {
+          quotes ??= quoteCellHooks(injector);
+          return quotes;
+        },
+        /** Opens the image modal as pages do. */
+        async openImageModal(imgUrl: string) {
+          const modal = await injector.get(ModalController).create({
+            component: ImgmodalPage,
+            componentProps: { imgUrl },
+            cssClass: 'imgModal',
+          });
+          await modal.present();
+        },
         get db() {
           return injector.get(DatabaseService);
         },
