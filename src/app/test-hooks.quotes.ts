@@ -3,6 +3,7 @@ import { ApplicationRef, ComponentRef, EnvironmentInjector, Injector, createComp
 import { LightstreamerItemComponent } from './components/lightstreamer-item/lightstreamer-item.component';
 import { LightstreamerStreamingClient } from './platform/streaming-client';
 import { LightstreamerService } from './services/lightstreamer.service';
+import { QUOTE_FIELDS } from './services/quote-cell';
 
 /**
  * Quote cells for the end-to-end tests and the streaming benchmark (development and e2e builds
@@ -16,8 +17,9 @@ export function quoteCellHooks(injector: Injector) {
 
   const service = injector.get(LightstreamerService);
   const original = service.updateItems.bind(service);
+  // counts field updates that reach at least one cell, as the baseline counts its own
   service.updateItems = (targets, value) => {
-    counters.cellUpdates++;
+    if (targets.length) counters.cellUpdates++;
     original(targets, value);
   };
 
@@ -63,7 +65,7 @@ export function quoteCellHooks(injector: Injector) {
       cells = [];
       document.getElementById('e2e-quote-cells')?.remove();
     },
-    /** The same grid written directly: text and one class per changed field. */
+    /** The same grid written directly, from the same subscription: text and one class per field update. */
     mountBaseline(items: string[], fields: string[]): void {
       const host = grid('e2e-baseline-cells');
       const spans = new Map<string, HTMLElement>();
@@ -76,7 +78,7 @@ export function quoteCellHooks(injector: Injector) {
       }
       const client = injector.get(EnvironmentInjector).runInContext(() => new LightstreamerStreamingClient());
       client.connect('', 'ZANVERO');
-      client.subscribe(items, fields, 'MERGE', 'QUOTE', false, (item, changed) => {
+      client.subscribe(items, QUOTE_FIELDS, 'MERGE', 'QUOTE', false, (item, changed) => {
         for (const { name, value } of changed) {
           const span = spans.get(`${item}|${name}`);
           if (!span) continue;

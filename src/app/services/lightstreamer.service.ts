@@ -64,6 +64,9 @@ export class LightstreamerService implements QuoteCellRegistry {
 
   /** The registered cells in order of registration; none before the first registration. */
   private items?: QuoteCell[];
+  /** The same cells by the key they were filed under: an update looks up only its instrument's cells. */
+  private readonly byKey = new Map<QuoteItemKey, QuoteCell[]>();
+  private readonly keyOf = new Map<QuoteCell, QuoteItemKey>();
   private subscriptionCreated = false;
   private changeSubscriptionTimeout?: ReturnType<typeof setTimeout>;
 
@@ -103,6 +106,7 @@ export class LightstreamerService implements QuoteCellRegistry {
     }
     const index = this.items.indexOf(cell);
     if (index >= 0) this.items.splice(index, 1);
+    this.unfile(cell);
     this.changeSubscription();
   }
 
@@ -128,9 +132,8 @@ export class LightstreamerService implements QuoteCellRegistry {
   /** The cells of the key that show the field or a field derived from it. */
   getElementsWithItemAndField(key: QuoteItemKey, field: string): QuoteCell[] {
     const derived = this.htmlElements[field] ?? [];
-    return (this.items ?? []).filter(
-      (cell) => cell.item === key && (cell.field === field || derived.includes(cell.field)),
-    );
+    const cells = this.byKey.get(key) ?? [];
+    return cells.filter((cell) => cell.item === key && (cell.field === field || derived.includes(cell.field)));
   }
 
   /** Writes the value into each cell, sets its colour effect and redraws it. */
@@ -164,8 +167,27 @@ export class LightstreamerService implements QuoteCellRegistry {
 
   private hold(cell: QuoteCell): void {
     this.items ??= [];
-    if (!isStreamableKey(cell.item) || this.items.includes(cell)) return;
-    this.items.push(cell);
+    if (!isStreamableKey(cell.item)) return;
+    // a held cell that now names another instrument is filed under its new key
+    if (this.keyOf.get(cell) !== cell.item) this.file(cell, cell.item);
+    if (!this.items.includes(cell)) this.items.push(cell);
+  }
+
+  private file(cell: QuoteCell, key: QuoteItemKey): void {
+    this.unfile(cell);
+    const cells = this.byKey.get(key);
+    if (cells) cells.push(cell);
+    else this.byKey.set(key, [cell]);
+    this.keyOf.set(cell, key);
+  }
+
+  private unfile(cell: QuoteCell): void {
+    const key = this.keyOf.get(cell);
+    if (key === undefined) return;
+    this.keyOf.delete(cell);
+    const rest = (this.byKey.get(key) ?? []).filter((c) => c !== cell);
+    if (rest.length) this.byKey.set(key, rest);
+    else this.byKey.delete(key);
   }
 
   private readonly onUpdate: StreamingUpdateHandler = (itemName, changed) => {

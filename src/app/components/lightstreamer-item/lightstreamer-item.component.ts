@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
+  ElementRef,
   Input,
   OnChanges,
   OnDestroy,
@@ -61,7 +62,10 @@ export class LightstreamerItemComponent implements QuoteCell, OnChanges, OnInit,
   @Input({ transform: booleanAttribute }) noColor = false;
   @Input({ transform: toAnimationType }) animationType = DEFAULT_ANIMATION;
 
-  /** Style classes of the value: animation type, colour, then "blink" or "permanent". */
+  /**
+   * Style classes of the value: animation type, colour, and "permanent" without animation. The
+   * second phase of a change, "blink", is written straight onto the value's element.
+   */
   color: string[] = [];
   isHTML = false;
   /** Direction of an arrow cell; none while its value is absent. */
@@ -71,6 +75,7 @@ export class LightstreamerItemComponent implements QuoteCell, OnChanges, OnInit,
 
   private readonly service = inject(LightstreamerService);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private initialised = false;
   private destroyed = false;
   private frame?: number;
@@ -120,25 +125,30 @@ export class LightstreamerItemComponent implements QuoteCell, OnChanges, OnInit,
     return PERF_FIELDS.includes(this.field);
   }
 
+  /** Sets the colour of a change; the streaming service redraws the cell right after. */
   changeAnimation(colour: QuoteColour): void {
     if (this.noAnimation) {
       if (this.noColor) return;
       this.color = [this.animationType, colour, 'permanent'];
-      this.detectChanges();
       return;
     }
     this.color = [this.animationType, colour];
-    this.detectChanges();
+    this.setBlink(false);
     // Only a style pass without "blink" restarts the animation for a second change of the same
     // colour, and a frame callback runs before that frame's style pass: add it one frame later.
+    // Only the class changes then, so it is written directly: at thousands of changes a second a
+    // check of every changed cell's template in each frame would cost more than the change.
     this.cancelFrame();
     this.frame = requestAnimationFrame(() => {
       this.frame = requestAnimationFrame(() => {
         this.frame = undefined;
-        this.color = [this.animationType, colour, 'blink'];
-        this.detectChanges();
+        if (!this.destroyed) this.setBlink(true);
       });
     });
+  }
+
+  private setBlink(on: boolean): void {
+    this.host.querySelector('.lsValue')?.classList.toggle('blink', on);
   }
 
   detectChanges(): void {
@@ -163,6 +173,11 @@ export class LightstreamerItemComponent implements QuoteCell, OnChanges, OnInit,
     return { text: plus + formatGerman(number, this.shownDecimals) + (currency ? ' ' : ''), currency };
   }
 
+  private cancelFrame(): void {
+    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
+    this.frame = undefined;
+  }
+
   private isRel(): boolean {
     return typeof this.field === 'string' && this.field.includes('Rel');
   }
@@ -173,10 +188,5 @@ export class LightstreamerItemComponent implements QuoteCell, OnChanges, OnInit,
 
   private signColour(): QuoteColour {
     return readNumber(this.value) >= 0 ? 'positive' : 'negative';
-  }
-
-  private cancelFrame(): void {
-    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
-    this.frame = undefined;
   }
 }
