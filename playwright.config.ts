@@ -35,14 +35,15 @@ export default defineConfig({
   },
   projects: [
     {
+      // "@tablet": tablet only; "@both": phone and tablet
       name: 'phone',
       grepInvert: /@tablet/,
       use: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true },
     },
     {
-      // split views and tablet layouts: only the tests tagged for it, so the suite does not run twice
+      // split views, tablet layouts and the shell: only the tests tagged for it, so the suite does not run twice
       name: 'tablet',
-      grep: /@tablet/,
+      grep: /@tablet|@both/,
       use: {
         viewport: { width: 1180, height: 820 },
         userAgent:

@@ -72,7 +72,7 @@ const MENU: Array<[string, string, string]> = [
   ['Einloggen', '/login', 'app-login'],
 ];
 
-test.describe('side menu', () => {
+test.describe('side menu @both', () => {
   test('shows the five sections and the 19 entries in order', async ({ page }) => {
     await page.goto('/');
     await started(page);
@@ -143,7 +143,7 @@ test.describe('side menu', () => {
   });
 });
 
-test.describe('footer', () => {
+test.describe('footer @both', () => {
   const TABS: Array<[string, string, string]> = [
     ['News', '/newslist/topNews', 'app-newslist'],
     ['Markt', '/instlist', 'app-instlist'],
