@@ -20,14 +20,14 @@ import { ScreenOrientationAdapter } from './platform/screen-orientation';
 import { SplashScreenAdapter } from './platform/splash-screen';
 import { StatusBarAdapter } from './platform/status-bar';
 import { SystemSettings } from './platform/system-settings';
-import { AdScheduler } from './services/ad-scheduler.service';
-import { AnalyticsService } from './services/analytics.service';
-import { AuthService, USER_STATUS_CHANGED } from './services/auth.service';
-import { ChartDefaultsService } from './services/chart-defaults.service';
-import { EventBus } from './services/event-bus.service';
-import { GlobalVars } from './services/global-vars.service';
-import { UserSessionRecord } from './services/user-session';
-import { DialogButton, ViewService } from './services/view.service';
+import { AdScheduler } from './services/ads/ad-scheduler.service';
+import { AnalyticsService } from './services/analytics/analytics.service';
+import { AuthService, USER_STATUS_CHANGED } from './services/auth/auth.service';
+import { ChartDefaultsService } from './services/core/chart-defaults.service';
+import { EventBus } from './services/core/event-bus.service';
+import { GlobalVars } from './services/core/global-vars.service';
+import { UserSessionRecord } from './services/auth/user-session';
+import { DialogButton, ViewService } from './services/core/view.service';
 // The root module gives the component its template scope (the toolkit's components).
 import './app.module';
 

@@ -42,14 +42,14 @@ import { OrientationTypeName, ScreenOrientationAdapter, isPortraitType } from '.
 import { SplashScreenAdapter } from './platform/splash-screen';
 import { StatusBarAdapter } from './platform/status-bar';
 import { SystemSettings } from './platform/system-settings';
-import { AdScheduler } from './services/ad-scheduler.service';
-import { AnalyticsService } from './services/analytics.service';
-import { AuthService, USER_STATUS_CHANGED } from './services/auth.service';
-import { ChartDefaultsService } from './services/chart-defaults.service';
-import { BusHandler, EventBus } from './services/event-bus.service';
-import { GlobalVars } from './services/global-vars.service';
-import { UserSessionRecord } from './services/user-session';
-import { DialogButton, ViewService } from './services/view.service';
+import { AdScheduler } from './services/ads/ad-scheduler.service';
+import { AnalyticsService } from './services/analytics/analytics.service';
+import { AuthService, USER_STATUS_CHANGED } from './services/auth/auth.service';
+import { ChartDefaultsService } from './services/core/chart-defaults.service';
+import { BusHandler, EventBus } from './services/core/event-bus.service';
+import { GlobalVars } from './services/core/global-vars.service';
+import { UserSessionRecord } from './services/auth/user-session';
+import { DialogButton, ViewService } from './services/core/view.service';
 
 /** The splash screen goes after this long even when the platform never reports ready. */
 export const SPLASH_TIMEOUT_MS = 10000;

@@ -17,10 +17,10 @@ import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
 import { providePlatformAdapters } from './platform/platform.providers';
-import { AnalyticsErrorHandler } from './services/analytics-error-handler';
-import { LightstreamerService } from './services/lightstreamer.service';
-import { QUOTE_CELL_REGISTRY } from './services/quote-cell-registry';
-import { PUSH_SETTINGS_MODAL, RATE_APP_DIALOG, RateAppDialog } from './services/view-service.tokens';
+import { AnalyticsErrorHandler } from './services/analytics/analytics-error-handler';
+import { LightstreamerService } from './services/quotes/lightstreamer.service';
+import { QUOTE_CELL_REGISTRY } from './services/quotes/quote-cell-registry';
+import { PUSH_SETTINGS_MODAL, RATE_APP_DIALOG, RateAppDialog } from './services/core/view-service.tokens';
 import { RootUiModule } from './root-ui.module';
 import { provideTestHooks } from './test-hooks';
 
@@ -31,7 +31,7 @@ function lazyRateAppDialog(): RateAppDialog {
   const injector = inject(Injector);
   return {
     showRateApp: () => {
-      import('./services/rate-app.service')
+      import('./services/core/rate-app.service')
         .then((m) => injector.get(m.RateAppService).showRateApp())
         .catch((error: unknown) => injector.get(ErrorHandler).handleError(error));
     },

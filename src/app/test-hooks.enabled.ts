@@ -9,11 +9,11 @@ import {
 import { ModalController, NavController } from '@ionic/angular';
 
 import { ImgmodalPage } from './components/imgmodal/imgmodal.page';
-import { AnalyticsService, ExceptionRecord } from './services/analytics.service';
-import { AuthService } from './services/auth.service';
-import { DatabaseService } from './services/database.service';
-import { EventBus } from './services/event-bus.service';
-import { GlobalVars } from './services/global-vars.service';
+import { AnalyticsService, ExceptionRecord } from './services/analytics/analytics.service';
+import { AuthService } from './services/auth/auth.service';
+import { DatabaseService } from './services/storage/database.service';
+import { EventBus } from './services/core/event-bus.service';
+import { GlobalVars } from './services/core/global-vars.service';
 import { quoteCellHooks } from './test-hooks.quotes';
 
 /**

@@ -2,8 +2,8 @@ import { ApplicationRef, ComponentRef, EnvironmentInjector, Injector, createComp
 
 import { LightstreamerItemComponent } from './components/lightstreamer-item/lightstreamer-item.component';
 import { LightstreamerStreamingClient } from './platform/streaming-client';
-import { LightstreamerService } from './services/lightstreamer.service';
-import { QUOTE_FIELDS } from './services/quote-cell';
+import { LightstreamerService } from './services/quotes/lightstreamer.service';
+import { QUOTE_FIELDS } from './services/quotes/quote-cell';
 
 /**
  * Quote cells for the end-to-end tests and the streaming benchmark (development and e2e builds

@@ -1,6 +1,6 @@
 import { Provider } from '@angular/core';
 
-import { Overlays } from '../app/services/overlays.service';
+import { Overlays } from '../app/services/core/overlays.service';
 
 interface Factory {
   create: any;

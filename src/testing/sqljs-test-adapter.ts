@@ -4,7 +4,7 @@ import type { SqlJsConfig } from 'sql.js';
 
 import { SqlJsConnection, loadSqlJs } from '../app/platform/sqljs-adapter';
 import { SqlConnection, SqliteAdapter } from '../app/platform/sqlite';
-import { DatabaseService } from '../app/services/database.service';
+import { DatabaseService } from '../app/services/storage/database.service';
 
 /*
  * Getting the wasm in a spec: the specs are bundled by Angular's unit-test builder and run by

@@ -12,9 +12,9 @@ import { DOCUMENT, Injector } from '@angular/core';
 import { WebSocket } from 'ws';
 
 import { LightstreamerStreamingClient, StreamingClient } from '../../src/app/platform/streaming-client';
-import { EventBus } from '../../src/app/services/event-bus.service';
-import { LightstreamerService } from '../../src/app/services/lightstreamer.service';
-import { QUOTE_FIELDS, type QuoteCell, type QuoteColour } from '../../src/app/services/quote-cell';
+import { EventBus } from '../../src/app/services/core/event-bus.service';
+import { LightstreamerService } from '../../src/app/services/quotes/lightstreamer.service';
+import { QUOTE_FIELDS, type QuoteCell, type QuoteColour } from '../../src/app/services/quotes/quote-cell';
 import { NodeXhr } from '../streaming/test-xhr';
 import { openStandin, type TestStandin } from '../test-support';
 

@@ -1,8 +1,8 @@
 import { Component, signal, viewChild } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
-import { EventBus } from '../../services/event-bus.service';
-import { ViewService } from '../../services/view.service';
+import { EventBus } from '../../services/core/event-bus.service';
+import { ViewService } from '../../services/core/view.service';
 import { CategorySliderComponent } from './category-slider.component';
 import { SliderElement } from './slider-element';
 

@@ -12,8 +12,8 @@ import {
 } from '@angular/core';
 import { IonBadge } from '@ionic/angular';
 
-import { EventBus } from '../../services/event-bus.service';
-import { ViewService } from '../../services/view.service';
+import { EventBus } from '../../services/core/event-bus.service';
+import { ViewService } from '../../services/core/view.service';
 import { SliderElement } from './slider-element';
 
 /**

@@ -2,9 +2,9 @@ import { Component, Provider, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 
-import { AuthService } from '../../services/auth.service';
-import { EventBus } from '../../services/event-bus.service';
-import { ViewService } from '../../services/view.service';
+import { AuthService } from '../../services/auth/auth.service';
+import { EventBus } from '../../services/core/event-bus.service';
+import { ViewService } from '../../services/core/view.service';
 import { FabOptions } from './fab-buttons';
 import { FabComponent } from './fab.component';
 import { NEWS_ALERT_LOOKUP, NEWS_COMMENTER, NewsAlertLookup, NewsCommenter } from './fab.tokens';

@@ -12,9 +12,9 @@ import {
 import { IonFab, IonFabButton, IonFabList, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 
-import { AuthService } from '../../services/auth.service';
-import { EventBus } from '../../services/event-bus.service';
-import { ViewService } from '../../services/view.service';
+import { AuthService } from '../../services/auth/auth.service';
+import { EventBus } from '../../services/core/event-bus.service';
+import { ViewService } from '../../services/core/view.service';
 import { FAB_ICONS, FabButton, FabOptions, fabButtonSet } from './fab-buttons';
 import { AddToDepotRequest, NEWS_ALERT_LOOKUP, NEWS_COMMENTER } from './fab.tokens';
 

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { ModalController, NavController, provideIonicAngular } from '@ionic/angular';
 
-import { ViewService } from '../../services/view.service';
+import { ViewService } from '../../services/core/view.service';
 import { ImgmodalPage, imageAddress } from './imgmodal.page';
 
 function setUp(imgUrl: string, dismiss: () => Promise<boolean> = async () => true) {

@@ -15,7 +15,7 @@ import type { PanzoomObject } from '@panzoom/panzoom';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
-import { ViewService } from '../../services/view.service';
+import { ViewService } from '../../services/core/view.service';
 
 /** Zoom of a double tap on the unzoomed picture. */
 const DOUBLE_TAP_SCALE = 2.5;

@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { FakeStreamingClient } from '../../../testing/fake-streaming-client';
 import { StreamingClient } from '../../platform/streaming-client';
-import { LightstreamerService } from '../../services/lightstreamer.service';
+import { LightstreamerService } from '../../services/quotes/lightstreamer.service';
 import { LightstreamerItemComponent } from './lightstreamer-item.component';
 
 type Inputs = Partial<

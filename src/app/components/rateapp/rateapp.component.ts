@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, inject } from '@angular/core';
 
-import { RateAppService } from '../../services/rate-app.service';
+import { RateAppService } from '../../services/core/rate-app.service';
 
 /**
  * The rate dialog inside a button: draws nothing; `showRateApp` opens the app's one rate dialog.

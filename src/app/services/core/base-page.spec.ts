@@ -2,12 +2,12 @@ import { provideHttpClient } from '@angular/common/http';
 import { inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { FakeExternalBrowser } from '../../testing/fake-external-browser';
-import { ExternalBrowser } from '../platform/external-browser';
-import { AuthService } from './auth.service';
+import { FakeExternalBrowser } from '../../../testing/fake-external-browser';
+import { ExternalBrowser } from '../../platform/external-browser';
+import { AuthService } from '../auth/auth.service';
 import { BasePage } from './base-page';
 import { GlobalVars } from './global-vars.service';
-import { QUOTE_CELL_REGISTRY, QuoteCellRegistry } from './quote-cell-registry';
+import { QUOTE_CELL_REGISTRY, QuoteCellRegistry } from '../quotes/quote-cell-registry';
 
 class TestPage extends BasePage {
   protected readonly auth = inject(AuthService);

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
-import { environment } from '../../environments/environment';
-import { StreamingClient, StreamingUpdateHandler } from '../platform/streaming-client';
-import { EventBus } from './event-bus.service';
+import { environment } from '../../../environments/environment';
+import { StreamingClient, StreamingUpdateHandler } from '../../platform/streaming-client';
+import { EventBus } from '../core/event-bus.service';
 import {
   DERIVED_FIELDS,
   QUOTE_FIELDS,

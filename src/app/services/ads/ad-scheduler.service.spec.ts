@@ -1,15 +1,15 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { FakeAdBanner } from '../../testing/fake-ad-banner';
-import { FakeDeviceInfo } from '../../testing/fake-device-info';
-import { AdBannerPlugin } from '../platform/ad-banner';
-import { DeviceInfo, PlatformName } from '../platform/device-info';
+import { FakeAdBanner } from '../../../testing/fake-ad-banner';
+import { FakeDeviceInfo } from '../../../testing/fake-device-info';
+import { AdBannerPlugin } from '../../platform/ad-banner';
+import { DeviceInfo, PlatformName } from '../../platform/device-info';
 import { AdScheduler, COUNT_PAGE_KEY } from './ad-scheduler.service';
-import { AuthService } from './auth.service';
-import { GlobalVars } from './global-vars.service';
-import { RpcResponse } from './rpc';
-import { TrackingProxy } from './tracking-proxy';
+import { AuthService } from '../auth/auth.service';
+import { GlobalVars } from '../core/global-vars.service';
+import { RpcResponse } from '../remote/rpc';
+import { TrackingProxy } from '../analytics/tracking-proxy';
 
 interface Setup {
   native?: boolean;

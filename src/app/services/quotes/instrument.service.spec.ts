@@ -2,8 +2,8 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { environment } from '../../environments/environment';
-import { AuthService, RpcTransportError } from './auth.service';
+import { environment } from '../../../environments/environment';
+import { AuthService, RpcTransportError } from '../auth/auth.service';
 import { InstrumentService } from './instrument.service';
 
 // One real macrotask lets the POST's login lookup and the answer's promise chain run.

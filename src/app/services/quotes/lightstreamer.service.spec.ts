@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 
-import { environment } from '../../environments/environment';
-import { FakeStreamingClient } from '../../testing/fake-streaming-client';
-import { StreamingClient } from '../platform/streaming-client';
-import { EventBus } from './event-bus.service';
+import { environment } from '../../../environments/environment';
+import { FakeStreamingClient } from '../../../testing/fake-streaming-client';
+import { StreamingClient } from '../../platform/streaming-client';
+import { EventBus } from '../core/event-bus.service';
 import { LightstreamerService, REALTIME_PUSH_CHANGED } from './lightstreamer.service';
 import { ARROW_FIELD, PERF_FIELDS, QUOTE_FIELDS, QuoteCell, QuoteColour, TIME_FIELDS } from './quote-cell';
 

@@ -3,13 +3,13 @@ import { Component, ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertController, ModalController, NavController, provideIonicAngular } from '@ionic/angular';
 
-import { provideFakeOverlays } from '../../testing/fake-overlays';
-import { FakeDeviceInfo, FakeDeviceOptions } from '../../testing/fake-device-info';
-import { FakeSystemSettings } from '../../testing/fake-system-settings';
-import { DeviceInfo } from '../platform/device-info';
-import { SystemSettings } from '../platform/system-settings';
+import { provideFakeOverlays } from '../../../testing/fake-overlays';
+import { FakeDeviceInfo, FakeDeviceOptions } from '../../../testing/fake-device-info';
+import { FakeSystemSettings } from '../../../testing/fake-system-settings';
+import { DeviceInfo } from '../../platform/device-info';
+import { SystemSettings } from '../../platform/system-settings';
 import { GlobalVars } from './global-vars.service';
-import { TrackingProxy } from './tracking-proxy';
+import { TrackingProxy } from '../analytics/tracking-proxy';
 import { PUSH_SETTINGS_MODAL, RATE_APP_DIALOG, RateAppDialog } from './view-service.tokens';
 import { DialogButton, FONT_SIZE_KEY, ViewService } from './view.service';
 

@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
-import { AuthService } from './auth.service';
+import { AuthService } from '../auth/auth.service';
 import {
   AdAreaResponse,
   ChartConfig,
@@ -14,7 +14,7 @@ import {
   InstrumentListType,
   InstrumentViewTimes,
 } from './instrument.types';
-import { RpcFields, RpcResponse, toList } from './rpc';
+import { RpcFields, RpcResponse, toList } from '../remote/rpc';
 
 /** A list that may arrive as an object of entries becomes the list of its values. */
 function withList<T extends RpcResponse>(answer: T, field: string): T {

@@ -1,7 +1,7 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 
-import { SqlConnection, SqlResultSet, SqlStatement, SqliteAdapter, rowsOf } from '../platform/sqlite';
+import { SqlConnection, SqlResultSet, SqlStatement, SqliteAdapter, rowsOf } from '../../platform/sqlite';
 
 export const DATABASE_NAME = 'ZVDB';
 

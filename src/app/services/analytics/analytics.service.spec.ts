@@ -1,15 +1,15 @@
 import { TestBed } from '@angular/core/testing';
 
-import { environment } from '../../environments/environment';
-import { DeviceInfo } from '../platform/device-info';
-import { BrowserFirebaseAnalyticsTracker, FirebaseAnalyticsTracker } from '../platform/firebase-analytics';
+import { environment } from '../../../environments/environment';
+import { DeviceInfo } from '../../platform/device-info';
+import { BrowserFirebaseAnalyticsTracker, FirebaseAnalyticsTracker } from '../../platform/firebase-analytics';
 import {
   BrowserGoogleAnalyticsTracker,
   GoogleAnalyticsTracker,
   NativeGoogleAnalyticsTracker,
-} from '../platform/google-analytics';
-import { FakeFirebaseAnalyticsTracker, FakeGoogleAnalyticsTracker } from '../../testing/fake-analytics';
-import { FakeDeviceInfo } from '../../testing/fake-device-info';
+} from '../../platform/google-analytics';
+import { FakeFirebaseAnalyticsTracker, FakeGoogleAnalyticsTracker } from '../../../testing/fake-analytics';
+import { FakeDeviceInfo } from '../../../testing/fake-device-info';
 import { AnalyticsService, MAX_UNTRACKED, toFirebaseEvent } from './analytics.service';
 import { TrackingProxy } from './tracking-proxy';
 

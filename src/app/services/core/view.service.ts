@@ -1,11 +1,11 @@
 import { DOCUMENT, ErrorHandler, Injectable, inject } from '@angular/core';
 import { ModalController, NavController } from '@ionic/angular';
 
-import { DeviceInfo } from '../platform/device-info';
-import { SystemSettings } from '../platform/system-settings';
+import { DeviceInfo } from '../../platform/device-info';
+import { SystemSettings } from '../../platform/system-settings';
 import { GlobalVars } from './global-vars.service';
 import { AlertFactory, Overlays } from './overlays.service';
-import { TrackingProxy } from './tracking-proxy';
+import { TrackingProxy } from '../analytics/tracking-proxy';
 import { PUSH_SETTINGS_MODAL, RATE_APP_DIALOG } from './view-service.tokens';
 
 /** 1: phone in portrait or a single layout; 2: phone in landscape or tablet in portrait; 3: split view. */

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
-import { AuthService } from './auth.service';
-import { RpcResponse } from './rpc';
+import { AuthService } from '../auth/auth.service';
+import { RpcResponse } from '../remote/rpc';
 
 /** The request record of a recommendation load, as the view service fills it. */
 export interface BannerRequest {

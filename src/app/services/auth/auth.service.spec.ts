@@ -4,15 +4,15 @@ import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 
-import { environment } from '../../environments/environment';
-import { CredentialStore } from '../platform/credential-store';
-import { DeviceInfo } from '../platform/device-info';
-import { FakeCredentialStore } from '../../testing/fake-credential-store';
-import { provideFakeOverlays } from '../../testing/fake-overlays';
-import { FakeDeviceInfo } from '../../testing/fake-device-info';
+import { environment } from '../../../environments/environment';
+import { CredentialStore } from '../../platform/credential-store';
+import { DeviceInfo } from '../../platform/device-info';
+import { FakeCredentialStore } from '../../../testing/fake-credential-store';
+import { provideFakeOverlays } from '../../../testing/fake-overlays';
+import { FakeDeviceInfo } from '../../../testing/fake-device-info';
 import { AuthService, MS_PER_MINUTE, RpcTransportError } from './auth.service';
-import { DatabaseService } from './database.service';
-import { EventBus } from './event-bus.service';
+import { DatabaseService } from '../storage/database.service';
+import { EventBus } from '../core/event-bus.service';
 import { PersistentCookie } from './user-session';
 
 // Captured before the clock is faked: one real macrotask lets every pending promise chain run.

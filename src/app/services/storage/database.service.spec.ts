@@ -5,14 +5,14 @@ import { TestBed } from '@angular/core/testing';
 import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { Observable } from 'rxjs';
 
-import { SQL_JS_OPTIONS, SqlJsAdapter } from '../platform/sqljs-adapter';
-import { SqlConnection, SqlResultSet, SqlStatement, SqliteAdapter } from '../platform/sqlite';
+import { SQL_JS_OPTIONS, SqlJsAdapter } from '../../platform/sqljs-adapter';
+import { SqlConnection, SqlResultSet, SqlStatement, SqliteAdapter } from '../../platform/sqlite';
 import {
   SqlJsTestAdapter,
   provideTestDatabase,
   readyDatabase,
   sqlJsTestConfig,
-} from '../../testing/sqljs-test-adapter';
+} from '../../../testing/sqljs-test-adapter';
 import { DatabaseService, QueryFailure } from './database.service';
 
 /** What a stream delivered, once it has ended. */

@@ -1,12 +1,12 @@
 import { ErrorHandler, Injectable, inject, signal } from '@angular/core';
 
-import { environment } from '../../environments/environment';
-import { AdBannerPlugin, AdEvent } from '../platform/ad-banner';
-import { DeviceInfo } from '../platform/device-info';
-import { AuthService } from './auth.service';
-import { GlobalVars } from './global-vars.service';
-import { RpcResponse } from './rpc';
-import { TrackingProxy } from './tracking-proxy';
+import { environment } from '../../../environments/environment';
+import { AdBannerPlugin, AdEvent } from '../../platform/ad-banner';
+import { DeviceInfo } from '../../platform/device-info';
+import { AuthService } from '../auth/auth.service';
+import { GlobalVars } from '../core/global-vars.service';
+import { RpcResponse } from '../remote/rpc';
+import { TrackingProxy } from '../analytics/tracking-proxy';
 
 /** Local-storage key of the page count; it persists across starts. */
 export const COUNT_PAGE_KEY = 'countPage';

@@ -2,13 +2,13 @@ import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
 import { Observable, firstValueFrom } from 'rxjs';
 
-import { environment } from '../../environments/environment';
-import { CredentialStore } from '../platform/credential-store';
-import { DeviceInfo } from '../platform/device-info';
-import { DatabaseService } from './database.service';
-import { EventBus } from './event-bus.service';
-import { Overlays } from './overlays.service';
-import { RpcFields, RpcResponse, encodeQuery, isOk } from './rpc';
+import { environment } from '../../../environments/environment';
+import { CredentialStore } from '../../platform/credential-store';
+import { DeviceInfo } from '../../platform/device-info';
+import { DatabaseService } from '../storage/database.service';
+import { EventBus } from '../core/event-bus.service';
+import { Overlays } from '../core/overlays.service';
+import { RpcFields, RpcResponse, encodeQuery, isOk } from '../remote/rpc';
 import {
   LoginCredentials,
   LoginRedirect,

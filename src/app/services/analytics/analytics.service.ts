@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 
-import { environment } from '../../environments/environment';
-import { DeviceInfo } from '../platform/device-info';
-import { FirebaseAnalyticsTracker, FirebaseParams } from '../platform/firebase-analytics';
-import { GoogleAnalyticsTracker } from '../platform/google-analytics';
+import { environment } from '../../../environments/environment';
+import { DeviceInfo } from '../../platform/device-info';
+import { FirebaseAnalyticsTracker, FirebaseParams } from '../../platform/firebase-analytics';
+import { GoogleAnalyticsTracker } from '../../platform/google-analytics';
 
 /** An event reported before the tracker was ready. */
 export interface UntrackedEvent {

@@ -1,4 +1,4 @@
-import { RpcResponse } from './rpc';
+import { RpcResponse } from '../remote/rpc';
 
 /** Instrument `categoryId` codes (not the server's list categories of list requests). */
 export const InstrumentCategory = {

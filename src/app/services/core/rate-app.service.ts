@@ -1,10 +1,10 @@
 import { ErrorHandler, Injectable, InjectionToken, Injector, inject } from '@angular/core';
 import type { AlertButton } from '@ionic/angular';
 
-import { environment } from '../../environments/environment';
-import { AppRating, AppRatingPreferences } from '../platform/app-rating';
-import { DeviceInfo } from '../platform/device-info';
-import { MailComposer } from '../platform/mail-composer';
+import { environment } from '../../../environments/environment';
+import { AppRating, AppRatingPreferences } from '../../platform/app-rating';
+import { DeviceInfo } from '../../platform/device-info';
+import { MailComposer } from '../../platform/mail-composer';
 import { RateAppDialog } from './view-service.tokens';
 import { ViewService } from './view.service';
 import { Overlays } from './overlays.service';

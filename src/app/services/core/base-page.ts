@@ -1,9 +1,9 @@
 import { DOCUMENT, inject } from '@angular/core';
 
-import { ExternalBrowser } from '../platform/external-browser';
-import { AuthService } from './auth.service';
+import { ExternalBrowser } from '../../platform/external-browser';
+import { AuthService } from '../auth/auth.service';
 import { GlobalVars } from './global-vars.service';
-import { QUOTE_CELL_REGISTRY } from './quote-cell-registry';
+import { QUOTE_CELL_REGISTRY } from '../quotes/quote-cell-registry';
 import type { ViewMode } from './view.service';
 
 /** Links that already carry the system-browser handler; shared by all pages of the document. */
