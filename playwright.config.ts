@@ -4,6 +4,8 @@ import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
 
 const port = Number(process.env['E2E_PORT'] ?? 4310);
+// E2E_DIST lets several checkouts or builds be tested side by side.
+const dist = process.env['E2E_DIST'] ?? 'dist/e2e/browser';
 const executablePath = findChromium() ?? undefined;
 
 export default defineConfig({
@@ -55,7 +57,7 @@ export default defineConfig({
     },
   ],
   webServer: {
-    command: `npx tsx standin/main.ts --dist dist/e2e/browser`,
+    command: `npx tsx standin/main.ts --dist ${dist}`,
     env: { PORT: String(port) },
     url: `http://127.0.0.1:${port}/`,
     reuseExistingServer: false,
