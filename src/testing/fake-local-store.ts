@@ -1,14 +1,12 @@
-import { Injectable } from '@angular/core';
-
 import { LocalStore } from '../app/platform/local-store';
 
 /** Local storage in memory; `refuseWrites` plays a full or switched-off storage. */
-@Injectable()
 export class FakeLocalStore extends LocalStore {
   readonly values = new Map<string, string>();
   refuseWrites = false;
   refuseReads = false;
 
+  /** Provide as `{ provide: LocalStore, useValue: new FakeLocalStore({ key: 'value' }) }`. */
   constructor(initial: Record<string, string> = {}) {
     super();
     for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
