@@ -2,6 +2,8 @@ import { Injectable } from '@angular/core';
 import type { BannerAdSize as AdMobBannerSize } from '@capacitor-community/admob';
 import { Capacitor } from '@capacitor/core';
 
+import { lazyPlugin } from './lazy-plugin';
+
 /** Size names of the banner, as the server names them ("BANNER", "LEADERBOARD", …). */
 export type AdBannerSizeName = string;
 
@@ -55,9 +57,8 @@ const DEFAULT_OPTIONS: AdBannerOptions = {
 /** Google AdMob through its Capacitor plug-in (loaded on first use). */
 @Injectable()
 export class NativeAdBannerPlugin extends AdBannerPlugin {
-  // The module is cached, never the plug-in itself: a Capacitor plug-in proxy answers every
-  // property, `then` included, so handing it to a promise would call the native side.
-  private module?: Promise<AdMobModule>;
+  // initialised and its listeners bridged as part of the load, so a failed start is tried again too
+  private readonly plugin = lazyPlugin(() => this.load());
   private options: AdBannerOptions = DEFAULT_OPTIONS;
   private readonly handlers = new Map<AdEventName, AdEventHandler>();
 
@@ -114,18 +115,6 @@ export class NativeAdBannerPlugin extends AdBannerPlugin {
 
   private emit(event: AdEventName, payload: AdEvent): void {
     this.handlers.get(event)?.(payload);
-  }
-
-  private plugin(): Promise<AdMobModule> {
-    if (!this.module) {
-      const loading = this.load();
-      this.module = loading;
-      // a failed load may succeed on the next call
-      loading.catch(() => {
-        if (this.module === loading) this.module = undefined;
-      });
-    }
-    return this.module;
   }
 
   private async load(): Promise<AdMobModule> {

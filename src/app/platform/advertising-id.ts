@@ -1,6 +1,8 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
+import { lazyPlugin } from './lazy-plugin';
+
 /** The device's advertising identifier (GAID on Android, IDFA on iOS). */
 export abstract class AdvertisingId {
   /** False where the device has no advertising-id plug-in (a browser). */
@@ -18,6 +20,8 @@ export const ADVERTISING_ID_TIMEOUT_MS = 3000;
 /** The advertising-id plug-in (loaded on first use). Asks no permission of its own. */
 @Injectable()
 export class NativeAdvertisingId extends AdvertisingId {
+  private readonly plugin = lazyPlugin(() => import('@capacitor-community/advertising-id'));
+
   get available(): boolean {
     return Capacitor.isPluginAvailable('AdvertisingId');
   }
@@ -32,7 +36,7 @@ export class NativeAdvertisingId extends AdvertisingId {
 
   private async read(): Promise<string | null> {
     try {
-      const { AdvertisingId: plugin } = await import('@capacitor-community/advertising-id');
+      const { AdvertisingId: plugin } = await this.plugin();
       const { id, status } = await plugin.getAdvertisingId();
       if (status !== 'Authorized' || typeof id !== 'string' || ZERO_ID.test(id)) return null;
       return id;

@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { DeviceInfo } from './device-info';
 import { ExternalBrowser } from './external-browser';
+import { lazyPlugin } from './lazy-plugin';
 
 /** What the app tells the store-rating service once, at start. */
 export interface AppRatingPreferences {
@@ -25,8 +26,6 @@ const STORE_ADDRESS = /^(https|market|itms-apps|itms-appss):/i;
 /** An Android package name (application id). */
 const PACKAGE_NAME = /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/i;
 
-type InAppReviewModule = typeof import('@capacitor-community/in-app-review');
-
 /**
  * The stores of the installed app. Android opens the Play Store app on the package's page
  * (`market:` needs no web host); where no page can be built (iOS, whose store address would
@@ -39,9 +38,7 @@ export class NativeAppRating extends AppRating {
   private readonly device = inject(DeviceInfo);
   private readonly browser = inject(ExternalBrowser);
   private preferences?: AppRatingPreferences;
-  // The module is cached, never the plug-in itself: a Capacitor plug-in proxy answers every
-  // property, `then` included, so handing it to a promise would call the native side.
-  private module?: Promise<InAppReviewModule>;
+  private readonly plugin = lazyPlugin(() => import('@capacitor-community/in-app-review'));
 
   setPreferences(preferences: AppRatingPreferences): void {
     this.preferences = preferences;
@@ -66,18 +63,6 @@ export class NativeAppRating extends AppRating {
     if (STORE_ADDRESS.test(id)) return id;
     if (os === 'android' && PACKAGE_NAME.test(id)) return `market://details?id=${id}`;
     return undefined;
-  }
-
-  private plugin(): Promise<InAppReviewModule> {
-    if (!this.module) {
-      const loading = import('@capacitor-community/in-app-review');
-      this.module = loading;
-      // a failed load may succeed on the next call
-      loading.catch(() => {
-        if (this.module === loading) this.module = undefined;
-      });
-    }
-    return this.module;
   }
 }
 

@@ -1,32 +1,26 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { isPlatform } from '@ionic/angular';
 
-import { environment } from '../../environments/environment';
+import { APP_SETTINGS } from '../../environments/app-settings';
 import { DeviceInfo, PlatformName } from './device-info';
+import { LocalStore } from './local-store';
 
-const DEVICE_ID_KEY = 'deviceId';
+/** Local-storage key of the browser's device id. */
+export const DEVICE_ID_KEY = 'deviceId';
 
 /** The browser has no device id of its own: a random one, kept in local storage. */
 @Injectable()
 export class BrowserDeviceInfo extends DeviceInfo {
+  private readonly store = inject(LocalStore);
+  private readonly appVersion = inject(APP_SETTINGS).appVersion;
   private id: string | null = null;
 
   getId(): Promise<string> {
     if (!this.id) {
-      let stored: string | null = null;
-      try {
-        stored = localStorage.getItem(DEVICE_ID_KEY);
-      } catch {
-        // storage refused (private mode): the id lives for this run only
-      }
+      const stored = this.store.get(DEVICE_ID_KEY);
       this.id = stored || crypto.randomUUID();
-      if (!stored) {
-        try {
-          localStorage.setItem(DEVICE_ID_KEY, this.id);
-        } catch {
-          // as above
-        }
-      }
+      // storage refused (private mode): the id lives for this run only
+      if (!stored) this.store.set(DEVICE_ID_KEY, this.id);
     }
     return Promise.resolve(this.id);
   }
@@ -52,6 +46,6 @@ export class BrowserDeviceInfo extends DeviceInfo {
   }
 
   getAppVersion(): Promise<string> {
-    return Promise.resolve(environment.appVersion);
+    return Promise.resolve(this.appVersion);
   }
 }

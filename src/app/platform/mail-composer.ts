@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
 
+import { lazyPlugin } from './lazy-plugin';
+
 /** A mail the user reviews and sends in the mail app. */
 export interface MailDraft {
   to: string[];
@@ -15,14 +17,10 @@ export abstract class MailComposer {
   abstract open(draft: MailDraft): Promise<void>;
 }
 
-type EmailComposerModule = typeof import('capacitor-email-composer');
-
 /** The mail composer plug-in (loaded on first use). */
 @Injectable()
 export class NativeMailComposer extends MailComposer {
-  // The module is cached, never the plug-in itself: a Capacitor plug-in proxy answers every
-  // property, `then` included, so handing it to a promise would call the native side.
-  private module?: Promise<EmailComposerModule>;
+  private readonly plugin = lazyPlugin(() => import('capacitor-email-composer'));
 
   async canSend(): Promise<boolean> {
     const { EmailComposer } = await this.plugin();
@@ -32,18 +30,6 @@ export class NativeMailComposer extends MailComposer {
   async open(draft: MailDraft): Promise<void> {
     const { EmailComposer } = await this.plugin();
     await EmailComposer.open({ to: draft.to, subject: draft.subject, body: draft.body, isHtml: false });
-  }
-
-  private plugin(): Promise<EmailComposerModule> {
-    if (!this.module) {
-      const loading = import('capacitor-email-composer');
-      this.module = loading;
-      // a failed load may succeed on the next call
-      loading.catch(() => {
-        if (this.module === loading) this.module = undefined;
-      });
-    }
-    return this.module;
   }
 }
 

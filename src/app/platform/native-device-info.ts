@@ -1,18 +1,26 @@
 import { Injectable } from '@angular/core';
-import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
-import { Device } from '@capacitor/device';
 import { isPlatform } from '@ionic/angular';
 
 import { DeviceInfo, PlatformName } from './device-info';
+import { lazyPlugin } from './lazy-plugin';
 
 /** Device information from the phone plug-ins. */
 @Injectable()
 export class NativeDeviceInfo extends DeviceInfo {
+  private readonly device = lazyPlugin(() => import('@capacitor/device'));
+  private readonly app = lazyPlugin(() => import('@capacitor/app'));
   private id?: Promise<string>;
 
   getId(): Promise<string> {
-    this.id ??= Device.getId().then((r) => r.identifier);
+    if (!this.id) {
+      const reading = this.device().then(({ Device }) => Device.getId().then((r) => r.identifier));
+      this.id = reading;
+      // the id never changes, a failed read may succeed on the next call
+      reading.catch(() => {
+        if (this.id === reading) this.id = undefined;
+      });
+    }
     return this.id;
   }
 
@@ -30,14 +38,17 @@ export class NativeDeviceInfo extends DeviceInfo {
   }
 
   async getModel(): Promise<string> {
+    const { Device } = await this.device();
     return (await Device.getInfo()).model;
   }
 
   async getOsVersion(): Promise<string> {
+    const { Device } = await this.device();
     return (await Device.getInfo()).osVersion;
   }
 
   async getAppVersion(): Promise<string> {
+    const { App } = await this.app();
     return (await App.getInfo()).version;
   }
 }

@@ -1,7 +1,7 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
-import { environment } from '../../environments/environment';
+import { APP_SETTINGS } from '../../environments/app-settings';
 import { lazyPlugin } from './lazy-plugin';
 
 /** The app's own page in the system settings (notifications and permissions live there), and its store page. */
@@ -16,14 +16,11 @@ const STORE_ADDRESS = /^(https|market|itms-apps):/i;
 /** An Android package name (application id). */
 const PACKAGE_NAME = /^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/i;
 
-type NativeSettingsModule = typeof import('capacitor-native-settings');
-
 /** The settings page through the native-settings plug-in (loaded on first use). */
 @Injectable()
 export class NativeSystemSettings extends SystemSettings {
-  // The module is cached, never the plug-in itself: a Capacitor plug-in proxy answers every
-  // property, `then` included, so handing it to a promise would call the native side.
-  private module?: Promise<NativeSettingsModule>;
+  private readonly storeIds = inject(APP_SETTINGS).storeIds;
+  private readonly plugin = lazyPlugin(() => import('capacitor-native-settings'));
   private readonly app = lazyPlugin(() => import('@capacitor/app'));
   private readonly launcher = lazyPlugin(() => import('@capacitor/app-launcher'));
 
@@ -33,7 +30,7 @@ export class NativeSystemSettings extends SystemSettings {
    * when the settings give one whole, since building it would name the store's web host.
    */
   async openStore(): Promise<void> {
-    const setting = environment.storeIds;
+    const setting = this.storeIds;
     let address: string | undefined;
     if (Capacitor.getPlatform() === 'android') {
       const id = setting.android.trim() || (await (await this.app()).App.getInfo()).id;
@@ -53,18 +50,6 @@ export class NativeSystemSettings extends SystemSettings {
       optionAndroid: AndroidSettings.ApplicationDetails,
       optionIOS: IOSSettings.App,
     });
-  }
-
-  private plugin(): Promise<NativeSettingsModule> {
-    if (!this.module) {
-      const loading = import('capacitor-native-settings');
-      this.module = loading;
-      // a failed load may succeed on the next call
-      loading.catch(() => {
-        if (this.module === loading) this.module = undefined;
-      });
-    }
-    return this.module;
   }
 }
 

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
+import { APP_SETTINGS, AppSettings } from '../../../environments/app-settings';
 import { environment } from '../../../environments/environment';
 import { DeviceInfo } from '../../platform/device-info';
 import { BrowserFirebaseAnalyticsTracker, FirebaseAnalyticsTracker } from '../../platform/firebase-analytics';
@@ -10,6 +11,8 @@ import {
 } from '../../platform/google-analytics';
 import { FakeFirebaseAnalyticsTracker, FakeGoogleAnalyticsTracker } from '../../../testing/fake-analytics';
 import { FakeDeviceInfo } from '../../../testing/fake-device-info';
+import { FakeLocalStore } from '../../../testing/fake-local-store';
+import { LocalStore } from '../../platform/local-store';
 import { AnalyticsService, MAX_UNTRACKED, toFirebaseEvent } from './analytics.service';
 import { TrackingProxy } from './tracking-proxy';
 
@@ -18,23 +21,32 @@ interface Setup {
   failStart?: boolean;
   failAppVersion?: boolean;
   startDelayMs?: number;
+  /** What local storage holds at the start. */
+  stored?: Record<string, string>;
 }
+
+const PROPERTY_ID = 'UA-0000-1';
+const SETTINGS: AppSettings = { ...environment, analyticsPropertyId: PROPERTY_ID };
 
 function setUp(options: Setup = {}) {
   const ga = new FakeGoogleAnalyticsTracker(options);
   const firebase = new FakeFirebaseAnalyticsTracker();
   const device = new FakeDeviceInfo({ native: options.native ?? true, appVersion: '5.2.0' });
+  const store = new FakeLocalStore(options.stored);
   TestBed.configureTestingModule({
     providers: [
       { provide: GoogleAnalyticsTracker, useValue: ga },
       { provide: FirebaseAnalyticsTracker, useValue: firebase },
       { provide: DeviceInfo, useValue: device },
+      { provide: LocalStore, useValue: store },
+      { provide: APP_SETTINGS, useValue: SETTINGS },
     ],
   });
   return {
     ga,
     firebase,
     device,
+    store,
     analytics: TestBed.inject(AnalyticsService),
     proxy: TestBed.inject(TrackingProxy),
   };
@@ -49,7 +61,6 @@ async function readyService(options: Setup = {}) {
 }
 
 describe('AnalyticsService', () => {
-  beforeEach(() => localStorage.clear());
   afterEach(() => vi.useRealTimers());
 
   describe('start', () => {
@@ -70,7 +81,7 @@ describe('AnalyticsService', () => {
 
       expect(analytics.isReady).toBe(true);
       expect(ga.calls).toEqual([
-        { method: 'start', args: [environment.analyticsPropertyId] },
+        { method: 'start', args: [PROPERTY_ID] },
         { method: 'setAnonymizeIp', args: [true] },
         { method: 'setOptOut', args: [false] },
         { method: 'setAllowAdvertisingIdCollection', args: [true] },
@@ -169,12 +180,14 @@ describe('AnalyticsService', () => {
 
   describe('opt-out', () => {
     it.each([
-      [null, false],
-      ['on', false],
-      ['off', true],
-    ])('with "analyticsTracking" %s the start opts out: %s', async (setting, optOut) => {
-      if (setting !== null) localStorage.setItem('analyticsTracking', setting);
-      const { analytics, ga } = setUp();
+      ['unset', false, null, false],
+      ['"on"', false, 'on', false],
+      ['"off"', true, 'off', false],
+      // unreadable storage counts as unset
+      ['"off" in storage that refuses reads', false, 'off', true],
+    ] as const)('with "analyticsTracking" %s the start opts out: %s', async (_, optOut, setting, refuseReads) => {
+      const { analytics, ga, store } = setUp({ stored: setting ? { analyticsTracking: setting } : {} });
+      store.refuseReads = refuseReads;
       await analytics.initializeTracker();
       expect(ga.callsOf('setOptOut')).toEqual([[optOut]]);
     });
@@ -190,8 +203,7 @@ describe('AnalyticsService', () => {
     });
 
     it('while "off", the proxy sends and holds nothing, and the setting is read at each call', async () => {
-      localStorage.setItem('analyticsTracking', 'off');
-      const { analytics, proxy, ga, firebase } = setUp();
+      const { analytics, proxy, ga, firebase, store } = setUp({ stored: { analyticsTracking: 'off' } });
       await expect(proxy.trackView('Home')).resolves.toBe(true);
       await expect(proxy.trackEvent('Menu', 'open', 'links', 1)).resolves.toBe(true);
       expect(analytics.untrackedViews).toEqual([]);
@@ -204,7 +216,7 @@ describe('AnalyticsService', () => {
       expect(ga.callsOf('trackEvent')).toEqual([['App', 'Action', 'Open App', undefined]]);
       expect(firebase.calls).toEqual([]);
 
-      localStorage.setItem('analyticsTracking', 'on');
+      store.set('analyticsTracking', 'on');
       await expect(proxy.trackView('Depot')).resolves.toBe(true);
       expect(ga.callsOf('trackView')).toEqual([['Depot']]);
     });
@@ -277,8 +289,7 @@ describe('AnalyticsService', () => {
     });
 
     it('reports to both trackers from the installed app, before the start and while tracking is off', () => {
-      localStorage.setItem('analyticsTracking', 'off');
-      const { analytics, ga, firebase } = setUp({ native: true });
+      const { analytics, ga, firebase } = setUp({ native: true, stored: { analyticsTracking: 'off' } });
       const error = Object.assign(new Error('x'.repeat(120)), { status: 500 });
       analytics.trackException(error);
 

@@ -1,9 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 
-import { environment } from '../../../environments/environment';
+import { APP_SETTINGS } from '../../../environments/app-settings';
 import { DeviceInfo } from '../../platform/device-info';
 import { FirebaseAnalyticsTracker, FirebaseParams } from '../../platform/firebase-analytics';
 import { GoogleAnalyticsTracker } from '../../platform/google-analytics';
+import { LocalStore } from '../../platform/local-store';
 
 /** An event reported before the tracker was ready. */
 export interface UntrackedEvent {
@@ -60,12 +61,8 @@ function firebaseName(name: string): string {
 }
 
 /** The setting as stored; unreadable storage counts as unset. */
-export function readAnalyticsTracking(): string | null {
-  try {
-    return localStorage.getItem(ANALYTICS_TRACKING_KEY);
-  } catch {
-    return null;
-  }
+export function readAnalyticsTracking(store: LocalStore): string | null {
+  return store.get(ANALYTICS_TRACKING_KEY);
 }
 
 /** Reports views, events and uncaught errors to Google Analytics and Firebase Analytics. */
@@ -74,6 +71,8 @@ export class AnalyticsService {
   private readonly tracker = inject(GoogleAnalyticsTracker);
   private readonly firebase = inject(FirebaseAnalyticsTracker);
   private readonly device = inject(DeviceInfo);
+  private readonly store = inject(LocalStore);
+  private readonly propertyId = inject(APP_SETTINGS).analyticsPropertyId;
 
   isReady = false;
   hasError = false;
@@ -160,14 +159,14 @@ export class AnalyticsService {
 
   private async start(): Promise<void> {
     try {
-      await this.tracker.start(environment.analyticsPropertyId);
+      await this.tracker.start(this.propertyId);
     } catch {
       this.hasError = true;
       return;
     }
     try {
       this.tracker.setAnonymizeIp(true);
-      this.setOptOut(readAnalyticsTracking() === 'off');
+      this.setOptOut(readAnalyticsTracking(this.store) === 'off');
       const version = this.device.getAppVersion();
       this.tracker.setAllowAdvertisingIdCollection(true);
       await this.tracker.setAppVersion(await version);
