@@ -46,7 +46,7 @@ import { AdScheduler } from './services/ads/ad-scheduler.service';
 import { AnalyticsService } from './services/analytics/analytics.service';
 import { AuthService, USER_STATUS_CHANGED } from './services/auth/auth.service';
 import { ChartDefaultsService } from './services/core/chart-defaults.service';
-import { BusHandler, EventBus } from './services/core/event-bus.service';
+import { BusTopic, EventBus, TopicHandler } from './services/core/event-bus.service';
 import { GlobalVars } from './services/core/global-vars.service';
 import { UserSessionRecord } from './services/auth/user-session';
 import { DialogButton, ViewService } from './services/core/view.service';
@@ -326,7 +326,7 @@ export class AppComponent implements OnDestroy {
     this.splashScreen.hide().catch((error: unknown) => this.errorHandler.handleError(error));
   }
 
-  private on(topic: string, handler: BusHandler): void {
+  private on<K extends BusTopic>(topic: K, handler: TopicHandler<K>): void {
     this.events.subscribe(topic, handler);
     this.teardown.push(() => this.events.unsubscribe(topic, handler));
   }

@@ -23,10 +23,10 @@ class Host {
 }
 
 const TABS: SliderElement[] = [
-  { id: 1, title: 'Top News', clickFunction: 'loadNews', options: { type: 'top' }, trackName: 'Top' },
-  { id: 2, title: 'Aktien', clickFunction: 'loadNews', options: { type: 'stocks' }, count: 3 },
-  { id: 3, title: 'Devisen', clickFunction: 'loadNews', count: 0, color: 'danger', class: 'special' },
-  { id: 4, title: 'Forum', clickFunction: 'loadForum', count: 12, color: 'danger' },
+  { id: 1, title: 'Top News', clickFunction: 'loadTabNews', options: { type: 'top' }, trackName: 'Top' },
+  { id: 2, title: 'Aktien', clickFunction: 'loadTabNews', options: { type: 'stocks' }, count: 3 },
+  { id: 3, title: 'Devisen', clickFunction: 'loadTabNews', count: 0, color: 'danger', class: 'special' },
+  { id: 4, title: 'Forum', clickFunction: 'loadInstruments', count: 12, color: 'danger' },
 ];
 
 function setUp(
@@ -72,7 +72,7 @@ describe('CategorySliderComponent taps', () => {
     const t = setUp({ width: 390 });
     t.tap(1);
     expect(t.trackEvent).toHaveBeenCalledWith('Slider Tab Click', 'Aktien', 'Aktien');
-    expect(t.publish).toHaveBeenCalledExactlyOnceWith('loadNews', TABS[1], true);
+    expect(t.publish).toHaveBeenCalledExactlyOnceWith('loadTabNews', TABS[1], true);
     expect(t.activeTabs()).toEqual([1]);
     expect(t.slider.getActiveSlide()).toBe(1);
     expect(t.scrollTo).toHaveBeenCalledWith(expect.objectContaining({ behavior: 'smooth' }));
@@ -88,7 +88,7 @@ describe('CategorySliderComponent taps', () => {
     const t = setUp({ width: 390, activeSlide: 3 });
     t.tap(3);
     expect(t.trackEvent).toHaveBeenCalledTimes(1);
-    expect(t.publish).toHaveBeenCalledExactlyOnceWith('loadForum', TABS[3], true);
+    expect(t.publish).toHaveBeenCalledExactlyOnceWith('loadInstruments', TABS[3], true);
     expect(t.scrollTo).not.toHaveBeenCalled();
   });
 });
@@ -98,7 +98,7 @@ describe('CategorySliderComponent operations', () => {
     const t = setUp({ width: 390 });
     t.slider.slideTo(3);
     t.fixture.detectChanges();
-    expect(t.publish).toHaveBeenCalledExactlyOnceWith('loadForum', TABS[3], false);
+    expect(t.publish).toHaveBeenCalledExactlyOnceWith('loadInstruments', TABS[3], false);
     expect(t.activeTabs()).toEqual([3]);
     expect(t.trackEvent).not.toHaveBeenCalled();
   });

@@ -1,3 +1,5 @@
+import type { SliderTopic } from '../../services/core/bus-topics';
+
 /** One tab of the `category-slider`, built by the host. */
 export interface SliderElement<TOptions = unknown> {
   /** The host's own tab id; the tab bar does not read it. */
@@ -5,7 +7,7 @@ export interface SliderElement<TOptions = unknown> {
   /** Shown on the tab; tracked when there is no `trackName`. */
   title: string;
   /** Topic published with (element, fromClick) when the tab becomes active by a tap or `slideTo`. */
-  clickFunction: string;
+  clickFunction: SliderTopic;
   /** The host's payload for the tab. */
   options?: TOptions;
   trackName?: string;

@@ -1,3 +1,4 @@
+import type { FabTopic } from '../../services/core/bus-topics';
 import { FabAction, FabSetInputs, fabButtonSet } from './fab-buttons';
 
 type Row = [
@@ -7,7 +8,7 @@ type Row = [
   buttons: [icon: string, action: FabAction][],
 ];
 
-const pub = (topic: string, value?: string): FabAction =>
+const pub = (topic: FabTopic, value?: string): FabAction =>
   value === undefined ? { kind: 'publish', topic } : { kind: 'publish', topic, value };
 
 const MAIL_TRASH = ['archive', 'undoarchive', 'trash'];

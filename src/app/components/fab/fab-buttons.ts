@@ -21,6 +21,8 @@ import {
   trash,
 } from 'ionicons/icons';
 
+import type { FabTopic } from '../../services/core/bus-topics';
+
 /** Every icon the floating button draws, for `addIcons`. */
 export const FAB_ICONS = {
   add,
@@ -54,7 +56,7 @@ export interface FabOptions {
 /** What a button does when tapped. */
 export type FabAction =
   /** An app-wide topic, without payload or with the one value. */
-  | { kind: 'publish'; topic: string; value?: string }
+  | { kind: 'publish'; topic: FabTopic; value?: string }
   /** A value (or nothing) on the component's output. */
   | { kind: 'emit'; value?: string }
   | { kind: 'fontSize' }
@@ -94,7 +96,7 @@ export interface FabSetInputs {
   newsAlertActive?: boolean;
 }
 
-const publish = (topic: string, value?: string): FabAction =>
+const publish = (topic: FabTopic, value?: string): FabAction =>
   value === undefined ? { kind: 'publish', topic } : { kind: 'publish', topic, value };
 
 const gearOrCheck = (editMode: boolean) => (editMode ? 'checkmark' : 'settings');

@@ -13,7 +13,7 @@ import { IonFab, IonFabButton, IonFabList, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 
 import { AuthService } from '../../services/auth/auth.service';
-import { EventBus } from '../../services/core/event-bus.service';
+import { EventBus, type FabTopic } from '../../services/core/event-bus.service';
 import { ViewService } from '../../services/core/view.service';
 import { FAB_ICONS, FabButton, FabOptions, fabButtonSet } from './fab-buttons';
 import { AddToDepotRequest, NEWS_ALERT_LOOKUP, NEWS_COMMENTER } from './fab.tokens';
@@ -150,13 +150,13 @@ export class FabComponent {
     }
   }
 
-  fabAction(topic: string): void {
+  fabAction(topic: FabTopic): void {
     this.events.publish(topic);
     this.closeList();
     this.fabToggled();
   }
 
-  fabActionValue(topic: string, value: string): void {
+  fabActionValue(topic: FabTopic, value: string): void {
     this.events.publish(topic, value);
     this.closeList();
     this.fabToggled();

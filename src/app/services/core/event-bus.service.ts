@@ -1,20 +1,30 @@
-import { Injectable } from '@angular/core';
+import { ErrorHandler, Injectable, inject } from '@angular/core';
 
-export type BusHandler = (...args: any[]) => void;
+import type { BusTopic, BusTopics, TopicHandler } from './bus-topics';
 
-/** The app-wide publish/subscribe bus (role `events`): string topics, positional arguments. */
+export type { BusTopic, BusTopics, FabTopic, SliderTopic, TopicHandler } from './bus-topics';
+
+/** A handler as the bus holds it, whatever its topic. */
+export type BusHandler = (...args: any[]) => unknown;
+
+/**
+ * The app-wide publish/subscribe bus (role `events`): string topics, positional arguments, typed by
+ * `BusTopics`. A handler that throws or rejects is reported to the global error handler; the other
+ * handlers of the topic and the publisher go on as if it had succeeded.
+ */
 @Injectable({ providedIn: 'root' })
 export class EventBus {
-  private readonly topics = new Map<string, BusHandler[]>();
+  private readonly errorHandler = inject(ErrorHandler);
+  private readonly topics = new Map<BusTopic, BusHandler[]>();
 
-  subscribe(topic: string, handler: BusHandler): void {
+  subscribe<K extends BusTopic>(topic: K, handler: TopicHandler<K>): void {
     const list = this.topics.get(topic) ?? [];
-    list.push(handler);
+    list.push(handler as BusHandler);
     this.topics.set(topic, list);
   }
 
   /** Without a handler every handler of the topic goes; with one, only that one. */
-  unsubscribe(topic: string, handler?: BusHandler): void {
+  unsubscribe<K extends BusTopic>(topic: K, handler?: TopicHandler<K>): void {
     if (!handler) {
       this.topics.delete(topic);
       return;
@@ -26,12 +36,31 @@ export class EventBus {
     else this.topics.delete(topic);
   }
 
-  publish(topic: string, ...args: unknown[]): void {
+  publish<K extends BusTopic>(topic: K, ...args: BusTopics[K]): void {
     // A copy: handlers may (un)subscribe while the topic is delivered.
-    for (const handler of [...(this.topics.get(topic) ?? [])]) handler(...args);
+    for (const handler of [...(this.topics.get(topic) ?? [])]) this.deliver(handler, args);
   }
 
-  handlerCount(topic: string): number {
+  handlerCount(topic: BusTopic): number {
     return this.topics.get(topic)?.length ?? 0;
   }
+
+  private deliver(handler: BusHandler, args: readonly unknown[]): void {
+    let result: unknown;
+    try {
+      result = handler(...args);
+    } catch (error) {
+      this.errorHandler.handleError(error);
+      return;
+    }
+    if (isThenable(result)) result.then(undefined, (error: unknown) => this.errorHandler.handleError(error));
+  }
+}
+
+function isThenable(value: unknown): value is PromiseLike<unknown> {
+  return (
+    (typeof value === 'object' || typeof value === 'function') &&
+    value !== null &&
+    typeof (value as { then?: unknown }).then === 'function'
+  );
 }

@@ -1,0 +1,121 @@
+import type { AddToDepotRequest } from '../../components/fab/fab.tokens';
+import type { SliderElement } from '../../components/category-slider/slider-element';
+import type { UserSessionRecord } from '../auth/user-session';
+import type { InstrumentRecord } from '../quotes/instrument.types';
+import type { RealtimePushSetting } from '../quotes/lightstreamer.service';
+
+/** One instrument at one market place: what a search-mode instrument list hands on when tapped. */
+export interface InstrumentRef {
+  instrumentId: number | string;
+  marketId: number | string;
+}
+
+/** The position just added to a portfolio, to be opened for editing. */
+export interface PositionDetailRequest {
+  depotId: number | string;
+  position: number | string;
+}
+
+/** What a category-slider tab publishes under its topic: the tab and whether a tap chose it. */
+type SliderPayload = [element: SliderElement, fromClick: boolean];
+
+/**
+ * Every topic of the event bus with the arguments it is published with. A topic that is not listed
+ * here cannot be published or subscribed; a new topic is added here with its payload.
+ * Payloads whose records have no type yet in the app are `unknown` until their subsystem types them.
+ */
+export interface BusTopics {
+  // root component: layout, footer, ads, login state
+  /** Published 200 ms after a rotation, once "isLandscape" holds the new value. Never cleared. */
+  orientationChange: [landscape: boolean];
+  'user:statuschanged': [user: UserSessionRecord | null];
+  showPage: [pageName: string];
+  /** show, hasCoin (false when absent), the article record or none, the page name. */
+  showAd: [show: boolean, hasCoin?: boolean, item?: unknown, pageName?: string];
+  changeFooterHidden: [hidden: boolean];
+  openSystemPushSettings: [];
+  addToDepot: [request: AddToDepotRequest];
+  goToPositionDetail: [request: PositionDetailRequest];
+
+  // streaming
+  realtimePushChanged: [setting: RealtimePushSetting];
+  registerLightstreamerComponents: [];
+
+  // instrument lists and instrument pages
+  showInstDetail: [instrument: InstrumentRecord, fromTap?: boolean];
+  instListTapped: [instrument: InstrumentRef];
+  selectMarketChange: [marketId: number | string];
+  updateInstData: [instrument: InstrumentRecord];
+  setRefresherComplete: [];
+  /** The row of the last viewed instruments to forget. */
+  deleteLastSearch: [row: InstrumentRecord];
+
+  // category-slider tabs (see `SliderTopic`); the instrument list sends the detail page a bare tab
+  changeSliderElement: [element: Partial<SliderElement> & Pick<SliderElement, 'id'>, fromClick?: boolean];
+  changeRange: SliderPayload;
+  loadTabNews: SliderPayload;
+  loadInstruments: SliderPayload;
+
+  // news and articles
+  /** The tapped news record, shown in the split view's detail pane. */
+  newsListShowNewsDetail: [news: unknown];
+  share: [];
+  commentSubmitStatus: [];
+  /** From the floating button without payload; from a posting with its id and "quote" for a quote. */
+  comment: [postingId?: number | string, mode?: 'quote'];
+  addNewsAlert: [];
+
+  // push messages
+  addExpandableHeader: [];
+  /** The push message record that arrived while the app was open. */
+  addNewPushmessage: [message: unknown];
+
+  // depots and positions
+  reloadDetaillist: [depotId: number | string];
+  handleLoadDepot: [depotId: number | string];
+  /** Logged in (1/0 or the flag) and whether the first depot is to be opened. */
+  loadDepotsEvents: [status: number | boolean, first: boolean];
+  buySalePosition: [];
+  toogleDepotPositionSettings: [];
+  buyPortfolioPosition: [];
+  salePortfolioPosition: [];
+  editPosition: [];
+  buyPosition: [];
+
+  // private messages
+  mailAction: [action: string];
+  writeMessage: [kind: string];
+
+  // search, forum, lists
+  toggleEdit: [];
+  openFilter: [];
+  createThread: [];
+  showCreateThread: [];
+  changeInstGridType: [];
+}
+
+export type BusTopic = keyof BusTopics;
+
+/** A handler of one topic; what it returns is ignored, a rejection goes to the error handler. */
+export type TopicHandler<K extends BusTopic> = (...args: BusTopics[K]) => unknown;
+
+/** The topics a category-slider tab may name as its `clickFunction`. */
+export type SliderTopic = 'changeSliderElement' | 'changeRange' | 'loadTabNews' | 'loadInstruments';
+
+/** The topics the floating action button's sets publish. */
+export type FabTopic =
+  | 'share'
+  | 'addNewsAlert'
+  | 'buySalePosition'
+  | 'toogleDepotPositionSettings'
+  | 'buyPortfolioPosition'
+  | 'salePortfolioPosition'
+  | 'editPosition'
+  | 'mailAction'
+  | 'writeMessage'
+  | 'buyPosition'
+  | 'toggleEdit'
+  | 'openFilter'
+  | 'createThread'
+  | 'showCreateThread'
+  | 'changeInstGridType';
