@@ -133,59 +133,33 @@ describe('AuthService', () => {
   });
 
   describe('transport', () => {
-    it('GET sends the fields as query text and never the token, leaving the caller’s record as it was', async () => {
+    it('get and post pass on to the client; a POST carries the stored token once the record is read', async () => {
       storeRecord();
-      await auth.getUserInfo();
-      const fields = { ids: [1, 2], none: null, flag: true, name: 'DAX' };
+      const fields = { instrumentId: 3, ionic: 'caller', persistentCookie: 'caller' };
       const snapshot = structuredClone(fields);
 
-      const answer = auth.get('getQuotes', fields);
-      const req = http.expectOne((r) => r.url === url('getQuotes'));
-      expect(req.request.method).toBe('GET');
-      expect(req.request.urlWithParams).not.toContain('c0ffee');
-      expect(req.request.params.keys().sort()).toEqual(['flag', 'ids', 'name', 'none']);
-      expect(req.request.params.get('ids')).toBe('[1,2]');
-      expect(req.request.params.get('none')).toBe('null');
-      expect(req.request.params.get('flag')).toBe('true');
-      req.flush({ status: 1, list: [] });
+      const first = auth.post('deleteChartConfig', fields);
+      const withRecord = await expectCall('deleteChartConfig');
+      expect(withRecord.request.headers.get('Content-Type')).toBe('application/json');
+      expect(withRecord.request.body).toEqual({ instrumentId: 3, ionic: true, persistentCookie: TOKEN });
+      withRecord.flush({ status: true });
+      await expect(first).resolves.toEqual({ status: true });
 
-      await expect(answer).resolves.toEqual({ status: 1, list: [] });
-      expect(fields).toEqual(snapshot);
-    });
+      const viaGet = auth.get('loadMarketsSummary', { instrumentId: 3 });
+      const get = http.expectOne((r) => r.url === url('loadMarketsSummary'));
+      expect(get.request.urlWithParams).not.toContain('c0ffee');
+      get.flush({ status: true, html: '' });
+      await viaGet;
 
-    it('POST builds a fresh JSON body: ionic always, the record’s token only while a record exists', async () => {
-      const fields = { depotId: 3, ionic: 'caller', persistentCookie: 'caller' };
-      const snapshot = structuredClone(fields);
-
-      const without = auth.post('getDepotLists', fields);
-      const first = await expectCall('getDepotLists');
-      expect(first.request.headers.get('Content-Type')).toBe('application/json');
-      expect(first.request.body).toEqual({ depotId: 3, ionic: true, persistentCookie: 'caller' });
-      first.flush({ status: true });
-      await without;
-
-      await loginAs(TOKEN);
-      const withRecord = auth.post('getDepotLists', fields);
-      const second = await expectCall('getDepotLists');
-      expect(second.request.body).toEqual({ depotId: 3, ionic: true, persistentCookie: TOKEN });
-      second.flush({ status: true });
-      await withRecord;
+      await auth.logout('Login-Seite');
+      (await expectCall('logout')).flush({});
+      const after = auth.post('deleteChartConfig', fields);
+      const without = await expectCall('deleteChartConfig');
+      expect(without.request.body).toEqual({ instrumentId: 3, ionic: true, persistentCookie: 'caller' });
+      without.flush({ status: true });
+      await after;
 
       expect(fields).toEqual(snapshot);
-    });
-
-    it.each([
-      ['an HTTP error status', (r: TestRequest) => r.flush('kaputt', { status: 502, statusText: 'Bad Gateway' }), 502],
-      ['no connection', (r: TestRequest) => r.error(new ProgressEvent('error')), 0],
-      ['an answer that is not JSON', (r: TestRequest) => r.error(new ProgressEvent('error'), { status: 200 }), 200],
-    ])('a transport failure (%s) rejects with an error', async (_case, fail, status) => {
-      const viaGet = auth.get('getNewsList', {});
-      fail(http.expectOne(url('getNewsList')));
-      await expect(viaGet).rejects.toMatchObject({ name: 'RpcTransportError', method: 'getNewsList', status });
-
-      const viaPost = auth.post('saveNote', {});
-      fail(await expectCall('saveNote'));
-      await expect(viaPost).rejects.toBeInstanceOf(RpcTransportError);
     });
   });
 
@@ -288,7 +262,7 @@ describe('AuthService', () => {
 
     it.each([
       ['a false status', (r: TestRequest) => r.flush({ status: false })],
-      ['no answer', (r: TestRequest) => r.flush(null)],
+      ['no answer', (r: TestRequest) => r.flush('null')],
       ['a failed transport', (r: TestRequest) => r.flush('', { status: 500, statusText: 'Server Error' })],
     ])('%s answers false with the login toast and stores nothing', async (_case, answer) => {
       const done = auth.login(CREDENTIALS);
@@ -338,11 +312,15 @@ describe('AuthService', () => {
       expect(published.every((u) => u === auth.currentUser)).toBe(true);
     });
 
-    it('counts as logged in while the server cannot be reached, keeps the record and asks again next time', async () => {
+    it.each<[string, (r: TestRequest) => void]>([
+      ['the server cannot be reached', (r) => r.error(new ProgressEvent('error'))],
+      ['the server answers an empty body', (r) => r.flush('')],
+    ])('counts as logged in while %s, keeps the record and asks again next time', async (_case, fail) => {
       storeRecord();
       const offline = auth.isLoggedIn();
-      (await expectCall('checkLogin')).error(new ProgressEvent('error'));
+      fail(await expectCall('checkLogin'));
       await expect(offline).resolves.toBe(true);
+      expect(published).toEqual([]);
       expect(auth.currentUser?.persistentCookie).toEqual(TOKEN);
       expect(db.values.get('user')).not.toBeNull();
       expect(store.value).not.toBeNull();
@@ -352,7 +330,7 @@ describe('AuthService', () => {
       await expect(next).resolves.toBe(true);
     });
 
-    it.each<[string, object | null, boolean, string?]>([
+    it.each<[string, object | string, boolean, string?]>([
       [
         'user differing in case and blanks',
         { status: true, persistentData: { ...TOKEN, user: '  MARTA KÜHN ' } },
@@ -372,7 +350,7 @@ describe('AuthService', () => {
         'isLoggedIn checkLogin currentUser null or checkPersistentCookie false',
       ],
       ['a false status', { status: false }, false, 'isLoggedIn checkLogin res.status false'],
-      ['an empty answer', null, false, 'isLoggedIn checkLogin res.status false'],
+      ['a null answer', 'null', false, 'isLoggedIn checkLogin res.status false'],
     ])('a checkLogin answer with %s', async (_case, body, loggedIn, reason) => {
       storeRecord();
       const answer = auth.isLoggedIn();

@@ -1,14 +1,17 @@
-import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
-import { Observable, firstValueFrom } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 
-import { environment } from '../../../environments/environment';
 import { CredentialStore } from '../../platform/credential-store';
 import { DeviceInfo } from '../../platform/device-info';
 import { DatabaseService } from '../storage/database.service';
 import { EventBus } from '../core/event-bus.service';
 import { Overlays } from '../core/overlays.service';
-import { RpcFields, RpcResponse, encodeQuery, isOk } from '../remote/rpc';
+import { isOk } from '../remote/rpc';
+import { RpcClient } from '../remote/rpc-client.service';
+import { GetMethod, PostMethod, RpcAnswer, RpcFieldsArg } from '../remote/rpc-methods.types';
+import { RpcSession } from '../remote/rpc-session';
+import { RpcResponse } from '../remote/rpc.types';
+import { ChallengeAnswer, CheckLoginAnswer, LoginAnswer } from './auth.types';
 import {
   LoginCredentials,
   LoginRedirect,
@@ -17,6 +20,8 @@ import {
   RegistrationRecord,
   UserSessionRecord,
 } from './user-session';
+
+export { RpcTransportError } from '../remote/rpc-client.service';
 
 /** Age in milliseconds at which a confirmation of the login by the server is renewed. */
 export const MS_PER_MINUTE = 60000;
@@ -32,37 +37,20 @@ export interface StatusMessage {
   message: string;
 }
 
-/** A remote method could not be reached or did not answer JSON. */
-export class RpcTransportError extends Error {
-  constructor(
-    readonly method: string,
-    /** HTTP status; 0 when there was no connection. */
-    readonly status: number,
-    options?: { cause?: unknown },
-  ) {
-    super(
-      `Remote method ${method} failed: ${
-        status === 0 ? 'no connection' : status >= 200 && status < 300 ? 'answer is not JSON' : `HTTP ${status}`
-      }`,
-      options,
-    );
-    this.name = 'RpcTransportError';
-  }
-}
-
 /**
- * The one road to the maker's server (role `auth`) and the keeper of the login state.
+ * The keeper of the login state (role `auth`); its `get` and `post` pass on to the RPC client, which
+ * takes the login token of every POST from here.
  *
  * The login record lives in memory and on the device: the token in the protected credential store,
  * the rest as JSON under the `kv` key "user".
  */
 @Injectable({ providedIn: 'root' })
-export class AuthService {
-  private readonly http = inject(HttpClient);
+export class AuthService implements RpcSession {
+  private readonly rpc = inject(RpcClient);
   private readonly events = inject(EventBus);
   private readonly errorHandler = inject(ErrorHandler);
-  // Resolved on first use: the transport alone needs nothing but HttpClient, so callers (and their
-  // tests) that only talk to the server don't pull in the database and the platform adapters.
+  // Resolved on first use, so callers (and their tests) that never touch the login state don't pull
+  // in the database and the platform adapters.
   private readonly injector = inject(Injector);
 
   currentUser: UserSessionRecord | null = null;
@@ -89,37 +77,20 @@ export class AuthService {
 
   // ---- transport ----
 
-  /** GET with the fields as query parameters; never carries the login token. */
-  get<T = RpcResponse>(method: string, fields?: RpcFields): Promise<T> {
-    return this.send(method, this.http.get<T>(this.address(method), { params: encodeQuery(fields) }));
+  /** GET through the RPC client; never carries the login token. */
+  get<M extends GetMethod>(method: M, ...fields: RpcFieldsArg<M>): Promise<RpcAnswer<M>> {
+    return this.rpc.get(method, ...fields);
   }
 
-  /** POST of a fresh JSON body: the caller's fields, `ionic` and, while a record exists, its token. */
-  async post<T = RpcResponse>(method: string, fields?: RpcFields): Promise<T> {
+  /** POST through the RPC client: a fresh body with `ionic` and, while a record exists, its token. */
+  post<M extends PostMethod>(method: M, ...fields: RpcFieldsArg<M>): Promise<RpcAnswer<M>> {
+    return this.rpc.post(method, ...fields);
+  }
+
+  /** The token a POST carries: the record's, once the stored record has been looked up. */
+  async loginToken(): Promise<PersistentCookie | null> {
     const user = await this.getUserInfo();
-    const body: RpcFields = { ...fields, ionic: true };
-    if (user) body['persistentCookie'] = user.persistentCookie;
-    return this.postBody<T>(method, body);
-  }
-
-  private postBody<T>(method: string, body: RpcFields): Promise<T> {
-    return this.send(
-      method,
-      this.http.post<T>(this.address(method), body, { headers: { 'Content-Type': 'application/json' } }),
-    );
-  }
-
-  private address(method: string): string {
-    return `${environment.rpcBaseUrl}/${method}`;
-  }
-
-  private async send<T>(method: string, call: Observable<T>): Promise<T> {
-    try {
-      return await firstValueFrom(call);
-    } catch (error) {
-      const status = error instanceof HttpErrorResponse ? error.status : 0;
-      throw new RpcTransportError(method, status, { cause: error });
-    }
+    return user ? user.persistentCookie : null;
   }
 
   // ---- login state ----
@@ -140,22 +111,23 @@ export class AuthService {
     if (credentials.username == null || credentials.password == null) {
       throw new Error('Es müssen alle Daten angegeben werden.');
     }
-    let answer: RpcResponse | null = null;
+    let answer: LoginAnswer | null = null;
     try {
       // The caller's record goes out as it is; nothing of it is kept.
-      answer = await this.post('login', { credentials, UUID: await this.device.getId() });
+      answer = await this.rpc.post('login', { credentials, UUID: await this.device.getId() });
     } catch {
       answer = null;
     }
-    if (!answer || !isOk(answer)) {
+    // An answer that names no user or brings no token logs nobody in.
+    if (!answer || !isOk(answer) || answer.userId == null || answer.user == null || !isRecord(answer.persistentData)) {
       this.showLoginError();
       return false;
     }
     const record: UserSessionRecord = {
-      id: answer['userId'] as UserSessionRecord['id'],
-      name: answer['user'] as string,
-      persistentCookie: answer['persistentData'] as PersistentCookie,
-      avatar: answer['avatar'] as string,
+      id: answer.userId,
+      name: answer.user,
+      persistentCookie: answer.persistentData,
+      avatar: answer.avatar,
       oAuth: false,
     };
     this.currentUser = record;
@@ -169,18 +141,21 @@ export class AuthService {
     if (record.email == null || record.password == null || record.username == null) {
       throw new Error('Please insert credentials');
     }
-    return this.statusCall('register', { ...record }, 'Die Registrierung war erfolgreich');
+    return this.statusCall(this.rpc.post('register', { ...record }), 'Die Registrierung war erfolgreich');
   }
 
   async resetPassword(request: { passwordMissing: string | null }): Promise<StatusMessage> {
     if (request.passwordMissing == null) throw new Error('Geben Sie bitte Ihre E-Mailadresse an');
-    return this.statusCall('resetPassword', { credentials: request }, 'Bitte prüfen Sie Ihren Posteingang.');
+    return this.statusCall(
+      this.rpc.post('resetPassword', { credentials: request }),
+      'Bitte prüfen Sie Ihren Posteingang.',
+    );
   }
 
-  private async statusCall(method: string, fields: RpcFields, success: string): Promise<StatusMessage> {
+  private async statusCall(call: Promise<RpcResponse | null>, success: string): Promise<StatusMessage> {
     let answer: RpcResponse | null;
     try {
-      answer = await this.post(method, fields);
+      answer = await call;
     } catch {
       return { status: false, message: FAILED };
     }
@@ -189,8 +164,8 @@ export class AuthService {
   }
 
   /** The whole answer (`status`, `challenge`, `sid`), or false when the server cannot be reached. */
-  getChallenge(): Promise<RpcResponse | false> {
-    return this.post('getChallenge', {}).catch(() => false as const);
+  getChallenge(): Promise<ChallengeAnswer | false> {
+    return this.rpc.post('getChallenge').catch(() => false as const);
   }
 
   async isLoggedIn(): Promise<boolean> {
@@ -201,10 +176,10 @@ export class AuthService {
       return true;
     }
     const sent = user.persistentCookie;
-    let answer: RpcResponse | null;
+    let answer: CheckLoginAnswer | null;
     let offline = false;
     try {
-      answer = await this.post('checkLogin', { persistentCookie: sent, UUID: await this.device.getId() });
+      answer = await this.rpc.post('checkLogin', { persistentCookie: sent, UUID: await this.device.getId() });
     } catch {
       answer = null;
       offline = true;
@@ -217,7 +192,7 @@ export class AuthService {
       await this.logout('isLoggedIn checkLogin res.status false');
       return false;
     }
-    if (!this.checkPersistentCookie(answer['persistentData'], sent)) {
+    if (!this.checkPersistentCookie(answer.persistentData, sent)) {
       await this.logout('isLoggedIn checkLogin currentUser null or checkPersistentCookie false');
       return false;
     }
@@ -261,11 +236,11 @@ export class AuthService {
 
     const target = this.loginRedirect.target;
     const data = target ? `${reason} ${target}` : reason;
-    // Built by hand, not through post: the request of a logout never carries a token, not even
-    // that of a login made while this one was still under way.
+    // The request of a logout never carries a token, not even that of a login made while this one
+    // was still under way.
     this.device
       .getId()
-      .then((UUID) => this.postBody('logout', { UUID, data, ionic: true }))
+      .then((UUID) => this.rpc.postWithoutToken('logout', { UUID, data }))
       .catch((error: unknown) => this.errorHandler.handleError(error));
     return true;
   }

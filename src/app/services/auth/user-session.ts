@@ -13,7 +13,7 @@ export interface UserSessionRecord {
   name: string;
   persistentCookie: PersistentCookie;
   /** Image address without scheme; shown with "https:" in front. */
-  avatar: string;
+  avatar?: string;
   /** Always false. */
   oAuth: boolean;
   /** Milliseconds since the epoch of the last confirmation by the server; absent on a record read from storage. */

@@ -1,21 +1,17 @@
 import { Injectable, inject } from '@angular/core';
 
-import { AuthService } from '../auth/auth.service';
-import { RpcResponse } from '../remote/rpc';
+import { RpcClient } from '../remote/rpc-client.service';
+import {
+  BannerAnswer,
+  BannerIdsAnswer,
+  BannerIdsPlatform,
+  BannerRequest,
+  CheckVersionAnswer,
+  FeedadAnswer,
+  StaticContentAnswer,
+} from './config.types';
 
-/** The request record of a recommendation load, as the view service fills it. */
-export interface BannerRequest {
-  uuid: string;
-  platform: 'android' | 'ios';
-  objectId: string;
-  sumCount: number;
-  adCount: number;
-  imgSize: unknown;
-  isCoin: boolean | number;
-  version: string;
-  isTablet: boolean;
-  ifa: string | null;
-}
+export type { BannerRequest } from './config.types';
 
 /**
  * App-wide named values (role `globalVars`) and the remote methods by which the server configures
@@ -24,7 +20,7 @@ export interface BannerRequest {
  */
 @Injectable({ providedIn: 'root' })
 export class GlobalVars {
-  private readonly auth = inject(AuthService);
+  private readonly rpc = inject(RpcClient);
   private readonly vars = new Map<string, unknown>();
 
   set(name: string, value: unknown): void {
@@ -36,17 +32,17 @@ export class GlobalVars {
   }
 
   /** A value that counts as false means this app version is no longer supported. */
-  checkVersion(version: string): Promise<unknown> {
-    return this.auth.get<unknown>('checkVersion', { version });
+  checkVersion(version: string): Promise<CheckVersionAnswer> {
+    return this.rpc.get('checkVersion', { version });
   }
 
-  getBannerIds(platform: 'android' | 'ipad' | 'iphone', isTablet: boolean): Promise<RpcResponse> {
-    return this.auth.get('getBannerIds', { platform, isTablet });
+  getBannerIds(platform: BannerIdsPlatform, isTablet: boolean): Promise<BannerIdsAnswer> {
+    return this.rpc.get('getBannerIds', { platform, isTablet });
   }
 
-  getBanner(request: BannerRequest): Promise<RpcResponse> {
+  getBanner(request: BannerRequest): Promise<BannerAnswer> {
     const { uuid, platform, objectId, sumCount, adCount, imgSize } = request;
-    return this.auth.get('getBanner', {
+    return this.rpc.get('getBanner', {
       uuid,
       platform,
       objectId,
@@ -63,11 +59,11 @@ export class GlobalVars {
     });
   }
 
-  getFeedadData(platform: string, isTablet: boolean, placementId: string): Promise<RpcResponse> {
-    return this.auth.get('getFeedadData', { platform, isTablet, placementId });
+  getFeedadData(platform: string, isTablet: boolean, placementId: string): Promise<FeedadAnswer> {
+    return this.rpc.get('getFeedadData', { platform, isTablet, placementId });
   }
 
-  getStaticContent(pageType: string): Promise<RpcResponse> {
-    return this.auth.get('getStaticContent', { pageType });
+  getStaticContent(pageType: string): Promise<StaticContentAnswer> {
+    return this.rpc.get('getStaticContent', { pageType });
   }
 }

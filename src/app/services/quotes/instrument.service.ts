@@ -1,26 +1,40 @@
 import { Injectable, inject } from '@angular/core';
 
-import { AuthService } from '../auth/auth.service';
+import { RpcClient } from '../remote/rpc-client.service';
+import { toList } from '../remote/rpc';
+import { RpcFields, RpcResponse } from '../remote/rpc.types';
 import {
   AdAreaResponse,
+  ChartAboAnswer,
   ChartConfig,
+  ChartConfigAnswer,
   ChartDataAdditional,
+  ChartDataAnswer,
+  ConverterCurrenciesAnswer,
+  ConverterDataAnswer,
+  CurrencyDataAnswer,
   CurrencyPair,
   HistoryFilterOptions,
   HistoryFilterResponse,
+  HtmlContentAnswer,
+  InstrumentCountAnswer,
+  InstrumentCountBlockAnswer,
   InstrumentCountEntry,
   InstrumentDataResponse,
+  InstrumentGridAnswer,
+  InstrumentListQuery,
   InstrumentListResponse,
   InstrumentListType,
   InstrumentViewTimes,
+  ListAdAnswer,
+  MarketsSummaryAnswer,
+  SharetodayAnswer,
+  Top100Answer,
 } from './instrument.types';
-import { RpcFields, RpcResponse, toList } from '../remote/rpc';
 
-/** A list that may arrive as an object of entries becomes the list of its values. */
-function withList<T extends RpcResponse>(answer: T, field: string): T {
-  const value = answer?.[field];
-  if (!value || typeof value !== 'object' || Array.isArray(value)) return answer;
-  return { ...answer, [field]: toList(value) };
+/** The answer's own fields; an answer that is no object has none. */
+function fieldsOf<A extends object>(answer: A): A {
+  return answer && typeof answer === 'object' && !Array.isArray(answer) ? answer : ({} as A);
 }
 
 /**
@@ -30,12 +44,12 @@ function withList<T extends RpcResponse>(answer: T, field: string): T {
  */
 @Injectable({ providedIn: 'root' })
 export class InstrumentService {
-  private readonly auth = inject(AuthService);
+  private readonly rpc = inject(RpcClient);
 
   /** Share of the day by type, for the app's run. */
-  private readonly sharetodayList = new Map<string, RpcResponse>();
+  private readonly sharetodayList = new Map<string, SharetodayAnswer>();
   /** Top-100 answers by the caller's key, for the app's run. */
-  private readonly top100 = new Map<string, RpcResponse>();
+  private readonly top100 = new Map<string, Top100Answer>();
 
   async getInstrumentList(
     listType: InstrumentListType,
@@ -43,10 +57,12 @@ export class InstrumentService {
     offset?: number | null,
     additional?: RpcFields | null,
   ): Promise<InstrumentListResponse> {
-    const fields: RpcFields = { listType, additional };
-    if (limit !== undefined && limit !== null) fields['limit'] = limit;
-    if (offset !== undefined && offset !== null) fields['offset'] = offset;
-    return withList(await this.auth.get<InstrumentListResponse>('getInstrumentList', fields), 'instruments');
+    const fields: InstrumentListQuery = { listType, additional };
+    if (limit !== undefined && limit !== null) fields.limit = limit;
+    if (offset !== undefined && offset !== null) fields.offset = offset;
+    const answer = fieldsOf(await this.rpc.get('getInstrumentList', fields));
+    // An object of entries is read as the list of its values; anything else as no entries.
+    return { ...answer, instruments: toList(answer.instruments) };
   }
 
   /** A market id that is not a number goes out as null: the server then picks the market. */
@@ -55,34 +71,34 @@ export class InstrumentService {
     marketId?: unknown,
     additional?: RpcFields | null,
   ): Promise<InstrumentDataResponse> {
-    return this.auth.get('getInstrumentData', {
+    return this.rpc.get('getInstrumentData', {
       instrumentId,
       marketId: typeof marketId === 'number' && Number.isFinite(marketId) ? marketId : null,
       additional,
     });
   }
 
-  getInstrumentCountData(instrumentId: number | string, data: InstrumentViewTimes): Promise<RpcResponse> {
-    return this.auth.get('getInstrumentCountData', { instrumentId, data });
+  getInstrumentCountData(instrumentId: number | string, data: InstrumentViewTimes): Promise<InstrumentCountAnswer> {
+    return this.rpc.get('getInstrumentCountData', { instrumentId, data });
   }
 
-  getInstrumentCountDataBlock(data: readonly InstrumentCountEntry[]): Promise<RpcResponse> {
-    return this.auth.get('getInstrumentCountDataBlock', { data });
+  getInstrumentCountDataBlock(data: readonly InstrumentCountEntry[]): Promise<InstrumentCountBlockAnswer> {
+    return this.rpc.get('getInstrumentCountDataBlock', { data });
   }
 
   getChartData(
     instrumentId: number | string,
     marketId: number | string | null | undefined,
     additional: ChartDataAdditional,
-  ): Promise<RpcResponse> {
-    return this.auth.get('getChartData', { instrumentId, marketId, additional });
+  ): Promise<ChartDataAnswer> {
+    return this.rpc.get('getChartData', { instrumentId, marketId, additional });
   }
 
   /** The first answer for a type serves every later call of that type, whatever the count. */
-  async getSharetoday(type: string, count: number): Promise<RpcResponse> {
+  async getSharetoday(type: string, count: number): Promise<SharetodayAnswer> {
     const cached = this.sharetodayList.get(type);
     if (cached) return cached;
-    const answer = await this.auth.post('shareToday', { type, count });
+    const answer = await this.rpc.post('shareToday', { type, count });
     this.sharetodayList.set(type, answer);
     return answer;
   }
@@ -94,73 +110,71 @@ export class InstrumentService {
     marketId: number | string | null | undefined,
   ): Promise<AdAreaResponse | null> {
     if (!(Number(instrumentId) > 0)) return null;
-    const answer = await this.auth.get<AdAreaResponse>('getInstrumentAdarea', {
-      instrumentId,
-      categoryId,
-      marketId,
-      multiple: true,
-    });
-    return withList(answer, 'areas');
+    const answer = fieldsOf(
+      await this.rpc.get('getInstrumentAdarea', { instrumentId, categoryId, marketId, multiple: true }),
+    );
+    return { ...answer, areas: toList(answer.areas) };
   }
 
-  getCurrencyConverterCurrencies(): Promise<RpcResponse> {
-    return this.auth.get('getCurrencyConverterCurrencies');
+  getCurrencyConverterCurrencies(): Promise<ConverterCurrenciesAnswer> {
+    return this.rpc.get('getCurrencyConverterCurrencies');
   }
 
-  getCurrencyConverterData(data: CurrencyPair): Promise<RpcResponse> {
-    return this.auth.get('getCurrencyConverterData', { data });
+  getCurrencyConverterData(data: CurrencyPair): Promise<ConverterDataAnswer> {
+    return this.rpc.get('getCurrencyConverterData', { data });
   }
 
-  getCurrencyData(data: { instrumentId: number | string }): Promise<RpcResponse> {
-    return this.auth.get('getCurrencyData', { data });
+  getCurrencyData(data: { instrumentId: number | string }): Promise<CurrencyDataAnswer> {
+    return this.rpc.get('getCurrencyData', { data });
   }
 
   async loadHistoryFilter(options: HistoryFilterOptions): Promise<HistoryFilterResponse> {
-    return withList(await this.auth.get<HistoryFilterResponse>('getHistoryFilter', { options }), 'data');
+    const answer = fieldsOf(await this.rpc.get('getHistoryFilter', { options }));
+    return { ...answer, data: toList(answer.data) };
   }
 
-  loadBasedata(options: { instrumentId: number | string }): Promise<RpcResponse> {
-    return this.auth.get('loadBasedata', { options });
+  loadBasedata(options: { instrumentId: number | string }): Promise<HtmlContentAnswer> {
+    return this.rpc.get('loadBasedata', { options });
   }
 
-  loadFiguresdata(options: { instrumentId: number | string }): Promise<RpcResponse> {
-    return this.auth.get('loadFiguresdata', { options });
+  loadFiguresdata(options: { instrumentId: number | string }): Promise<HtmlContentAnswer> {
+    return this.rpc.get('loadFiguresdata', { options });
   }
 
   saveChartConfig(instrumentId: number | string, options: ChartConfig): Promise<RpcResponse> {
-    return this.auth.post('saveChartConfig', { instrumentId, options });
+    return this.rpc.post('saveChartConfig', { instrumentId, options });
   }
 
   deleteChartConfig(instrumentId: number | string): Promise<RpcResponse> {
-    return this.auth.post('deleteChartConfig', { instrumentId });
+    return this.rpc.post('deleteChartConfig', { instrumentId });
   }
 
-  loadChartConfig(instrumentId: number | string): Promise<RpcResponse> {
-    return this.auth.post('loadChartConfig', { instrumentId });
+  loadChartConfig(instrumentId: number | string): Promise<ChartConfigAnswer> {
+    return this.rpc.post('loadChartConfig', { instrumentId });
   }
 
-  chartabo(instrumentId: number | string, noticeStatus: number): Promise<RpcResponse> {
-    return this.auth.post('chartabo', { instrumentId, noticeStatus });
+  chartabo(instrumentId: number | string, noticeStatus: number): Promise<ChartAboAnswer> {
+    return this.rpc.post('chartabo', { instrumentId, noticeStatus });
   }
 
-  loadMarketsSummary(instrumentId: number | string): Promise<RpcResponse> {
-    return this.auth.get('loadMarketsSummary', { instrumentId });
+  loadMarketsSummary(instrumentId: number | string): Promise<MarketsSummaryAnswer> {
+    return this.rpc.get('loadMarketsSummary', { instrumentId });
   }
 
   /** The list's whole load options go out, the host's own fields included. */
-  getListAd(options: RpcFields): Promise<RpcResponse> {
-    return this.auth.get('getListAd', { options });
+  getListAd(options: RpcFields): Promise<ListAdAnswer> {
+    return this.rpc.get('getListAd', { options });
   }
 
-  getInstrumentGrid(limit: number): Promise<RpcResponse> {
-    return this.auth.get('getInstrumentGrid', { limit });
+  getInstrumentGrid(limit: number): Promise<InstrumentGridAnswer> {
+    return this.rpc.get('getInstrumentGrid', { limit });
   }
 
   /** The key only names the cache entry; the server is asked without fields. */
-  async getTop100(key: string): Promise<RpcResponse> {
+  async getTop100(key: string): Promise<Top100Answer> {
     const cached = this.top100.get(key);
     if (cached) return cached;
-    const answer = await this.auth.get('top100');
+    const answer = await this.rpc.get('top100');
     this.top100.set(key, answer);
     return answer;
   }

@@ -1,4 +1,4 @@
-import { RpcResponse } from '../remote/rpc';
+import { ListOf, MethodVerbs, NoFields, RpcFields, RpcMethodSpec, RpcResponse } from '../remote/rpc.types';
 
 /** Instrument `categoryId` codes (not the server's list categories of list requests). */
 export const InstrumentCategory = {
@@ -21,22 +21,32 @@ export const InstrumentCategory = {
 
 export type InstrumentCategory = (typeof InstrumentCategory)[keyof typeof InstrumentCategory];
 
+type Id = number | string;
+/** Flags arrive as true/false or as 1/0 (number or text). */
+type Flag = boolean | number | string;
+
+/** News and postings newer than the device's view times. */
+export interface InstrumentCounts {
+  news?: number;
+  threads?: number;
+}
+
 /**
  * One instrument at one market place. Besides the fields below it carries the quote and key-figure
  * fields the request's `instrumentData` named.
  */
 export interface InstrumentRecord {
-  instrumentId?: number | string;
-  marketId?: number | string;
+  instrumentId?: Id;
+  marketId?: Id;
   displayName?: string;
   wkn?: string;
   tickerSymbol?: string;
-  categoryId?: number | string;
+  categoryId?: Id;
   currencyIso?: string;
   marketName?: string;
   marketShortName?: string;
-  count?: { news?: number; threads?: number };
-  markets?: { marketId: number | string; marketName: string }[];
+  count?: InstrumentCounts;
+  markets?: { marketId: Id; marketName: string }[];
   [field: string]: unknown;
 }
 
@@ -52,14 +62,34 @@ export type InstrumentListType =
   | 'markets'
   | (string & {});
 
+export interface InstrumentListQuery {
+  listType: InstrumentListType;
+  additional?: RpcFields | null;
+  limit?: number;
+  offset?: number;
+}
+
+/** `getInstrumentList` as the server sends it. */
+export interface InstrumentListAnswer extends RpcResponse {
+  instruments?: ListOf<InstrumentRecord>;
+}
+
+/** `getInstrumentList` as the service delivers it. */
 export interface InstrumentListResponse extends RpcResponse {
-  /** Always a list here, also when the server sent an object of entries. */
-  instruments?: InstrumentRecord[];
+  /** Always a list, also when the server sent an object of entries, something else or nothing. */
+  instruments: InstrumentRecord[];
+}
+
+export interface InstrumentDataQuery {
+  instrumentId: Id;
+  /** null lets the server pick the market. */
+  marketId: number | null;
+  additional?: RpcFields | null;
 }
 
 export interface InstrumentDataResponse extends RpcResponse {
   instrument?: InstrumentRecord;
-  count?: { news?: number; threads?: number };
+  count?: InstrumentCounts;
 }
 
 /** This device's last view times of an instrument's news and forum lists. */
@@ -69,7 +99,16 @@ export interface InstrumentViewTimes {
 }
 
 export interface InstrumentCountEntry extends InstrumentViewTimes {
-  instId: number | string;
+  instId: Id;
+}
+
+export interface InstrumentCountAnswer extends RpcResponse {
+  count?: InstrumentCounts;
+}
+
+export interface InstrumentCountBlockAnswer extends RpcResponse {
+  /** Keyed by instrument id. */
+  data?: Record<string, InstrumentCounts>;
 }
 
 export interface ChartDataAdditional {
@@ -77,6 +116,38 @@ export interface ChartDataAdditional {
   endPoint: string | null;
   selectedRange?: string;
   asUtc: boolean;
+}
+
+export interface ChartDataQuery {
+  instrumentId: Id;
+  marketId: Id | null | undefined;
+  additional: ChartDataAdditional;
+}
+
+/** One chart point; `x` in milliseconds. */
+export interface ChartPoint {
+  x: number;
+  y?: number;
+  open?: number;
+  high?: number;
+  low?: number;
+  close?: number;
+  size?: number;
+  [field: string]: unknown;
+}
+
+export interface ChartDataAnswer extends RpcResponse {
+  data?: ListOf<ChartPoint>;
+  currency?: string;
+  name?: string;
+  /** Unix seconds. */
+  intradayEnd?: number;
+  historyStart?: string;
+  hasVolume?: Flag;
+  hasMode?: Flag;
+  hasSave?: Flag;
+  chartabo?: Flag;
+  hasIntraday?: Flag;
 }
 
 export interface ChartConfig {
@@ -87,24 +158,226 @@ export interface ChartConfig {
   [field: string]: unknown;
 }
 
-export interface HistoryFilterOptions {
-  instrumentId: number | string;
-  marketId: number | string | null | undefined;
-  year?: number | string;
-  month?: number | string;
+export interface ChartConfigAnswer extends RpcResponse {
+  config?: ChartConfig;
 }
 
-export interface HistoryFilterResponse extends RpcResponse {
-  /** Always a list here, also when the server sent an object of rows. */
-  data?: unknown[];
+export interface ChartAboAnswer extends RpcResponse {
+  subscription?: Flag;
 }
 
+/** One entry of the share of the day; flags compare by numeric value. */
+export interface SharetodayRecord {
+  instrumentId?: Id;
+  marketId?: Id;
+  title?: string;
+  text?: string;
+  link?: string;
+  ad?: Flag;
+  showTrade?: Flag;
+  onlyPositive?: Flag;
+  trade?: number | string;
+  tradePerf1d?: number | string;
+  tradePerf1dRel?: number | string;
+  tradePerf1dRaw?: number | string;
+  categoryId?: Id;
+  currencyIso?: string;
+  [field: string]: unknown;
+}
+
+export interface SharetodayAnswer extends RpcResponse {
+  shares?: ListOf<SharetodayRecord>;
+}
+
+/** One ad or promotion area of an instrument page. */
+export interface AdAreaRecord {
+  html?: string;
+  position?: string;
+  fcid?: string;
+  fc?: { count?: number; hours?: number };
+  numbers?: number;
+  showNumber?: number;
+  data?: {
+    sourceId?: Id;
+    variantId?: Id;
+    source?: string;
+    name?: string;
+    newsId?: Id;
+    url?: string;
+  };
+  trackview?: string[];
+  [field: string]: unknown;
+}
+
+export interface AdAreaQuery {
+  instrumentId: Id;
+  categoryId: Id | null | undefined;
+  marketId: Id | null | undefined;
+  multiple: true;
+}
+
+/** `getInstrumentAdarea` as the server sends it. */
+export interface AdAreaAnswer extends RpcResponse {
+  areas?: ListOf<AdAreaRecord>;
+}
+
+/** `getInstrumentAdarea` as the service delivers it. */
 export interface AdAreaResponse extends RpcResponse {
-  /** Always a list here, also when the server sent an object of areas. */
-  areas?: unknown[];
+  /** Always a list, also when the server sent an object of areas, something else or nothing. */
+  areas: AdAreaRecord[];
+}
+
+export interface ConverterCurrency {
+  name?: string;
+  /** "currency", "crypto", or "category" for a heading. */
+  type?: string;
+  [field: string]: unknown;
+}
+
+export interface ConverterCurrenciesAnswer extends RpcResponse {
+  /** Keyed by ISO code (headings by keys of their own), in the order to show. */
+  currencies?: Record<string, ConverterCurrency>;
 }
 
 export interface CurrencyPair {
   sourceISO: string;
   targetISO: string;
 }
+
+export interface ConverterDataAnswer extends RpcResponse {
+  data?: {
+    crossrate?: number | string;
+    conversionInfo?: string;
+    decimals?: number | string;
+    [field: string]: unknown;
+  };
+}
+
+export interface CurrencyDataAnswer extends RpcResponse {
+  /** An empty code means none. */
+  data?: { c1_Iso?: string; c2_Iso?: string };
+}
+
+export interface HistoryFilterOptions {
+  instrumentId: Id;
+  marketId: Id | null | undefined;
+  year?: Id;
+  month?: Id;
+}
+
+/** One choice of the year or month selection. */
+export interface HistoryFilterChoice {
+  val?: Id;
+  name?: string;
+}
+
+export interface HistoryRow {
+  time?: string;
+  open?: number | string;
+  high?: number | string;
+  low?: number | string;
+  close?: number | string;
+  perf?: number | string;
+  [field: string]: unknown;
+}
+
+interface HistoryFilterFields extends RpcResponse {
+  years?: ListOf<HistoryFilterChoice>;
+  month?: ListOf<HistoryFilterChoice>;
+  selectedYear?: Id;
+  selectedMonth?: Id;
+}
+
+/** `getHistoryFilter` as the server sends it. */
+export interface HistoryFilterAnswer extends HistoryFilterFields {
+  data?: ListOf<HistoryRow>;
+}
+
+/** `getHistoryFilter` as the service delivers it. */
+export interface HistoryFilterResponse extends HistoryFilterFields {
+  /** Always a list, also when the server sent an object of rows, something else or nothing. */
+  data: HistoryRow[];
+}
+
+export interface HtmlContentAnswer extends RpcResponse {
+  content?: string;
+}
+
+export interface MarketsSummaryAnswer extends RpcResponse {
+  /** Empty for none. */
+  html?: string;
+}
+
+export interface ListAdAnswer extends RpcResponse {
+  data?: {
+    /** 0-based row after which the ad goes. */
+    position?: number | string;
+    content?: { text?: string };
+    capCount?: number | string;
+  };
+}
+
+export interface InstrumentGridAnswer extends RpcResponse {
+  instruments?: ListOf<InstrumentRecord>;
+}
+
+export interface Top100Answer extends RpcResponse {
+  /** Each top list by its tab name. */
+  lists?: Record<string, ListOf<InstrumentRecord>>;
+}
+
+type ByInstrument = { instrumentId: Id };
+
+export interface InstrumentMethods {
+  getInstrumentList: RpcMethodSpec<'GET', InstrumentListQuery, InstrumentListAnswer>;
+  getInstrumentData: RpcMethodSpec<'GET', InstrumentDataQuery, InstrumentDataResponse>;
+  getInstrumentCountData: RpcMethodSpec<'GET', { instrumentId: Id; data: InstrumentViewTimes }, InstrumentCountAnswer>;
+  getInstrumentCountDataBlock: RpcMethodSpec<
+    'GET',
+    { data: readonly InstrumentCountEntry[] },
+    InstrumentCountBlockAnswer
+  >;
+  getChartData: RpcMethodSpec<'GET', ChartDataQuery, ChartDataAnswer>;
+  shareToday: RpcMethodSpec<'POST', { type: string; count: number }, SharetodayAnswer>;
+  getInstrumentAdarea: RpcMethodSpec<'GET', AdAreaQuery, AdAreaAnswer>;
+  getCurrencyConverterCurrencies: RpcMethodSpec<'GET', NoFields, ConverterCurrenciesAnswer>;
+  getCurrencyConverterData: RpcMethodSpec<'GET', { data: CurrencyPair }, ConverterDataAnswer>;
+  getCurrencyData: RpcMethodSpec<'GET', { data: ByInstrument }, CurrencyDataAnswer>;
+  getHistoryFilter: RpcMethodSpec<'GET', { options: HistoryFilterOptions }, HistoryFilterAnswer>;
+  loadBasedata: RpcMethodSpec<'GET', { options: ByInstrument }, HtmlContentAnswer>;
+  loadFiguresdata: RpcMethodSpec<'GET', { options: ByInstrument }, HtmlContentAnswer>;
+  saveChartConfig: RpcMethodSpec<'POST', { instrumentId: Id; options: ChartConfig }, RpcResponse>;
+  deleteChartConfig: RpcMethodSpec<'POST', ByInstrument, RpcResponse>;
+  loadChartConfig: RpcMethodSpec<'POST', ByInstrument, ChartConfigAnswer>;
+  chartabo: RpcMethodSpec<'POST', { instrumentId: Id; noticeStatus: number }, ChartAboAnswer>;
+  loadMarketsSummary: RpcMethodSpec<'GET', ByInstrument, MarketsSummaryAnswer>;
+  /** `options`: the list's whole load options, the host's own fields included. */
+  getListAd: RpcMethodSpec<'GET', { options: RpcFields }, ListAdAnswer>;
+  getInstrumentGrid: RpcMethodSpec<'GET', { limit: number }, InstrumentGridAnswer>;
+  /** The caller's key only names the cache entry; nothing is sent. */
+  top100: RpcMethodSpec<'GET', NoFields, Top100Answer>;
+}
+
+export const INSTRUMENT_METHOD_VERBS = {
+  getInstrumentList: 'GET',
+  getInstrumentData: 'GET',
+  getInstrumentCountData: 'GET',
+  getInstrumentCountDataBlock: 'GET',
+  getChartData: 'GET',
+  shareToday: 'POST',
+  getInstrumentAdarea: 'GET',
+  getCurrencyConverterCurrencies: 'GET',
+  getCurrencyConverterData: 'GET',
+  getCurrencyData: 'GET',
+  getHistoryFilter: 'GET',
+  loadBasedata: 'GET',
+  loadFiguresdata: 'GET',
+  saveChartConfig: 'POST',
+  deleteChartConfig: 'POST',
+  loadChartConfig: 'POST',
+  chartabo: 'POST',
+  loadMarketsSummary: 'GET',
+  getListAd: 'GET',
+  getInstrumentGrid: 'GET',
+  top100: 'GET',
+} as const satisfies MethodVerbs<InstrumentMethods>;

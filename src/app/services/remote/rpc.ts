@@ -1,14 +1,6 @@
-/** The answer of every remote method (but `checkVersion` and `getCalendarList`). */
-export interface RpcResponse {
-  status?: unknown;
-  message?: string;
-  successMessage?: string;
-  errorMessage?: string;
-  [field: string]: unknown;
-}
+import { ListOf, RpcResponse } from './rpc.types';
 
-/** Flat record of request fields of a remote method. */
-export type RpcFields = Record<string, unknown>;
+export type { ListOf, RpcFields, RpcResponse } from './rpc.types';
 
 /** `status` counts as success when it is true, a non-zero number or a non-empty text. */
 export function isOk(answer: unknown): boolean {
@@ -23,7 +15,9 @@ const WHOLE_NUMBER = /^-?\d+$/;
  * the list of its member values: whole-number keys first in ascending numeric order, then the
  * other keys in the order received. Anything else is an empty list.
  */
-export function toList<T = unknown>(value: unknown): T[] {
+export function toList<T>(value: ListOf<T> | null | undefined): T[];
+export function toList<T = unknown>(value: unknown): T[];
+export function toList<T>(value: unknown): T[] {
   if (Array.isArray(value)) return value as T[];
   if (!value || typeof value !== 'object') return [];
   const record = value as Record<string, T>;
@@ -37,7 +31,7 @@ export function toList<T = unknown>(value: unknown): T[] {
  * Query parameters of a GET: objects, lists and null as their JSON text, everything else as its
  * text. Fields that are undefined are left out. Builds a fresh record; the caller's stays as it was.
  */
-export function encodeQuery(fields: RpcFields | null | undefined): Record<string, string> {
+export function encodeQuery(fields: object | null | undefined): Record<string, string> {
   const query: Record<string, string> = {};
   for (const [name, value] of Object.entries(fields ?? {})) {
     if (value === undefined) continue;

@@ -1,0 +1,31 @@
+import { AUTH_METHOD_VERBS, AuthMethods } from '../auth/auth.types';
+import { CONFIG_METHOD_VERBS, ConfigMethods } from '../core/config.types';
+import { INSTRUMENT_METHOD_VERBS, InstrumentMethods } from '../quotes/instrument.types';
+import { MethodVerbs, NoFields, RpcVerb } from './rpc.types';
+
+/**
+ * Every remote method the app calls, with its verb, request and answer. A domain adds its own map
+ * here and its verbs to `RPC_METHOD_VERBS`; the client takes no method that is missing.
+ */
+export interface RpcMethods extends AuthMethods, ConfigMethods, InstrumentMethods {}
+
+export type RpcMethod = keyof RpcMethods;
+
+/** Each method's verb at run time, for the check that the stand-in serves every method the app sends. */
+export const RPC_METHOD_VERBS = {
+  ...AUTH_METHOD_VERBS,
+  ...CONFIG_METHOD_VERBS,
+  ...INSTRUMENT_METHOD_VERBS,
+} as const satisfies MethodVerbs<RpcMethods>;
+
+type MethodsOf<V extends RpcVerb> = { [M in RpcMethod]: RpcMethods[M]['verb'] extends V ? M : never }[RpcMethod];
+
+export type GetMethod = MethodsOf<'GET'>;
+export type PostMethod = MethodsOf<'POST'>;
+
+export type RpcRequest<M extends RpcMethod> = RpcMethods[M]['request'];
+export type RpcAnswer<M extends RpcMethod> = RpcMethods[M]['answer'];
+
+/** The request fields as an argument: optional for a method that sends none of its own. */
+export type RpcFieldsArg<M extends RpcMethod> =
+  RpcRequest<M> extends NoFields ? [fields?: NoFields] : [fields: RpcRequest<M>];
