@@ -7,6 +7,7 @@ import { FakeAppLifecycle } from '../testing/fake-app-lifecycle';
 import { FakeDeepLinks } from '../testing/fake-deep-links';
 import { FakeDeviceInfo, FakeDeviceOptions } from '../testing/fake-device-info';
 import { FakeKeyboard } from '../testing/fake-keyboard';
+import { FakeLocalStore } from '../testing/fake-local-store';
 import { FakeScreenOrientation } from '../testing/fake-screen-orientation';
 import { FakeSplashScreen } from '../testing/fake-splash-screen';
 import { FakeStatusBar } from '../testing/fake-status-bar';
@@ -16,6 +17,7 @@ import { AppLifecycle } from './platform/app-lifecycle';
 import { DeepLinksAdapter } from './platform/deep-links';
 import { DeviceInfo } from './platform/device-info';
 import { KeyboardAdapter } from './platform/keyboard';
+import { LocalStore } from './platform/local-store';
 import { ScreenOrientationAdapter } from './platform/screen-orientation';
 import { SplashScreenAdapter } from './platform/splash-screen';
 import { StatusBarAdapter } from './platform/status-bar';
@@ -40,6 +42,8 @@ interface Setup {
   loggedIn?: boolean;
   /** The platform reports ready at once (else the test calls `ready()`). */
   ready?: boolean;
+  /** Local storage kept across the starts of one test. */
+  store?: FakeLocalStore;
 }
 
 const USER: UserSessionRecord = {
@@ -109,6 +113,7 @@ function setUp(options: Setup = {}) {
   const splash = new FakeSplashScreen(log);
   const statusBar = new FakeStatusBar(log);
   const settings = new FakeSystemSettings();
+  const store = options.store ?? new FakeLocalStore();
 
   if (options.screen) {
     vi.spyOn(window.screen, 'width', 'get').mockReturnValue(options.screen.width);
@@ -136,6 +141,7 @@ function setUp(options: Setup = {}) {
       { provide: SplashScreenAdapter, useValue: splash },
       { provide: StatusBarAdapter, useValue: statusBar },
       { provide: SystemSettings, useValue: settings },
+      { provide: LocalStore, useValue: store },
     ],
   });
   const bus = TestBed.inject(EventBus);
@@ -179,6 +185,7 @@ function setUp(options: Setup = {}) {
     lifecycle,
     splash,
     settings,
+    store,
     ready,
     render,
   };
@@ -187,7 +194,6 @@ function setUp(options: Setup = {}) {
 beforeEach(() => {
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2025, 0, 15, 10, 0));
-  localStorage.clear();
   document.body.classList.remove('keyboard-open');
 });
 
@@ -246,8 +252,7 @@ describe('AppComponent construction', () => {
 
 describe('start-up', () => {
   it('runs its steps in order once the platform is ready', async () => {
-    localStorage.setItem('firstOpening', '20241201');
-    const { log, ready, splash } = setUp();
+    const { log, ready, splash } = setUp({ store: new FakeLocalStore({ firstOpening: '20241201' }) });
     await ready();
     expect(log).toEqual([
       'initializeTracker',
@@ -367,31 +372,45 @@ describe('deep link', () => {
 
 describe('rate prompt', () => {
   it('stores the first start and shows the prompt once, 30 days later', async () => {
+    const store = new FakeLocalStore();
     vi.setSystemTime(new Date(2025, 0, 1, 8, 0));
-    let s = setUp();
+    let s = setUp({ store });
     await s.ready();
-    expect(localStorage.getItem('firstOpening')).toBe('20250101');
+    expect(store.values.get('firstOpening')).toBe('20250101');
     expect(s.view.callRateApp).not.toHaveBeenCalled();
     TestBed.resetTestingModule();
 
     vi.setSystemTime(new Date(2025, 0, 30, 8, 0)); // 29 days on
-    s = setUp();
+    s = setUp({ store });
     await s.ready();
     expect(s.view.callRateApp).not.toHaveBeenCalled();
     TestBed.resetTestingModule();
 
     vi.setSystemTime(new Date(2025, 0, 31, 8, 0)); // 30 days on
-    s = setUp();
+    s = setUp({ store });
     await s.ready();
     expect(s.view.callRateApp).toHaveBeenCalledTimes(1);
-    expect(localStorage.getItem('rateLayerShow')).toBe('1');
-    expect(localStorage.getItem('firstOpening')).toBe('20250101');
+    expect(store.values.get('rateLayerShow')).toBe('1');
+    expect(store.values.get('firstOpening')).toBe('20250101');
     TestBed.resetTestingModule();
 
     vi.setSystemTime(new Date(2025, 2, 1, 8, 0));
-    s = setUp();
+    s = setUp({ store });
     await s.ready();
     expect(s.view.callRateApp).not.toHaveBeenCalled();
+  });
+
+  it('storage that refuses writes keeps what it held: the start goes on, the prompt may come again', async () => {
+    const store = new FakeLocalStore({ firstOpening: '20241201' });
+    store.refuseWrites = true;
+    for (let start = 0; start < 2; start++) {
+      const s = setUp({ store });
+      await s.ready();
+      expect(s.view.callRateApp).toHaveBeenCalledTimes(1);
+      expect(s.errors).toEqual([]);
+      TestBed.resetTestingModule();
+    }
+    expect([...store.values]).toEqual([['firstOpening', '20241201']]);
   });
 });
 
@@ -563,6 +582,19 @@ describe('login state in the menu', () => {
     expect(headerText(root)).toBe('Anmelden/Registrieren');
     expect(root.querySelector('.menu-title .avatar')).toBeNull();
     expect(loginEntry(root)).toBe('Einloggen');
+  });
+
+  it.each([
+    ['javascript:alert(1)'],
+    ['data:image/svg+xml,<svg onload=alert(1)>'],
+    ['img/avatar-1.png'],
+    ['/\\img.example.test/a.png'],
+  ])('an avatar address %s is not shown: the contact icon stays', async (avatar) => {
+    const { bus, render, root } = setUp();
+    bus.publish(USER_STATUS_CHANGED, { ...USER, avatar });
+    await render();
+    expect(root.querySelector('.menu-title img')).toBeNull();
+    expect(root.querySelector('.menu-title ion-icon')).not.toBeNull();
   });
 
   it('is followed from the constructor on, before the platform is ready', () => {

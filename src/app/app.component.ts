@@ -26,7 +26,6 @@ import {
 import {
   FIRST_OPENING_KEY,
   RATE_LAYER_SHOW_KEY,
-  avatarAddress,
   dateStamp,
   diagonalInches,
   isTabletDevice,
@@ -38,6 +37,7 @@ import { AppLifecycle } from './platform/app-lifecycle';
 import { DeepLinksAdapter } from './platform/deep-links';
 import { DeviceInfo } from './platform/device-info';
 import { KeyboardAdapter } from './platform/keyboard';
+import { LocalStore } from './platform/local-store';
 import { OrientationTypeName, ScreenOrientationAdapter, isPortraitType } from './platform/screen-orientation';
 import { SplashScreenAdapter } from './platform/splash-screen';
 import { StatusBarAdapter } from './platform/status-bar';
@@ -48,6 +48,7 @@ import { AuthService, USER_STATUS_CHANGED } from './services/auth/auth.service';
 import { ChartDefaultsService } from './services/core/chart-defaults.service';
 import { BusTopic, EventBus, TopicHandler } from './services/core/event-bus.service';
 import { GlobalVars } from './services/core/global-vars.service';
+import { imageAddress } from './services/core/safe-address';
 import { UserSessionRecord } from './services/auth/user-session';
 import { DialogButton, ViewService } from './services/core/view.service';
 
@@ -95,6 +96,7 @@ export class AppComponent implements OnDestroy {
   // created with the root, so that a browser's link address is taken before the first navigation
   private readonly deepLinks = inject(DeepLinksAdapter);
   private readonly lifecycle = inject(AppLifecycle);
+  private readonly store = inject(LocalStore);
 
   private readonly outlet = viewChild(IonRouterOutlet);
 
@@ -107,7 +109,8 @@ export class AppComponent implements OnDestroy {
   readonly menutitle = signal(MENU_TITLE_GUEST);
   /** The logged-in user's image address as the server sends it, or "". */
   readonly avatar = signal('');
-  readonly avatarSrc = computed(() => avatarAddress(this.avatar()));
+  /** The address the header shows the image from; "" (the contact icon) for one that may not be shown. */
+  readonly avatarSrc = computed(() => imageAddress(this.avatar()) ?? '');
   private readonly loginTitle = signal(LOGIN_TITLE);
   readonly appPages = computed(() => buildAppPages(this.loginTitle()));
   readonly footElements = FOOT_ELEMENTS;
@@ -213,13 +216,14 @@ export class AppComponent implements OnDestroy {
   /** Once, at the first start 30 or more days after the first one. */
   _showRate(): void {
     const today = new Date();
-    let firstOpening = readStorage(FIRST_OPENING_KEY);
+    // a refused write only means the prompt may come again at a later start
+    let firstOpening = this.store.get(FIRST_OPENING_KEY);
     if (!firstOpening) {
       firstOpening = dateStamp(today);
-      writeStorage(FIRST_OPENING_KEY, firstOpening);
+      this.store.set(FIRST_OPENING_KEY, firstOpening);
     }
-    if (!ratePromptDue(firstOpening, today, readStorage(RATE_LAYER_SHOW_KEY))) return;
-    void this.view.callRateApp().then(() => writeStorage(RATE_LAYER_SHOW_KEY, '1'));
+    if (!ratePromptDue(firstOpening, today, this.store.get(RATE_LAYER_SHOW_KEY))) return;
+    void this.view.callRateApp().then(() => this.store.set(RATE_LAYER_SHOW_KEY, '1'));
   }
 
   /** A back press with nothing to go back to closes the app on the start pages. */
@@ -352,20 +356,4 @@ function measurePixelsPerInch(document: Document): number {
   probe.remove();
   const pixels = width.endsWith('px') ? Number.parseFloat(width) : Number.NaN;
   return Number.isFinite(pixels) && pixels > 0 ? pixels : DEFAULT_PIXELS_PER_INCH;
-}
-
-function readStorage(key: string): string | null {
-  try {
-    return localStorage.getItem(key);
-  } catch {
-    return null;
-  }
-}
-
-function writeStorage(key: string, value: string): void {
-  try {
-    localStorage.setItem(key, value);
-  } catch {
-    // storage refused: the prompt may come again at a later start
-  }
 }

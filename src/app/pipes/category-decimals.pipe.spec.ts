@@ -24,7 +24,9 @@ describe('CategoryDecimalsPipe', () => {
     [12, 23, undefined, 2],
     [12, undefined, undefined, 2],
     [12, null, undefined, 2],
-    [0.005, '5', undefined, 4],
+    // a code given as text matches no category
+    [0.005, '5', undefined, 2],
+    [0.000123, '44', undefined, 2],
     [0.005, ' 44x', undefined, 2],
     ['24.99', 5, undefined, 3],
   ])('%s in category %s (reference %s) gets %s', (value, category, reference, expected) => {

@@ -24,9 +24,8 @@ function plainFractionDigits(value: unknown): number {
 }
 
 function decimalsFor(categoryId: unknown, ref: number, value: unknown): number {
-  // Streamed values arrive as text, so a code may be "5" as well as 5.
-  const code = typeof categoryId === 'string' && /^\d+$/.test(categoryId.trim()) ? Number(categoryId) : categoryId;
-  switch (typeof code === 'number' ? code : undefined) {
+  // Rows carry the code as a number; a code given as text ("5") matches no category and keeps 2.
+  switch (typeof categoryId === 'number' ? categoryId : undefined) {
     case 0:
       return 0;
     case 1:

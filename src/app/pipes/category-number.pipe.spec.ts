@@ -24,6 +24,8 @@ describe('CategoryNumberPipe', () => {
     [1234.5, undefined, undefined, '1.234,50'],
     ['12.5', undefined, undefined, '12,50'],
     ['1234.5', 5, undefined, '1.234,50'],
+    // a code given as text keeps 2 digits
+    [1.5, '5', undefined, '1,50'],
     [0, undefined, undefined, '0,00'],
     [-0, undefined, undefined, '0,00'],
   ])('%s in category %s (reference %s) is %s', (value, category, reference, expected) => {

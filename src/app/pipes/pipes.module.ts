@@ -5,6 +5,7 @@ import { CategoryNumberPipe } from './category-number.pipe';
 import { NiceDatePipe } from './nice-date.pipe';
 import { NumberAbbreviationPipe } from './number-abbreviation.pipe';
 import { PerfPercentPipe } from './perf-percent.pipe';
+import { SanitizeHtmlPipe } from './sanitize-html.pipe';
 import { TrendColorPipe } from './trend-color.pipe';
 
 const PIPES = [
@@ -14,6 +15,7 @@ const PIPES = [
   TrendColorPipe,
   PerfPercentPipe,
   NumberAbbreviationPipe,
+  SanitizeHtmlPipe,
 ];
 
 /** All display pipes at once, for the NgModule pages. */

@@ -33,3 +33,13 @@ export class Overlays {
 export interface AlertFactory {
   create(options: AlertOptions): Promise<HTMLIonAlertElement>;
 }
+
+/**
+ * Puts already sanitized markup in place of an alert's message. The toolkit renders `message` as
+ * text (its HTML templates stay off, so every other alert and toast shows text literally); this
+ * alert alone gets the nodes. The text given as `message` stays if the toolkit draws no message
+ * element.
+ */
+export function showAlertMarkup(alert: HTMLIonAlertElement, markup: DocumentFragment): void {
+  alert.querySelector('.alert-message')?.replaceChildren(markup);
+}

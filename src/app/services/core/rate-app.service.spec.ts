@@ -2,6 +2,8 @@ import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { AlertButton, ModalController, NavController } from '@ionic/angular';
 
+import { APP_SETTINGS } from '../../../environments/app-settings';
+import { environment } from '../../../environments/environment';
 import { FakeAppRating } from '../../../testing/fake-app-rating';
 import { provideFakeOverlays } from '../../../testing/fake-overlays';
 import { FakeDeviceInfo } from '../../../testing/fake-device-info';
@@ -13,7 +15,7 @@ import { DeviceInfo, PlatformName } from '../../platform/device-info';
 import { MailComposer } from '../../platform/mail-composer';
 import { SystemSettings } from '../../platform/system-settings';
 import { GlobalVars } from './global-vars.service';
-import { RATE_APP_SETTINGS, RateAppService } from './rate-app.service';
+import { RateAppService } from './rate-app.service';
 import { TrackingProxy } from '../analytics/tracking-proxy';
 import { PUSH_SETTINGS_MODAL, RATE_APP_DIALOG } from './view-service.tokens';
 import { ViewService } from './view.service';
@@ -90,8 +92,12 @@ function setUp(platforms: PlatformName[] = []) {
       { provide: DeviceInfo, useValue: new FakeDeviceInfo({ platforms }) },
       provideFakeOverlays({ alerts }),
       {
-        provide: RATE_APP_SETTINGS,
-        useValue: { storeIds: { ios: '123', android: 'de.zanvero.app' }, feedbackMail: FEEDBACK_ADDRESS },
+        provide: APP_SETTINGS,
+        useValue: {
+          ...environment,
+          storeIds: { ios: '123', android: 'de.zanvero.app' },
+          feedbackMail: FEEDBACK_ADDRESS,
+        },
       },
       { provide: ErrorHandler, useValue: { handleError: (e: unknown) => errors.push(e) } },
       // the view service as the app wires it: the dialog is this service
@@ -210,8 +216,11 @@ describe('RateAppService', () => {
     expect(rate.dismissed).toBe(1);
     expect(alerts.alerts).toHaveLength(2);
     const error = alerts.alerts[1];
-    expect(error.options).toMatchObject({ header: 'Fehler', message: ERROR_TEXT });
-    expect(error.buttons).toEqual([{ text: 'OK', role: 'cancel' }]);
+    expect(error.options).toEqual({
+      header: 'Fehler',
+      subHeader: ERROR_TEXT,
+      buttons: [{ text: 'OK', role: 'cancel' }],
+    });
     expect(error.presented).toBe(true);
     expect(mail.opened).toEqual([]);
     expect(nav.pop).not.toHaveBeenCalled();

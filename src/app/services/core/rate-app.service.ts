@@ -1,24 +1,12 @@
-import { ErrorHandler, Injectable, InjectionToken, Injector, inject } from '@angular/core';
+import { ErrorHandler, Injectable, inject } from '@angular/core';
 import type { AlertButton } from '@ionic/angular';
 
-import { environment } from '../../../environments/environment';
+import { APP_SETTINGS } from '../../../environments/app-settings';
 import { AppRating, AppRatingPreferences } from '../../platform/app-rating';
 import { DeviceInfo } from '../../platform/device-info';
 import { MailComposer } from '../../platform/mail-composer';
 import { RateAppDialog } from './view-service.tokens';
-import { ViewService } from './view.service';
 import { Overlays } from './overlays.service';
-
-/** The settings the rate dialog needs: the store ids and the feedback mail's recipient. */
-export interface RateAppSettings {
-  storeIds: { ios: string; android: string };
-  feedbackMail: string;
-}
-
-export const RATE_APP_SETTINGS = new InjectionToken<RateAppSettings>('RateAppSettings', {
-  providedIn: 'root',
-  factory: () => ({ storeIds: environment.storeIds, feedbackMail: environment.feedbackMail }),
-});
 
 /** How long the chosen stars stay on screen before the dialog closes. */
 export const STAR_DELAY_MS = 1500;
@@ -39,10 +27,8 @@ export class RateAppService implements RateAppDialog {
   private readonly mail = inject(MailComposer);
   private readonly device = inject(DeviceInfo);
   private readonly overlays = inject(Overlays);
-  private readonly settings = inject(RATE_APP_SETTINGS);
+  private readonly settings = inject(APP_SETTINGS);
   private readonly errorHandler = inject(ErrorHandler);
-  // The view service holds this dialog itself; resolved on use so that neither creates the other.
-  private readonly injector = inject(Injector);
 
   /** The open rate alert, while one is shown or being created. */
   private alert?: Promise<HTMLIonAlertElement>;
@@ -85,11 +71,16 @@ export class RateAppService implements RateAppDialog {
     } catch {
       // a failed check or a mail app that refuses the draft: the same as no mail app
     }
-    if (!opened) {
-      await this.injector
-        .get(ViewService)
-        .showError('Leider können wir die EMail App nicht starten.', false, 'Fehler', [{ text: 'OK', role: 'cancel' }]);
-    }
+    if (!opened) await this.showFeedbackAlert();
+  }
+
+  private async showFeedbackAlert(): Promise<void> {
+    const alert = await this.overlays.alert({
+      header: 'Fehler',
+      subHeader: 'Leider können wir die EMail App nicht starten.',
+      buttons: [{ text: 'OK', role: 'cancel' }],
+    });
+    await alert.present();
   }
 
   /**

@@ -1,20 +1,33 @@
 import { provideHttpClient } from '@angular/common/http';
 import { Component, ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, ModalController, NavController, provideIonicAngular } from '@ionic/angular';
+import { IonContent, ModalController, NavController, provideIonicAngular } from '@ionic/angular';
 
 import { provideFakeOverlays } from '../../../testing/fake-overlays';
 import { FakeDeviceInfo, FakeDeviceOptions } from '../../../testing/fake-device-info';
+import { FakeLocalStore } from '../../../testing/fake-local-store';
 import { FakeSystemSettings } from '../../../testing/fake-system-settings';
 import { DeviceInfo } from '../../platform/device-info';
+import { LocalStore } from '../../platform/local-store';
 import { SystemSettings } from '../../platform/system-settings';
 import { GlobalVars } from './global-vars.service';
+import { Overlays } from './overlays.service';
 import { TrackingProxy } from '../analytics/tracking-proxy';
 import { PUSH_SETTINGS_MODAL, RATE_APP_DIALOG, RateAppDialog } from './view-service.tokens';
 import { DialogButton, FONT_SIZE_KEY, ViewService } from './view.service';
 
 @Component({ selector: 'test-modal', template: '' })
 class TestModal {}
+
+/** A page with pull-to-refresh and fixed floating buttons, as the portfolio and thread pages have. */
+@Component({
+  selector: 'test-pulled-page',
+  imports: [IonContent],
+  template: `<ion-content><p>Liste</p></ion-content>
+    <div class="fabBottomFixed" right style="display: block"></div>
+    <div class="fabBottomFixed" right></div>`,
+})
+class PulledPage {}
 
 /** A promise whose settling the test decides. */
 function deferred<T = void>() {
@@ -35,6 +48,8 @@ class OverlayStub {
   create(options: Record<string, unknown>) {
     this.created.push(options);
     return Promise.resolve({
+      // no message element, as if the toolkit drew none
+      querySelector: () => null,
       present: async () => {
         this.log.push('present called');
         await this.presentGate;
@@ -50,6 +65,9 @@ interface Setup {
   vars?: Record<string, unknown>;
   rateApp?: RateAppDialog;
   failVersion?: boolean;
+  stored?: Record<string, string>;
+  /** The toolkit's own alerts instead of the stub. */
+  realAlerts?: boolean;
 }
 
 function setUp(options: Setup = {}) {
@@ -62,13 +80,15 @@ function setUp(options: Setup = {}) {
   const device = new FakeDeviceInfo(options.device);
   if (options.failVersion) device.getAppVersion = () => Promise.reject(new Error('no version'));
   const errors: unknown[] = [];
+  const store = new FakeLocalStore(options.stored);
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
+      { provide: LocalStore, useValue: store },
       { provide: DeviceInfo, useValue: device },
       { provide: SystemSettings, useValue: settings },
       { provide: ModalController, useValue: modals },
-      provideFakeOverlays({ alerts, sheets }),
+      options.realAlerts ? [provideIonicAngular(), Overlays] : provideFakeOverlays({ alerts, sheets }),
       { provide: NavController, useValue: nav },
       { provide: TrackingProxy, useValue: {} },
       { provide: PUSH_SETTINGS_MODAL, useValue: () => Promise.resolve(TestModal) },
@@ -78,11 +98,10 @@ function setUp(options: Setup = {}) {
   });
   const vars = TestBed.inject(GlobalVars);
   for (const [name, value] of Object.entries(options.vars ?? {})) vars.set(name, value);
-  return { view: TestBed.inject(ViewService), vars, log, alerts, modals, sheets, nav, settings, errors };
+  return { view: TestBed.inject(ViewService), vars, log, alerts, modals, sheets, nav, settings, errors, store };
 }
 
 describe('ViewService', () => {
-  beforeEach(() => localStorage.clear());
   afterEach(() => {
     vi.useRealTimers();
     document.body.innerHTML = '';
@@ -129,11 +148,18 @@ describe('ViewService', () => {
       ['200', '80'],
       ['groß', '120'],
     ])('stored %s steps to %s and stores it', (stored, next) => {
-      if (stored !== null) localStorage.setItem(FONT_SIZE_KEY, stored);
-      const { view } = setUp();
+      const { view, store } = setUp({ stored: stored === null ? {} : { [FONT_SIZE_KEY]: stored } });
       expect(view.changeFontSize()).toBe(next);
-      expect(localStorage.getItem(FONT_SIZE_KEY)).toBe(next);
+      expect(store.values.get(FONT_SIZE_KEY)).toBe(next);
       expect(view.getFontSize()).toBe(next);
+    });
+
+    it('keeps the size when storage refuses the write, and reads "100" when storage cannot be read', () => {
+      const { view, store } = setUp({ stored: { [FONT_SIZE_KEY]: '120' } });
+      store.refuseWrites = true;
+      expect(view.changeFontSize()).toBe('120');
+      store.refuseReads = true;
+      expect(view.getFontSize()).toBe('100');
     });
 
     it('reads "100" on a fresh installation and cycles 120, 140, 80, 100 from there', () => {
@@ -183,22 +209,48 @@ describe('ViewService', () => {
       expect(nav.pop).toHaveBeenCalledTimes(1);
     });
 
-    it('hands a markup message over as the same plain text', async () => {
-      const { view, alerts } = setUp();
-      const message = '<img src=x onerror=alert(1)>';
+    const ran = () => (window as unknown as { __ran?: number }).__ran;
+
+    it.each([
+      ['plain text', 'Die Seite konnte nicht geladen werden.', 'Die Seite konnte nicht geladen werden.'],
+      ['a list', '<ul><li>DAX</li><li>Gold</li></ul>', '<ul><li>DAX</li><li>Gold</li></ul>'],
+      ['an image with a handler', '<img src="x" onerror="window.__ran = 1">', '<img src="x">'],
+      ['a script', '<b>fett</b><script>window.__ran = 1</script>', '<b>fett</b>'],
+      ['a javascript link', '<a href="javascript:window.__ran = 1">hier</a>', '<a>hier</a>'],
+      ['text with < and &', 'Kurs < 13 & mehr', 'Kurs &lt; 13 &amp; mehr'],
+      ['escaped text', '&lt;b&gt;Nick&lt;/b&gt;', '&lt;b&gt;Nick&lt;/b&gt;'],
+    ])('shows %s in a real alert as cleaned markup', async (_case, message, shown) => {
+      const { view } = setUp({ realAlerts: true });
       await view.showError(message);
-      expect(alerts.created[0]['message']).toBe(message);
-      expect(typeof alerts.created[0]['message']).toBe('string');
+      const alert = document.querySelector('ion-alert')!;
+      expect(alert.querySelector('.alert-title')?.textContent).toBe('Fehler');
+      expect(alert.querySelector('.alert-message')?.innerHTML).toBe(shown);
+      expect(ran()).toBeUndefined();
+      await alert.dismiss();
     });
 
-    it('the toolkit with HTML templates off (as the app leaves them) shows such a message literally', async () => {
-      TestBed.configureTestingModule({ providers: [provideIonicAngular()] });
-      const message = '<img src=x onerror=alert(1)><b>fett</b>';
-      const alert = await TestBed.inject(AlertController).create({ header: 'Fehler', message, buttons: ['OK'] });
-      const shown = alert.querySelector('.alert-message');
+    it('the markup stays in place when the alert draws itself again', async () => {
+      const { view } = setUp({ realAlerts: true });
+      await view.showError('<ul><li>DAX</li></ul>', false, 'News-Alert', ['OK']);
+      const alert = document.querySelector('ion-alert')!;
+      alert.header = 'Neu';
+      await vi.waitFor(() => expect(alert.querySelector('.alert-title')?.textContent).toBe('Neu'));
+      expect(alert.querySelector('.alert-message')?.innerHTML).toBe('<ul><li>DAX</li></ul>');
+      await alert.dismiss();
+    });
+
+    it.each([
+      ['an alert of a page', (o: Overlays, m: string) => TestBed.inject(ViewService).alertCtrl.create({ message: m })],
+      ['a toast', (o: Overlays, m: string) => o.toast({ message: m })],
+    ])('%s keeps showing markup as literal text', async (_case, create) => {
+      setUp({ realAlerts: true });
+      const message = '<img src="x" onerror="window.__ran = 1"><b>fett</b>';
+      const overlay = await create(TestBed.inject(Overlays), message);
+      const shown = overlay.querySelector('.alert-message') ?? overlay.shadowRoot?.querySelector('.toast-message');
       expect(shown?.textContent).toBe(message);
-      expect(alert.querySelector('img, b')).toBeNull();
-      alert.remove();
+      expect(overlay.querySelector('img, b')).toBeNull();
+      expect(overlay.shadowRoot?.querySelector('img, b') ?? null).toBeNull();
+      overlay.remove();
     });
   });
 
@@ -213,30 +265,39 @@ describe('ViewService', () => {
     expect(sheets.presented).toBe(2);
   });
 
-  it('resetFabIcon hides the fixed buttons and clears scroll offsets after 1000 ms, shows them 500 ms later', () => {
-    vi.useFakeTimers();
-    document.body.innerHTML = `
-      <div class="fabBottomFixed" right style="display: block"></div>
-      <div class="fabBottomFixed" right></div>
-      <div class="scroll-content" style="transform: translateY(60px); transition-duration: 200ms; color: red"></div>`;
-    const fabs = Array.from(document.querySelectorAll<HTMLElement>('.fabBottomFixed'));
-    const scroll = document.querySelector<HTMLElement>('.scroll-content')!;
+  it('resetFabIcon hides the fixed buttons and clears the pull offsets after 1000 ms, shows them 500 ms later', async () => {
     const { view } = setUp();
+    const fixture = TestBed.createComponent(PulledPage);
+    fixture.detectChanges();
+    const content = fixture.nativeElement.querySelector('ion-content') as HTMLIonContentElement;
+    await vi.waitFor(() => expect(content.classList.contains('hydrated')).toBe(true));
+    // what the refresher leaves when it does not finish its way back
+    const scroll = await content.getScrollElement();
+    const background = content.shadowRoot!.querySelector<HTMLElement>('#background-content')!;
+    for (const element of [scroll, background]) {
+      element.style.transform = 'translateY(60px) translateZ(0px)';
+      element.style.transitionDuration = '200ms';
+    }
+    scroll.style.overflow = 'hidden';
+    const fabs = Array.from(fixture.nativeElement.querySelectorAll('.fabBottomFixed') as NodeListOf<HTMLElement>);
+
+    vi.useFakeTimers();
     view.resetFabIcon();
-
-    vi.advanceTimersByTime(999);
+    await vi.advanceTimersByTimeAsync(999);
     expect(fabs.every((f) => f.hasAttribute('right') && f.style.display !== 'none')).toBe(true);
-    expect(scroll.style.transform).toBe('translateY(60px)');
+    expect(scroll.style.transform).not.toBe('');
 
-    vi.advanceTimersByTime(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(fabs.every((f) => !f.hasAttribute('right') && f.style.display === 'none')).toBe(true);
-    expect(scroll.style.transform).toBe('');
-    expect(scroll.style.transitionDuration).toBe('');
-    expect(scroll.style.color).toBe('red');
+    for (const element of [scroll, background]) {
+      expect(element.style.transform).toBe('');
+      expect(element.style.transitionDuration).toBe('');
+    }
+    expect(scroll.style.overflow).toBe('hidden');
 
-    vi.advanceTimersByTime(499);
+    await vi.advanceTimersByTimeAsync(499);
     expect(fabs.every((f) => f.style.display === 'none')).toBe(true);
-    vi.advanceTimersByTime(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(fabs.every((f) => f.getAttribute('right') === '' && f.style.display === 'block')).toBe(true);
   });
 

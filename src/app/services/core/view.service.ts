@@ -1,10 +1,11 @@
-import { DOCUMENT, ErrorHandler, Injectable, inject } from '@angular/core';
+import { DOCUMENT, ErrorHandler, Injectable, Injector, inject } from '@angular/core';
 import { ModalController, NavController } from '@ionic/angular';
 
 import { DeviceInfo } from '../../platform/device-info';
+import { LocalStore } from '../../platform/local-store';
 import { SystemSettings } from '../../platform/system-settings';
 import { GlobalVars } from './global-vars.service';
-import { AlertFactory, Overlays } from './overlays.service';
+import { AlertFactory, Overlays, showAlertMarkup } from './overlays.service';
 import { TrackingProxy } from '../analytics/tracking-proxy';
 import { PUSH_SETTINGS_MODAL, RATE_APP_DIALOG } from './view-service.tokens';
 
@@ -47,6 +48,8 @@ export class ViewService {
   private readonly pushSettingsModal = inject(PUSH_SETTINGS_MODAL);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly document = inject(DOCUMENT);
+  private readonly store = inject(LocalStore);
+  private readonly injector = inject(Injector);
 
   readonly tracking = inject(TrackingProxy);
   /** Exposed for pages that build their own alerts (with input fields). */
@@ -91,22 +94,19 @@ export class ViewService {
 
   /** The stored article text size; "100" when none is stored. */
   getFontSize(): string {
-    return readStorage(FONT_SIZE_KEY) || DEFAULT_FONT_SIZE;
+    return this.store.get(FONT_SIZE_KEY) || DEFAULT_FONT_SIZE;
   }
 
   /** Moves the text size one step on: 80 → 100 → 120 → 140 → 80; none or unreadable → 120. */
   changeFontSize(): string {
-    const current = parseInt(readStorage(FONT_SIZE_KEY) ?? '', 10);
+    const current = parseInt(this.store.get(FONT_SIZE_KEY) ?? '', 10);
     let next: string;
     if (current < 100) next = '100';
     else if (Number.isNaN(current) || current < 120) next = '120';
     else if (current < 140) next = '140';
     else next = '80';
-    try {
-      localStorage.setItem(FONT_SIZE_KEY, next);
-    } catch {
-      // storage refused: the size stays as it was
-    }
+    // a refused write leaves the size as it was
+    this.store.set(FONT_SIZE_KEY, next);
     return this.getFontSize();
   }
 
@@ -118,9 +118,8 @@ export class ViewService {
         fab.style.display = 'none';
         fab.removeAttribute('right');
       }
-      for (const scroll of Array.from(this.document.querySelectorAll<HTMLElement>('.scroll-content'))) {
-        scroll.style.removeProperty('transform');
-        scroll.style.removeProperty('transition-duration');
+      for (const content of Array.from(this.document.querySelectorAll('ion-content'))) {
+        void clearPullOffset(content).catch((error: unknown) => this.errorHandler.handleError(error));
       }
       setTimeout(() => {
         for (const fab of fabs) {
@@ -165,18 +164,28 @@ export class ViewService {
   }
 
   /**
-   * Shows an alert. The message is shown as text, never read as markup: it may come from the
-   * server. With `popPage` the page goes back one step once the alert is shown; the alert stays
-   * over the page below.
+   * Shows an alert. The message may hold markup (lists, emphasis); it is shown through the shared
+   * sanitizer, so markup from the server runs nothing. Text that must show literally is escaped by
+   * the caller (`escapeHtml`). With `popPage` the page goes back one step once the alert is shown;
+   * the alert stays over the page below.
    */
   async showError(message?: string, popPage = false, header?: string, buttons?: DialogButton[]): Promise<void> {
+    const markup = message === undefined || message === null ? undefined : await this.markup(message);
     const alert = await this.alertCtrl.create({
       header: header ?? 'Fehler',
-      message: asText(message),
+      // the markup's text stands in for it until the markup is in place
+      message: markup?.textContent ?? undefined,
       buttons: orDefault(buttons),
     });
+    if (markup) showAlertMarkup(alert, markup);
     await alert.present();
     if (popPage) await this.navCtrl.pop();
+  }
+
+  /** The message's markup, cleaned; the sanitizer loads with the first alert, as the alerts do. */
+  private async markup(message: unknown): Promise<DocumentFragment> {
+    const { HtmlSanitizer } = await import('./html-sanitizer.service');
+    return this.injector.get(HtmlSanitizer).fragment(message);
   }
 
   /** Shows an action sheet; settles once it is shown. */
@@ -205,16 +214,15 @@ function orDefault(buttons: DialogButton[] | undefined): DialogButton[] {
   return buttons && buttons.length > 0 ? buttons : ['OK'];
 }
 
-/** Plain text for the alert; the toolkit renders text as text while its HTML templates are off. */
-function asText(message: unknown): string | undefined {
-  if (message === undefined || message === null) return undefined;
-  return typeof message === 'string' ? message : String(message);
-}
-
-function readStorage(key: string): string | null {
-  try {
-    return localStorage.getItem(key);
-  } catch {
-    return null;
+/**
+ * Takes back what a pull-to-refresh leaves on a content area: the toolkit moves its scroll element
+ * and its background (in the shadow root) together.
+ */
+async function clearPullOffset(content: HTMLIonContentElement): Promise<void> {
+  const scroll = await content.getScrollElement();
+  const background = content.shadowRoot?.querySelector<HTMLElement>('#background-content');
+  for (const element of [scroll, background]) {
+    element?.style.removeProperty('transform');
+    element?.style.removeProperty('transition-duration');
   }
 }
