@@ -152,7 +152,7 @@ export function fabButtonSet(inputs: FabSetInputs): FabSet {
         {
           key: 'newsAlert',
           icon: inputs.newsAlertActive ? 'notifications-off' : 'notifications',
-          label: 'Newsalarm',
+          label: 'News-Alert',
           action: publish('addNewsAlert'),
         },
       ]);

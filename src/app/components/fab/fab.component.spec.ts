@@ -290,6 +290,9 @@ describe('FabComponent news-alert bell', () => {
     expect(t.auth.isLoggedIn).toHaveBeenCalledTimes(1);
     expect(lookup.getNewsNotification).not.toHaveBeenCalled();
     expect(bell(t)).toBe('notifications');
+    // the toolkit moves the label onto its inner button
+    const native = t.button('newsAlert')!.shadowRoot!.querySelector('button')!;
+    expect(native.getAttribute('aria-label')).toBe('News-Alert');
   });
 
   it.each([
@@ -345,6 +348,20 @@ describe('FabComponent news-alert bell', () => {
     await vi.advanceTimersByTimeAsync(0);
     t.fixture.detectChanges();
     expect(bell(t)).toBe('notifications');
+  });
+
+  it('drops an answer that arrives after the page was left', async () => {
+    let release!: (v: { status: boolean; subscriptionId: number }) => void;
+    const lookup = {
+      getNewsNotification: vi.fn(() => new Promise<{ status: boolean; subscriptionId: number }>((r) => (release = r))),
+    };
+    const t = setUp({ inputs: INST, loggedIn: true, lookup });
+    await openList(t);
+    const fab = t.fab;
+    t.fixture.destroy();
+    release({ status: true, subscriptionId: 9 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fab.notificationValue()).toBe(false);
   });
 });
 

@@ -14,6 +14,7 @@ import { addIcons } from 'ionicons';
 
 import { AuthService } from '../../services/auth/auth.service';
 import { EventBus, type FabTopic } from '../../services/core/event-bus.service';
+import { Latest } from '../../services/core/latest';
 import { ViewService } from '../../services/core/view.service';
 import { FAB_ICONS, FabButton, FabOptions, fabButtonSet } from './fab-buttons';
 import { AddToDepotRequest, NEWS_ALERT_LOOKUP, NEWS_COMMENTER } from './fab.tokens';
@@ -108,14 +109,15 @@ export class FabComponent {
 
   private layerTimer?: ReturnType<typeof setTimeout>;
   private syncTimer?: ReturnType<typeof setTimeout>;
-  private bellRequest = 0;
+  /** An answer for an earlier opening, or for a page already left, does not overwrite the bell. */
+  private readonly bell = new Latest();
 
   constructor() {
     addIcons(FAB_ICONS);
     inject(DestroyRef).onDestroy(() => {
       clearTimeout(this.layerTimer);
       clearTimeout(this.syncTimer);
-      this.bellRequest++;
+      this.bell.drop();
     });
   }
 
@@ -214,21 +216,17 @@ export class FabComponent {
 
   /** Crossed-out bell only for a logged-in user with an active alert; any failure: the plain bell. */
   async setNewsNotificationStatus(): Promise<void> {
-    const request = ++this.bellRequest;
     const instId = this.instId();
-    let active = false;
-    try {
-      if (await this.auth.isLoggedIn()) {
-        if (this.newsAlerts && instId) {
-          const answer = await this.newsAlerts.getNewsNotification(instId);
-          active = answer?.status === true && Number(answer.subscriptionId) > 0;
-        }
+    const answer = await this.bell.run(async () => {
+      try {
+        if (!(await this.auth.isLoggedIn()) || !this.newsAlerts || !instId) return false;
+        const status = await this.newsAlerts.getNewsNotification(instId);
+        return status?.status === true && Number(status.subscriptionId) > 0;
+      } catch {
+        return false;
       }
-    } catch {
-      active = false;
-    }
-    // an answer for an earlier opening (or another instrument) does not overwrite a newer one
-    if (request === this.bellRequest) this.notificationValue.set(active);
+    });
+    if (answer.current) this.notificationValue.set(answer.value);
   }
 
   private closeList(): void {

@@ -1,15 +1,22 @@
+import { BannerAdSize } from '@capacitor-community/admob';
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
+import { APP_SETTINGS, AppSettings } from '../../../environments/app-settings';
+import { environment } from '../../../environments/environment';
 import { FakeAdBanner } from '../../../testing/fake-ad-banner';
 import { FakeDeviceInfo } from '../../../testing/fake-device-info';
+import { FakeGlobalVars } from '../../../testing/fake-global-vars';
+import { FakeLocalStore } from '../../../testing/fake-local-store';
 import { AdBannerPlugin } from '../../platform/ad-banner';
 import { DeviceInfo, PlatformName } from '../../platform/device-info';
-import { AdScheduler, COUNT_PAGE_KEY } from './ad-scheduler.service';
+import { LocalStore } from '../../platform/local-store';
+import { AdScheduler, BANNER_SIZES, COUNT_PAGE_KEY } from './ad-scheduler.service';
 import { AuthService } from '../auth/auth.service';
 import { GlobalVars } from '../core/global-vars.service';
-import { RpcResponse } from '../remote/rpc';
 import { TrackingProxy } from '../analytics/tracking-proxy';
+
+type BannerIds = Awaited<ReturnType<GlobalVars['getBannerIds']>>;
 
 interface Setup {
   native?: boolean;
@@ -17,13 +24,18 @@ interface Setup {
   /** GlobalVars variables ("isTablet", "isLandscape"). */
   vars?: Record<string, unknown>;
   loggedIn?: boolean;
-  answer?: RpcResponse | null;
+  answer?: BannerIds | null;
   /** The first `getBannerIds` request fails. */
   failIds?: boolean;
   available?: boolean;
+  /** The stored page count at the start. */
+  stored?: string;
 }
 
-const SERVER_UNITS: RpcResponse = {
+/** The ad units of the build, which a server answer may replace. */
+const BUILD_UNITS = { bannerFooter: 'build-phone', bannerFooterTablet: 'build-tablet', interstitial: 'build-inter' };
+
+const SERVER_UNITS: BannerIds = {
   status: 1,
   bannerFooter: 'phone-unit',
   bannerFooterTablet: 'tablet-unit',
@@ -38,18 +50,13 @@ function setUp(options: Setup = {}) {
     native: options.native ?? true,
     platforms: options.platforms ?? ['android'],
   });
-  const vars: Record<string, unknown> = { isTablet: false, isLandscape: false, ...options.vars };
-  let failIds = options.failIds ?? false;
-  const globalVars = {
-    get: (name: string) => vars[name],
-    getBannerIds: vi.fn(async () => {
-      if (failIds) {
-        failIds = false;
-        throw new Error('getBannerIds failed');
-      }
-      return options.answer === undefined ? SERVER_UNITS : options.answer;
-    }),
-  };
+  const globalVars = new FakeGlobalVars({
+    vars: { isTablet: false, isLandscape: false, ...options.vars },
+    answers: { getBannerIds: (options.answer === undefined ? SERVER_UNITS : options.answer) as BannerIds },
+  });
+  if (options.failIds) globalVars.answerOnce('getBannerIds', new Error('getBannerIds failed'));
+  const store = new FakeLocalStore(options.stored === undefined ? {} : { [COUNT_PAGE_KEY]: options.stored });
+  const settings: AppSettings = { ...environment, adUnits: BUILD_UNITS };
   const auth = { isLoggedIn: vi.fn(async () => options.loggedIn ?? false) };
   const tracking = { trackEvent: vi.fn(async () => true as const) };
   const errors = { handleError: vi.fn() };
@@ -58,13 +65,17 @@ function setUp(options: Setup = {}) {
       { provide: AdBannerPlugin, useValue: ads },
       { provide: DeviceInfo, useValue: device },
       { provide: GlobalVars, useValue: globalVars },
+      { provide: LocalStore, useValue: store },
+      { provide: APP_SETTINGS, useValue: settings },
       { provide: AuthService, useValue: auth },
       { provide: TrackingProxy, useValue: tracking },
       { provide: ErrorHandler, useValue: errors },
     ],
   });
   const scheduler = TestBed.inject(AdScheduler);
-  return { scheduler, ads, device, vars, globalVars, auth, tracking, errors };
+  const count = () => store.get(COUNT_PAGE_KEY);
+  const idsAsked = () => globalVars.callsOf('getBannerIds');
+  return { scheduler, ads, device, vars: globalVars.vars, globalVars, store, count, idsAsked, auth, tracking, errors };
 }
 
 /** Lets the promise chains of the scheduler run, without moving the clock. */
@@ -80,7 +91,6 @@ describe('AdScheduler', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date(2024, 0, 15, 12, 0, 0));
-    localStorage.clear();
   });
 
   afterEach(() => {
@@ -89,8 +99,7 @@ describe('AdScheduler', () => {
 
   describe('page counter and interstitials', () => {
     it('brings one at the 100th counted page and at every fifth after it, never sooner than 300000 ms apart', async () => {
-      localStorage.setItem(COUNT_PAGE_KEY, '99');
-      const { scheduler, ads } = setUp();
+      const { scheduler, ads, count } = setUp({ stored: '99' });
       scheduler.setCurrentPage('News');
 
       // [ms before the entry, stored count after it, interstitial]
@@ -112,7 +121,7 @@ describe('AdScheduler', () => {
         await vi.advanceTimersByTimeAsync(wait);
         ads.clear();
         await enter(scheduler);
-        expect(localStorage.getItem(COUNT_PAGE_KEY)).toBe(stored);
+        expect(count()).toBe(stored);
         expect(ads.callsOf('prepareInterstitial')).toEqual(interstitial ? [['interstitial-unit']] : []);
         if (interstitial) {
           await flush();
@@ -126,13 +135,12 @@ describe('AdScheduler', () => {
       [299999, false],
       [300000, true],
     ])('at the mark %i ms after the last interstitial loaded: shown %s', async (since, shown) => {
-      localStorage.setItem(COUNT_PAGE_KEY, '50');
-      const { scheduler, ads } = setUp();
+      const { scheduler, ads, store } = setUp({ stored: '50' });
       scheduler.setCurrentPage('News');
       await enter(scheduler);
       ads.fire('onAdLoaded', { adType: 'interstitial' });
       await vi.advanceTimersByTimeAsync(since);
-      localStorage.setItem(COUNT_PAGE_KEY, '104');
+      store.set(COUNT_PAGE_KEY, '104');
       ads.clear();
       await enter(scheduler);
       expect(ads.callsOf('prepareInterstitial').length).toBe(shown ? 1 : 0);
@@ -143,21 +151,19 @@ describe('AdScheduler', () => {
       ['NaN', '1'],
       ['41', '42'],
     ])('a stored count of %s counts on to %s', async (stored, next) => {
-      if (stored !== null) localStorage.setItem(COUNT_PAGE_KEY, stored);
-      const { scheduler } = setUp();
+      const { scheduler, count } = setUp({ stored: stored ?? undefined });
       await enter(scheduler);
-      expect(localStorage.getItem(COUNT_PAGE_KEY)).toBe(next);
+      expect(count()).toBe(next);
     });
 
     it('counts no page without a page name, yet still shows an interstitial at the mark', async () => {
-      localStorage.setItem(COUNT_PAGE_KEY, '99');
-      const { scheduler, ads } = setUp();
+      const { scheduler, ads, count } = setUp({ stored: '99' });
       scheduler.setCurrentPage('News');
       await enter(scheduler, 'newslist');
       ads.clear();
       scheduler.onKeyboard(false);
       await flush();
-      expect(localStorage.getItem(COUNT_PAGE_KEY)).toBe('100');
+      expect(count()).toBe('100');
       expect(ads.callsOf('prepareInterstitial')).toEqual([['interstitial-unit']]);
     });
 
@@ -168,36 +174,32 @@ describe('AdScheduler', () => {
       ['an article of source 1863', 'News', 'newsdetail', { identity: 1863, isAdvertisement: 0 }],
       ['an article of source 1250 (as text)', 'News', 'newsdetail', { identity: '1250' }],
     ])('never on %s', async (_case, current, page, item) => {
-      localStorage.setItem(COUNT_PAGE_KEY, '99');
-      const { scheduler, ads } = setUp();
+      const { scheduler, ads, store } = setUp({ stored: '99' });
       scheduler.setCurrentPage(current);
       await enter(scheduler, page, false, item);
       // both roads: the first banner and an initialised plug-in
-      localStorage.setItem(COUNT_PAGE_KEY, '99');
+      store.set(COUNT_PAGE_KEY, '99');
       await enter(scheduler, page, false, item);
       expect(ads.callsOf('prepareInterstitial')).toEqual([]);
     });
 
     it('shows an interstitial for an ordinary article', async () => {
-      localStorage.setItem(COUNT_PAGE_KEY, '99');
-      const { scheduler, ads } = setUp();
+      const { scheduler, ads } = setUp({ stored: '99' });
       scheduler.setCurrentPage('News');
       await enter(scheduler, 'newsdetail', false, { identity: 12, isAdvertisement: 0 });
       expect(ads.callsOf('prepareInterstitial').length).toBe(1);
     });
 
     it('the first banner brings no interstitial on the pages named "home" or "login"', async () => {
-      localStorage.setItem(COUNT_PAGE_KEY, '99');
-      const { scheduler, ads } = setUp();
+      const { scheduler, ads, count } = setUp({ stored: '99' });
       scheduler.setCurrentPage('News');
       await enter(scheduler, 'home');
-      expect(localStorage.getItem(COUNT_PAGE_KEY)).toBe('100');
+      expect(count()).toBe('100');
       expect(ads.callsOf('prepareInterstitial')).toEqual([]);
     });
 
     it('ignores an interstitial that fails to load', async () => {
-      localStorage.setItem(COUNT_PAGE_KEY, '99');
-      const { scheduler, ads, tracking, errors } = setUp();
+      const { scheduler, ads, tracking, errors } = setUp({ stored: '99' });
       ads.interstitialError = new Error('no fill');
       scheduler.setCurrentPage('News');
       await enter(scheduler);
@@ -210,9 +212,9 @@ describe('AdScheduler', () => {
 
   describe('banner', () => {
     it('sets the options and creates the banner a second after the first page', async () => {
-      const { scheduler, ads, globalVars } = setUp();
+      const { scheduler, ads, idsAsked } = setUp();
       await enter(scheduler);
-      expect(globalVars.getBannerIds).toHaveBeenCalledWith('android', false);
+      expect(idsAsked()).toEqual([['android', false]]);
       expect(ads.callsOf('setOptions')).toEqual([
         [{ size: 'BANNER', position: 'bottom-center', bgColor: '#333333', isTesting: false, autoShow: false }],
       ]);
@@ -224,7 +226,7 @@ describe('AdScheduler', () => {
     });
 
     it('shows the same banner 29 s after its creation and creates a new one after 30 s', async () => {
-      const { scheduler, ads, globalVars } = setUp();
+      const { scheduler, ads, idsAsked } = setUp();
       await enter(scheduler);
       await vi.advanceTimersByTimeAsync(1000);
       ads.clear();
@@ -238,7 +240,7 @@ describe('AdScheduler', () => {
       await enter(scheduler);
       await vi.advanceTimersByTimeAsync(1000);
       expect(ads.callsOf('createBanner')).toEqual([['phone-unit']]);
-      expect(globalVars.getBannerIds).toHaveBeenCalledTimes(1);
+      expect(idsAsked().length).toBe(1);
     });
 
     it.each([
@@ -255,14 +257,13 @@ describe('AdScheduler', () => {
     });
 
     it('gives a logged-in user neither banner nor interstitial', async () => {
-      localStorage.setItem(COUNT_PAGE_KEY, '99');
-      const { scheduler, ads, globalVars } = setUp({ loggedIn: true });
+      const { scheduler, ads, idsAsked, count } = setUp({ loggedIn: true, stored: '99' });
       scheduler.setCurrentPage('News');
       await enter(scheduler);
       await vi.advanceTimersByTimeAsync(5000);
       expect(ads.calls).toEqual([]);
-      expect(globalVars.getBannerIds).not.toHaveBeenCalled();
-      expect(localStorage.getItem(COUNT_PAGE_KEY)).toBe('99');
+      expect(idsAsked()).toEqual([]);
+      expect(count()).toBe('99');
     });
 
     it('a hide before the banner comes up keeps it away (the login page after a page with ads)', async () => {
@@ -329,16 +330,16 @@ describe('AdScheduler', () => {
     ])(
       'on %j asks as %s (tablet %s) and keeps the size %s for an empty server size',
       async (platforms, name, tablet, size) => {
-        const { scheduler, ads, globalVars } = setUp({ platforms, answer: { ...SERVER_UNITS, bannerSize: '' } });
+        const { scheduler, ads, idsAsked } = setUp({ platforms, answer: { ...SERVER_UNITS, bannerSize: '' } });
         await enter(scheduler);
-        expect(globalVars.getBannerIds).toHaveBeenCalledWith(name, tablet);
+        expect(idsAsked()).toEqual([[name, tablet]]);
         expect(ads.callsOf('setOptions')[0][0]).toMatchObject({ size });
       },
     );
 
     it('takes the size and the schedule numbers from the server, numbers also as text', async () => {
-      localStorage.setItem(COUNT_PAGE_KEY, '1');
-      const { scheduler, ads } = setUp({
+      const { scheduler, ads, count } = setUp({
+        stored: '1',
         answer: {
           ...SERVER_UNITS,
           bannerSize: 'LEADERBOARD',
@@ -351,7 +352,7 @@ describe('AdScheduler', () => {
       scheduler.setCurrentPage('News');
       await enter(scheduler);
       expect(ads.callsOf('setOptions')[0][0]).toMatchObject({ size: 'LEADERBOARD' });
-      expect(scheduler.bannerFooter).toBe('');
+      expect(scheduler.bannerFooter).toBe('build-phone');
 
       const shown: boolean[] = [];
       for (let page = 0; page < 3; page++) {
@@ -364,18 +365,83 @@ describe('AdScheduler', () => {
       }
       // counts 3 (the mark), 4, then 5 - 3 >= 2 back to the mark
       expect(shown).toEqual([true, false, true]);
-      expect(localStorage.getItem(COUNT_PAGE_KEY)).toBe('3');
+      expect(count()).toBe('3');
+    });
+
+    // [field of the answer, value sent, scheduler field, value used]
+    it.each<[string, unknown, keyof AdScheduler, unknown]>([
+      ['bannerFooter', 'srv-phone', 'bannerFooter', 'srv-phone'],
+      ['bannerFooter', '   ', 'bannerFooter', 'build-phone'],
+      ['bannerFooter', 42, 'bannerFooter', 'build-phone'],
+      ['bannerFooterCoinTablet', { id: 'x' }, 'bannerFooterCoinTablet', 'build-tablet'],
+      ['interstitial', ['unit'], 'bannerInterstitial', 'build-inter'],
+      ['interstitial', true, 'bannerInterstitial', 'build-inter'],
+      ['bannerSize', 'FULL_BANNER', 'bannerSize', 'FULL_BANNER'],
+      ['bannerSize', 'HUGE', 'bannerSize', 'BANNER'],
+      ['bannerSize', 'leaderboard', 'bannerSize', 'BANNER'],
+      ['bannerSize', 7, 'bannerSize', 'BANNER'],
+      ['newInterstitialTimer', '120000', 'newInterstitialTimer', 120000],
+      ['newInterstitialTimer', 0, 'newInterstitialTimer', 0],
+      ['newInterstitialTimer', -1, 'newInterstitialTimer', 300000],
+      ['newInterstitialTimer', 'NaN', 'newInterstitialTimer', 300000],
+      ['newInterstitialTimer', Number.NaN, 'newInterstitialTimer', 300000],
+      ['newInterstitialTimer', 1500.5, 'newInterstitialTimer', 300000],
+      ['newInterstitialTimer', '1e12', 'newInterstitialTimer', 300000],
+      ['newInterstitialTimer', 1e15, 'newInterstitialTimer', 300000],
+      ['newInterstitialTimer', 'fünf Minuten', 'newInterstitialTimer', 300000],
+      ['countPagesFirst', ' 20 ', 'countPagesFirst', 20],
+      ['countPagesFirst', 0, 'countPagesFirst', 100],
+      ['countPagesFirst', '-3', 'countPagesFirst', 100],
+      ['countPagesFirst', '7.5', 'countPagesFirst', 100],
+      ['countPagesFirst', Number.POSITIVE_INFINITY, 'countPagesFirst', 100],
+      ['countPagesFirst', 2 ** 53, 'countPagesFirst', 100],
+      ['countPagesFirst', true, 'countPagesFirst', 100],
+      ['countPagesNext', '3', 'countPagesNext', 3],
+      ['countPagesNext', 0, 'countPagesNext', 5],
+      ['countPagesNext', '0x10', 'countPagesNext', 5],
+    ])('a server %s of %j is used as %s %j', async (field, value, property, used) => {
+      const { scheduler } = setUp({ answer: { ...SERVER_UNITS, [field]: value } });
+      await enter(scheduler);
+      expect(scheduler[property]).toEqual(used);
+    });
+
+    it('knows the size names of the ad plug-in', () => {
+      expect([...BANNER_SIZES].sort()).toEqual(Object.values(BannerAdSize).sort());
+    });
+
+    it('sets the plug-in up with the default size when the server names an unknown one', async () => {
+      const { scheduler, ads } = setUp({
+        platforms: ['ios', 'ipad', 'tablet'],
+        answer: { ...SERVER_UNITS, bannerSize: 'GIANT' },
+      });
+      await enter(scheduler);
+      expect(ads.callsOf('setOptions')[0][0]).toMatchObject({ size: 'LEADERBOARD' });
+    });
+
+    it('a count step of 0 from the server does not bring an interstitial on every page', async () => {
+      const { scheduler, ads } = setUp({
+        stored: '99',
+        answer: { ...SERVER_UNITS, countPagesNext: 0, newInterstitialTimer: 0 },
+      });
+      scheduler.setCurrentPage('News');
+      let interstitials = 0;
+      for (let page = 0; page < 5; page++) {
+        ads.clear();
+        await enter(scheduler);
+        interstitials += ads.callsOf('prepareInterstitial').length;
+      }
+      expect(interstitials).toBe(1);
     });
 
     it('ignores the values of a refusing answer', async () => {
       const { scheduler } = setUp({ answer: { ...SERVER_UNITS, status: 0, countPagesFirst: 3 } });
       await enter(scheduler);
       expect(scheduler.countPagesFirst).toBe(100);
-      expect(scheduler.bannerFooter).toBe('');
+      expect(scheduler.bannerFooter).toBe('build-phone');
     });
 
     it('a failed request reaches the error handler; the next page asks again and sets the banner up', async () => {
-      const { scheduler, ads, globalVars, errors } = setUp({ failIds: true });
+      const { scheduler, ads, idsAsked, errors } = setUp({ failIds: true });
       await enter(scheduler);
       await vi.advanceTimersByTimeAsync(2000);
       expect(errors.handleError).toHaveBeenCalledWith(new Error('getBannerIds failed'));
@@ -383,7 +449,7 @@ describe('AdScheduler', () => {
 
       await enter(scheduler);
       await vi.advanceTimersByTimeAsync(1000);
-      expect(globalVars.getBannerIds).toHaveBeenCalledTimes(2);
+      expect(idsAsked().length).toBe(2);
       expect(ads.callsOf('createBanner')).toEqual([['phone-unit']]);
     });
   });
@@ -447,7 +513,7 @@ describe('AdScheduler', () => {
 
   describe('orientation', () => {
     it('sets the plug-in up again and asks the server again after a turn', async () => {
-      const { scheduler, ads, globalVars } = setUp();
+      const { scheduler, ads, idsAsked } = setUp();
       await enter(scheduler);
       await vi.advanceTimersByTimeAsync(1000);
       ads.clear();
@@ -456,7 +522,7 @@ describe('AdScheduler', () => {
       await vi.advanceTimersByTimeAsync(100);
       expect(scheduler.bannerClass()).toBe('');
       await vi.advanceTimersByTimeAsync(900);
-      expect(globalVars.getBannerIds).toHaveBeenCalledTimes(2);
+      expect(idsAsked().length).toBe(2);
       expect(ads.methods()).toEqual(['setOptions', 'createBanner', 'showBanner']);
     });
 
@@ -465,7 +531,7 @@ describe('AdScheduler', () => {
       await enter(scheduler);
       await vi.advanceTimersByTimeAsync(1000);
       ads.clear();
-      vars['isLandscape'] = true;
+      vars.set('isLandscape', true);
       scheduler.onOrientationChange();
       await vi.advanceTimersByTimeAsync(2000);
       expect(ads.methods()).toEqual(['hideBanner']);
@@ -476,7 +542,7 @@ describe('AdScheduler', () => {
     ['a browser', { native: false }],
     ['an app without the ad plug-in', { available: false }],
   ])('in %s nothing happens', async (_case, options: Setup) => {
-    const { scheduler, ads, globalVars, auth, errors } = setUp(options);
+    const { scheduler, ads, idsAsked, auth, errors } = setUp(options);
     await enter(scheduler);
     scheduler.onShowAd(false);
     scheduler.onOrientationChange();
@@ -485,7 +551,7 @@ describe('AdScheduler', () => {
     await scheduler.showBanner();
     await vi.advanceTimersByTimeAsync(5000);
     expect(ads.calls).toEqual([]);
-    expect(globalVars.getBannerIds).not.toHaveBeenCalled();
+    expect(idsAsked()).toEqual([]);
     expect(auth.isLoggedIn).not.toHaveBeenCalled();
     expect(errors.handleError).not.toHaveBeenCalled();
     expect(scheduler.bannerClass()).toBe('');

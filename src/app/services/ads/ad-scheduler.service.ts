@@ -1,11 +1,13 @@
 import { ErrorHandler, Injectable, inject, signal } from '@angular/core';
 
-import { environment } from '../../../environments/environment';
+import { APP_SETTINGS } from '../../../environments/app-settings';
 import { AdBannerPlugin, AdEvent } from '../../platform/ad-banner';
 import { DeviceInfo } from '../../platform/device-info';
+import { LocalStore } from '../../platform/local-store';
 import { AuthService } from '../auth/auth.service';
+import { SharedRequest } from '../core/busy';
 import { GlobalVars } from '../core/global-vars.service';
-import { RpcResponse } from '../remote/rpc';
+import { Latest } from '../core/latest';
 import { TrackingProxy } from '../analytics/tracking-proxy';
 
 /** Local-storage key of the page count; it persists across starts. */
@@ -17,6 +19,22 @@ export const BANNER_RENEW_MS = 30000;
 export const BANNER_CREATE_DELAY_MS = 1000;
 /** How long the placeholder holds the banner's room while it comes up. */
 export const BANNER_TRANSITION_MS = 100;
+
+/** Banner size names the ad plug-in knows. */
+export const BANNER_SIZES = [
+  'BANNER',
+  'FULL_BANNER',
+  'LARGE_BANNER',
+  'MEDIUM_RECTANGLE',
+  'LEADERBOARD',
+  'ADAPTIVE_BANNER',
+  'SMART_BANNER',
+] as const;
+
+/** Least time between two interstitials the server may set: none up to a day. */
+const TIMER_RANGE_MS = [0, 24 * 60 * 60 * 1000] as const;
+/** Page counts the server may set; 0 would bring an interstitial on every page. */
+const COUNT_RANGE = [1, 10000] as const;
 
 /** Articles whose pages never bring an interstitial: these sources' identities. */
 const NO_INTERSTITIAL_IDENTITIES = [1863, 1250];
@@ -33,15 +51,17 @@ export class AdScheduler {
   private readonly auth = inject(AuthService);
   private readonly tracking = inject(TrackingProxy);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly store = inject(LocalStore);
+  private readonly adUnits = inject(APP_SETTINGS).adUnits;
 
   /** Class of the banner placeholder in the footer: "", "bannerFooterTransition" or "bannerFooterTransitionTablet". */
   readonly bannerClass = signal('');
 
-  bannerFooter = environment.adUnits.bannerFooter;
-  bannerFooterTablet = environment.adUnits.bannerFooterTablet;
-  bannerFooterCoin = environment.adUnits.bannerFooter;
-  bannerFooterCoinTablet = environment.adUnits.bannerFooterTablet;
-  bannerInterstitial = environment.adUnits.interstitial;
+  bannerFooter = this.adUnits.bannerFooter;
+  bannerFooterTablet = this.adUnits.bannerFooterTablet;
+  bannerFooterCoin = this.adUnits.bannerFooter;
+  bannerFooterCoinTablet = this.adUnits.bannerFooterTablet;
+  bannerInterstitial = this.adUnits.interstitial;
   bannerSize = this.defaultBannerSize();
   newInterstitialTimer = 300000;
   countPagesFirst = 100;
@@ -58,11 +78,13 @@ export class AdScheduler {
   currentPage = 'Home';
 
   private eventsRegistered = false;
-  private bannerIdsRequest?: Promise<void>;
+  private readonly bannerIds = new SharedRequest<void>();
   private transitionTimer?: ReturnType<typeof setTimeout>;
   // A hide outranks every show that was asked for before it: a banner still waiting for the
   // server, its delay or its fill must not come up on the page that hid it (the login page).
-  private hides = 0;
+  // Shows share one ticket, so two pages in a row may each create a banner; a hide drops them all.
+  private readonly shows = new Latest();
+  /** The page shown now wants the banner (a plug-in event or a late creation may not show it otherwise). */
   private bannerWanted = false;
 
   /** The "showAd" topic: show, hasCoin (false when absent), item (article record or none), page name ("" when absent). */
@@ -106,7 +128,7 @@ export class AdScheduler {
   /** Never rejects: a failure goes to the global error handler. */
   async showBanner(item: unknown = null, pageName = ''): Promise<void> {
     if (!this.adsPossible()) return;
-    const hides = this.hides;
+    const ticket = this.shows.join();
     try {
       if (await this.auth.isLoggedIn()) return;
       await this.getBannerIds();
@@ -115,7 +137,7 @@ export class AdScheduler {
       this.errorHandler.handleError(error);
       return;
     }
-    if (this.hides !== hides) return;
+    if (!this.shows.isCurrent(ticket)) return;
     this.registerEvents();
     if (pageName !== '') this._countPage();
 
@@ -154,7 +176,7 @@ export class AdScheduler {
 
   hideBanner(): void {
     if (!this.adsPossible()) return;
-    this.hides++;
+    this.shows.drop();
     this.bannerWanted = false;
     void this.ads.hideBanner();
   }
@@ -165,22 +187,14 @@ export class AdScheduler {
    */
   getBannerIds(): Promise<void> {
     if (this.adInitialized) return Promise.resolve();
-    if (!this.bannerIdsRequest) {
-      const request = this.requestBannerIds();
-      this.bannerIdsRequest = request;
-      const done = () => {
-        if (this.bannerIdsRequest === request) this.bannerIdsRequest = undefined;
-      };
-      request.then(done, done);
-    }
-    return this.bannerIdsRequest;
+    return this.bannerIds.run(() => this.requestBannerIds());
   }
 
   /** Creates a banner after a second, with the unit of this device and page. */
   _prepareShowBanner(): void {
-    const hides = this.hides;
+    const ticket = this.shows.join();
     setTimeout(() => {
-      if (this.hides !== hides || !this.bannerWanted) return;
+      if (!this.shows.isCurrent(ticket)) return;
       const tablet = this.device.is('tablet');
       const unit = tablet
         ? this.hasCoin
@@ -216,10 +230,10 @@ export class AdScheduler {
 
   /** Counts one page; past the first mark the count runs from the mark to the next one and back. */
   _countPage(): void {
-    const stored = Number.parseInt(localStorage.getItem(COUNT_PAGE_KEY) ?? '0', 10);
+    const stored = Number.parseInt(this.store.get(COUNT_PAGE_KEY) ?? '0', 10);
     this.countPages = (Number.isFinite(stored) ? stored : 0) + 1;
     if (this.countPages - this.countPagesFirst >= this.countPagesNext) this.countPages = this.countPagesFirst;
-    localStorage.setItem(COUNT_PAGE_KEY, String(this.countPages));
+    this.store.set(COUNT_PAGE_KEY, String(this.countPages));
   }
 
   _trackAdmobError(action: string, error: unknown): void {
@@ -228,26 +242,28 @@ export class AdScheduler {
   }
 
   private async requestBannerIds(): Promise<void> {
-    this.bannerFooter = environment.adUnits.bannerFooter;
-    this.bannerFooterTablet = environment.adUnits.bannerFooterTablet;
-    this.bannerFooterCoin = environment.adUnits.bannerFooter;
-    this.bannerFooterCoinTablet = environment.adUnits.bannerFooterTablet;
-    this.bannerInterstitial = environment.adUnits.interstitial;
+    this.bannerFooter = this.adUnits.bannerFooter;
+    this.bannerFooterTablet = this.adUnits.bannerFooterTablet;
+    this.bannerFooterCoin = this.adUnits.bannerFooter;
+    this.bannerFooterCoinTablet = this.adUnits.bannerFooterTablet;
+    this.bannerInterstitial = this.adUnits.interstitial;
     this.bannerSize = this.defaultBannerSize();
 
     const platform = this.device.is('android') ? 'android' : this.device.is('ipad') ? 'ipad' : 'iphone';
     const answer = await this.globalVars.getBannerIds(platform, this.device.is('tablet'));
     if (!answer || !(answer.status === true || Number(answer.status) === 1)) return;
 
-    this.bannerFooter = textOr(answer, 'bannerFooter', this.bannerFooter);
-    this.bannerFooterTablet = textOr(answer, 'bannerFooterTablet', this.bannerFooterTablet);
-    this.bannerFooterCoin = textOr(answer, 'bannerFooterCoin', this.bannerFooterCoin);
-    this.bannerFooterCoinTablet = textOr(answer, 'bannerFooterCoinTablet', this.bannerFooterCoinTablet);
-    this.bannerInterstitial = textOr(answer, 'interstitial', this.bannerInterstitial);
-    this.bannerSize = textOr(answer, 'bannerSize', this.bannerSize);
-    this.newInterstitialTimer = numberOr(answer, 'newInterstitialTimer', this.newInterstitialTimer);
-    this.countPagesFirst = numberOr(answer, 'countPagesFirst', this.countPagesFirst);
-    this.countPagesNext = numberOr(answer, 'countPagesNext', this.countPagesNext);
+    // the server's values are checked first: a bad one keeps what the build or an earlier answer set
+    const values: Record<string, unknown> = answer;
+    this.bannerFooter = unitOr(values['bannerFooter'], this.bannerFooter);
+    this.bannerFooterTablet = unitOr(values['bannerFooterTablet'], this.bannerFooterTablet);
+    this.bannerFooterCoin = unitOr(values['bannerFooterCoin'], this.bannerFooterCoin);
+    this.bannerFooterCoinTablet = unitOr(values['bannerFooterCoinTablet'], this.bannerFooterCoinTablet);
+    this.bannerInterstitial = unitOr(values['interstitial'], this.bannerInterstitial);
+    this.bannerSize = sizeOr(values['bannerSize'], this.bannerSize);
+    this.newInterstitialTimer = wholeOr(values['newInterstitialTimer'], TIMER_RANGE_MS, this.newInterstitialTimer);
+    this.countPagesFirst = wholeOr(values['countPagesFirst'], COUNT_RANGE, this.countPagesFirst);
+    this.countPagesNext = wholeOr(values['countPagesNext'], COUNT_RANGE, this.countPagesNext);
   }
 
   /** Each plug-in event gets its handler once; the plug-in keeps one per event besides. */
@@ -294,21 +310,23 @@ export class AdScheduler {
   }
 }
 
-function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null && value !== '';
+/** An ad unit is a non-blank text; anything else keeps the build's unit. */
+function unitOr(value: unknown, fallback: string): string {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : fallback;
 }
 
-function textOr(answer: RpcResponse, name: string, fallback: string): string {
-  const value = answer[name];
-  return isPresent(value) ? String(value) : fallback;
+function sizeOr(value: unknown, fallback: string): string {
+  return typeof value === 'string' && (BANNER_SIZES as readonly string[]).includes(value) ? value : fallback;
 }
 
-/** Numbers arrive as numbers or as decimal text; anything else keeps the current value. */
-function numberOr(answer: RpcResponse, name: string, fallback: number): number {
-  const value = answer[name];
-  if (!isPresent(value)) return fallback;
-  const number = Number(value);
-  return Number.isFinite(number) ? number : fallback;
+/**
+ * A whole number within bounds, as a number or as decimal text ("300000"); negative, fractional,
+ * non-finite, out-of-range or other text keeps the current value.
+ */
+function wholeOr(value: unknown, [min, max]: readonly [number, number], fallback: number): number {
+  const number =
+    typeof value === 'number' ? value : typeof value === 'string' && /^\s*\d+\s*$/.test(value) ? Number(value) : NaN;
+  return Number.isInteger(number) && number >= min && number <= max ? number : fallback;
 }
 
 function isExcludedArticle(item: unknown): boolean {
