@@ -11,7 +11,7 @@ import { FakeCredentialStore } from '../../../testing/fake-credential-store';
 import { provideFakeOverlays } from '../../../testing/fake-overlays';
 import { FakeDeviceInfo } from '../../../testing/fake-device-info';
 import { AuthService, MS_PER_MINUTE, RpcTransportError } from './auth.service';
-import { DatabaseService } from '../storage/database.service';
+import { DatabaseService, QueryFailure } from '../storage/database.service';
 import { EventBus } from '../core/event-bus.service';
 import { PersistentCookie } from './user-session';
 
@@ -45,8 +45,19 @@ class StubDatabase {
     });
   }
 
+  /** What the database rejects a write with when IndexedDB refuses to keep it. */
+  failWrites = false;
+
   set(key: string, value: string | null): Promise<unknown> {
     this.writes.push([key, value]);
+    if (this.failWrites) {
+      const statement = { sql: 'INSERT OR REPLACE INTO kv (key, value) VALUES (?, ?)', params: [key, value] };
+      return Promise.reject(
+        new QueryFailure(new DOMException('The quota has been exceeded.', 'QuotaExceededError'), {
+          statements: [statement],
+        }),
+      );
+    }
     this.values.set(key, value);
     return Promise.resolve({});
   }
@@ -430,6 +441,26 @@ describe('AuthService', () => {
       (await expectCall('logout')).flush('', { status: 503, statusText: 'Service Unavailable' });
       await settle();
       expect(errors.handleError).toHaveBeenCalledWith(expect.any(RpcTransportError));
+    });
+
+    it.each<[string, (d: StubDatabase, s: FakeCredentialStore) => void]>([
+      ['the database refuses the write', (d) => (d.failWrites = true)],
+      [
+        'the credential store refuses the removal',
+        (_d, s) => (s.remove = () => Promise.reject(new DOMException('The transaction was aborted.', 'AbortError'))),
+      ],
+    ])('ends the login for the next start too when %s', async (_case, refuse) => {
+      await confirmedRecord();
+      refuse(db, store);
+      await expect(auth.logout('Login-Seite')).resolves.toBe(true);
+      expect(published).toEqual([null]);
+      (await expectCall('logout')).flush({});
+      expect(errors.handleError).toHaveBeenCalledTimes(1);
+
+      // what the next start finds on the device
+      const restarted = TestBed.runInInjectionContext(() => new AuthService());
+      await expect(restarted.getUserInfo()).resolves.toBeNull();
+      expect(db.values.get('user') === null || store.value === null).toBe(true);
     });
 
     it.each<[string, string | null, string]>([

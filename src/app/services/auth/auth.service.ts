@@ -228,10 +228,7 @@ export class AuthService implements RpcSession {
     if (!this.currentUser) return true;
     this.currentUser = null;
     this.currentUserChecked = true;
-    await this.persist(async () => {
-      await this.db.set(USER_KEY, null);
-      await this.credentials.remove();
-    });
+    await this.persist(() => this.clearStoredUser());
     this.events.publish(USER_STATUS_CHANGED, null);
 
     const target = this.loginRedirect.target;
@@ -270,6 +267,17 @@ export class AuthService implements RpcSession {
       await this.credentials.set(JSON.stringify(token));
       await this.db.set(USER_KEY, json);
     });
+  }
+
+  /**
+   * Removes the token and writes null under "user", each whatever the other does: either one alone
+   * already ends the login, as a stored record without its token counts as none.
+   */
+  private async clearStoredUser(): Promise<void> {
+    const outcomes = await Promise.allSettled([this.credentials.remove(), this.db.set(USER_KEY, null)]);
+    for (const outcome of outcomes) {
+      if (outcome.status === 'rejected') this.errorHandler.handleError(outcome.reason);
+    }
   }
 
   private async loadFromLocalStorage(): Promise<UserSessionRecord | null> {
