@@ -2,6 +2,7 @@ import {
   ChangedField,
   EMPTY_ITEM_LIST,
   StreamingClient,
+  StreamingConnectionListener,
   StreamingUpdateHandler,
   SubscriptionMode,
 } from '../app/platform/streaming-client';
@@ -16,8 +17,9 @@ export interface FakeSubscription {
 }
 
 /**
- * Records connections and subscriptions; tests deliver updates by hand with `push`. Refuses an
- * empty item list as the real library does.
+ * Records connections and subscriptions; tests deliver updates by hand with `push` and play the
+ * connection's events with `setStatus` and `endSession`. Refuses an empty item list as the real
+ * library does.
  */
 export class FakeStreamingClient extends StreamingClient {
   readonly connections: { host: string; adapterSet: string }[] = [];
@@ -27,6 +29,7 @@ export class FakeStreamingClient extends StreamingClient {
   disconnectCount = 0;
   /** The subscription in force, if any. */
   current: FakeSubscription | null = null;
+  readonly listeners: StreamingConnectionListener[] = [];
 
   connect(host: string, adapterSet: string): void {
     this.connections.push({ host, adapterSet });
@@ -52,6 +55,24 @@ export class FakeStreamingClient extends StreamingClient {
 
   disconnect(): void {
     this.disconnectCount++;
+  }
+
+  addConnectionListener(listener: StreamingConnectionListener): void {
+    this.listeners.push(listener);
+  }
+
+  /** A status change of the client ("CONNECTING", "CONNECTED:WS-STREAMING", …). */
+  setStatus(status: string): void {
+    for (const listener of this.listeners) listener.onStatusChange?.(status);
+  }
+
+  /**
+   * The server ends the session (`END`, `CONERR`) or the client cannot read its answer (61): as
+   * the real client, first "DISCONNECTED", then the server error; it stays so until `connect`.
+   */
+  endSession(code: number, message = ''): void {
+    this.setStatus('DISCONNECTED');
+    for (const listener of this.listeners) listener.onServerError?.(code, message);
   }
 
   /** The item list in force; empty while nothing is subscribed. */

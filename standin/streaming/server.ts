@@ -13,6 +13,9 @@ import { StreamServer } from './stream-server';
 
 export { STREAM_PATH } from './stream-server';
 
+/** An update line whose numbers are no numbers: the client cannot parse it and gives the session up. */
+export const GARBLED_LINE = 'U,x,y,kaputt';
+
 const servers = new WeakMap<StandinContext, StreamServer>();
 
 /** The streaming server of one running stand-in, made on first use. */
@@ -66,6 +69,13 @@ export async function handleStreamControl(
         throw new HttpError(400, 'end needs a whole number code and a text message');
       }
       return sendJson(res, 200, { status: true, ended: stream.end(code as number, message) });
+    }
+    case 'POST stream/garble': {
+      const { line = GARBLED_LINE } = await readJsonObject(req);
+      if (typeof line !== 'string' || line === '' || /[\r\n]/.test(line)) {
+        throw new HttpError(400, 'line must be one non-empty line of text');
+      }
+      return sendJson(res, 200, { status: true, sent: stream.garble(line) });
     }
     case 'POST stream/clear':
       stream.clearRecords();

@@ -392,6 +392,17 @@ export class StreamServer {
     return ended;
   }
 
+  /** Sends one line as it is to every session with a connection, which stays open. */
+  garble(line: string): number {
+    let sent = 0;
+    for (const session of this.sessions.values()) {
+      if (!session.socket) continue;
+      this.send(session.socket, [line]);
+      sent++;
+    }
+    return sent;
+  }
+
   // ---- HTTP side --------------------------------------------------------------------------
 
   async http(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {

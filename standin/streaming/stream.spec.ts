@@ -4,6 +4,7 @@ import { LightstreamerClient, Subscription, type ItemUpdate } from 'lightstreame
 import { WebSocket } from 'ws';
 import { openStandin, type TestStandin } from '../test-support';
 import { QUOTE_FIELDS } from './quotes';
+import { GARBLED_LINE } from './server';
 import { TLCP_SUBPROTOCOL } from './tlcp';
 import { NodeXhr } from './test-xhr';
 
@@ -167,6 +168,21 @@ describe('streaming server', () => {
         c.lines.filter((l) => /^(REQOK|SUBOK)/.test(l)),
         ['REQOK,7', 'SUBOK,7,1,1', 'REQOK,8', 'SUBOK,8,1,1'],
       );
+      c.close();
+    });
+
+    test('garble sends one line as given (an unreadable update by default) and leaves the connection open', async () => {
+      const c = await rawConnection(s.url);
+      c.send('create_session\r\nLS_adapter_set=ZANVERO&LS_cid=test');
+      await c.line('CONOK');
+      assert.deepEqual((await s.control('POST', 'stream/garble', {})).json(), { status: true, sent: 1 });
+      assert.equal(await c.line('U,'), GARBLED_LINE);
+      assert.equal((await s.control('POST', 'stream/garble', { line: 'KAPUTT,1' })).json().sent, 1);
+      await c.line('KAPUTT');
+      assert.equal((await stream()).sessions[0].connected, true);
+      for (const line of ['', 'zwei\r\nZeilen', 7]) {
+        assert.equal((await s.control('POST', 'stream/garble', { line })).status, 400, JSON.stringify(line));
+      }
       c.close();
     });
 

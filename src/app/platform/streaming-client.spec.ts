@@ -1,5 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
+import type { ClientListener } from 'lightstreamer-client-web';
+
 import { ChangedField, LightstreamerStreamingClient, StreamingLibrary } from './streaming-client';
 
 const log: string[] = [];
@@ -36,6 +38,7 @@ class FakeSubscription {
 class FakeLightstreamerClient {
   static latest?: FakeLightstreamerClient;
   readonly subscriptions: FakeSubscription[] = [];
+  readonly listeners: ClientListener[] = [];
   constructor(
     readonly address: string,
     readonly adapterSet: string,
@@ -45,6 +48,9 @@ class FakeLightstreamerClient {
   }
   connect() {
     log.push('connect');
+  }
+  addListener(listener: ClientListener) {
+    this.listeners.push(listener);
   }
   disconnect() {
     log.push('disconnect');
@@ -185,5 +191,46 @@ describe('LightstreamerStreamingClient', () => {
     client.connect('', 'ZANVERO');
     await settle();
     expect(log).toEqual([`client ${location.origin} ZANVERO`, 'connect', 'disconnect', 'connect']);
+  });
+
+  it("passes the client's status and server errors on, and connects a client the server ended anew", async () => {
+    const events: string[] = [];
+    client.addConnectionListener({
+      onStatusChange: (status) => {
+        events.push(status);
+        throw new Error('a listener that fails');
+      },
+    });
+    client.addConnectionListener({
+      onStatusChange: (status) => events.push(`second ${status}`),
+      onServerError: (code, message) => events.push(`error ${code} ${message}`),
+    });
+    const thrown: unknown[] = [];
+    const queue = vi.spyOn(globalThis, 'queueMicrotask');
+    client.connect('', 'ZANVERO');
+    subscribe('1@1');
+    await settle();
+    queue.mockImplementation((task) => {
+      try {
+        task();
+      } catch (err) {
+        thrown.push(err);
+      }
+    });
+
+    // what the library calls after an END: first the status, then the error
+    const [library] = FakeLightstreamerClient.latest!.listeners;
+    library.onStatusChange?.('DISCONNECTED');
+    library.onServerError?.(32, 'Sitzung beendet');
+    queue.mockRestore();
+    expect(events).toEqual(['DISCONNECTED', 'second DISCONNECTED', 'error 32 Sitzung beendet']);
+    expect(thrown).toEqual([new Error('a listener that fails')]);
+
+    log.length = 0;
+    client.connect('', 'ZANVERO');
+    await settle();
+    // the same client, connected again with its subscription left in place
+    expect(log).toEqual(['connect']);
+    expect(FakeLightstreamerClient.latest!.listeners).toHaveLength(1);
   });
 });

@@ -1,6 +1,8 @@
 import { DOCUMENT, Injectable, inject } from '@angular/core';
 import type { LightstreamerClient, Subscription } from 'lightstreamer-client-web';
 
+import { lazyPlugin } from './lazy-plugin';
+
 /** One changed field of an update: its name, its 1-based position in the field list, its value. */
 export interface ChangedField {
   name: string;
@@ -13,13 +15,32 @@ export type StreamingUpdateHandler = (itemName: string, changedFields: readonly 
 
 export type SubscriptionMode = 'MERGE' | 'DISTINCT' | 'COMMAND' | 'RAW';
 
+/** What the client tells about its connection, as the library's own client listener does. */
+export interface StreamingConnectionListener {
+  /**
+   * "CONNECTING", "CONNECTED:WS-STREAMING" and the other "CONNECTED:…" states, "STALLED",
+   * "DISCONNECTED:WILL-RETRY" and "DISCONNECTED:TRYING-RECOVERY" (the client tries again by
+   * itself), or "DISCONNECTED" (it does not).
+   */
+  onStatusChange?(status: string): void;
+  /**
+   * The server refused or ended the session, or sent what the client could not read (61). The
+   * status is "DISCONNECTED" then and stays so until the next `connect`.
+   */
+  onServerError?(code: number, message: string): void;
+}
+
 /**
  * Connection to the streaming quote server (Lightstreamer protocol) with one subscription at a
- * time. Calls return at once; the work happens in the background, and reconnecting after a lost
- * connection is the client's own business.
+ * time. Calls return at once; the work happens in the background. A lost connection the client
+ * retries by itself; a session the server ended it does not (see `onServerError`).
  */
 export abstract class StreamingClient {
-  /** An empty host means this page's origin; a bare host name is reached over HTTPS. */
+  /**
+   * An empty host means this page's origin; a bare host name is reached over HTTPS. Called again,
+   * it connects a client that is "DISCONNECTED" anew, with the subscription in force; it does
+   * nothing to a connection that is up or being retried.
+   */
   abstract connect(host: string, adapterSet: string): void;
 
   /**
@@ -38,6 +59,8 @@ export abstract class StreamingClient {
   abstract unsubscribe(): void;
 
   abstract disconnect(): void;
+
+  abstract addConnectionListener(listener: StreamingConnectionListener): void;
 }
 
 export const EMPTY_ITEM_LIST = 'Item List is empty';
@@ -78,9 +101,13 @@ export class LightstreamerStreamingClient extends StreamingClient {
 
   private server: { address: string; adapterSet: string } | null = null;
   private connectWanted = false;
+  /** A `connect` call not applied yet. */
+  private connectCalled = false;
+  private readonly listeners: StreamingConnectionListener[] = [];
   private wanted: SubscriptionRequest | null = null;
 
-  private library?: Promise<Library>;
+  /** The library's module, loaded on first use; a failed load is tried again by the next call. */
+  private readonly load = lazyPlugin(() => this.importLibrary());
   private applyQueued = false;
 
   private client?: LightstreamerClient;
@@ -91,6 +118,7 @@ export class LightstreamerStreamingClient extends StreamingClient {
   connect(host: string, adapterSet: string): void {
     this.server = { address: this.serverAddress(host), adapterSet };
     this.connectWanted = true;
+    this.connectCalled = true;
     this.queueApply();
   }
 
@@ -117,6 +145,10 @@ export class LightstreamerStreamingClient extends StreamingClient {
     this.queueApply();
   }
 
+  addConnectionListener(listener: StreamingConnectionListener): void {
+    this.listeners.push(listener);
+  }
+
   private serverAddress(host: string): string {
     const trimmed = host.trim().replace(/\/+$/, '');
     if (!trimmed) return this.document.location.origin;
@@ -141,17 +173,6 @@ export class LightstreamerStreamingClient extends StreamingClient {
     return import('lightstreamer-client-web');
   }
 
-  private load(): Promise<Library> {
-    if (!this.library) {
-      const loading = this.importLibrary();
-      this.library = loading;
-      loading.catch(() => {
-        if (this.library === loading) this.library = undefined;
-      });
-    }
-    return this.library;
-  }
-
   /** Brings the library's state to the wanted one; safe to run any number of times. */
   private apply(library: Library): void {
     if (this.server) {
@@ -165,14 +186,20 @@ export class LightstreamerStreamingClient extends StreamingClient {
       if (!this.client) {
         this.client = new library.LightstreamerClient(this.server.address, this.server.adapterSet);
         this.clientServer = key;
+        this.client.addListener({
+          onStatusChange: (status) => this.notify((l) => l.onStatusChange?.(status)),
+          onServerError: (code, message) => this.notify((l) => l.onServerError?.(code, message)),
+        });
       }
     }
     const client = this.client;
     if (!client) return;
 
-    if (this.connectWanted && !this.connectSent) client.connect();
+    // the library ignores connect() unless it is "DISCONNECTED", so a repeated call is harmless
+    if (this.connectWanted && (this.connectCalled || !this.connectSent)) client.connect();
     if (!this.connectWanted && this.connectSent) client.disconnect();
     this.connectSent = this.connectWanted;
+    this.connectCalled = false;
 
     const wanted = this.wanted;
     if (this.active && wanted && sameRequest(this.active.request, wanted)) {
@@ -187,6 +214,19 @@ export class LightstreamerStreamingClient extends StreamingClient {
       const subscription = this.createSubscription(library, wanted);
       this.active = { request: wanted, subscription };
       client.subscribe(subscription);
+    }
+  }
+
+  /** Each listener in turn; one that throws neither stops the others nor the library. */
+  private notify(call: (listener: StreamingConnectionListener) => void): void {
+    for (const listener of [...this.listeners]) {
+      try {
+        call(listener);
+      } catch (err) {
+        queueMicrotask(() => {
+          throw err;
+        });
+      }
     }
   }
 

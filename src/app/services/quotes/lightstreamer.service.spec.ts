@@ -1,10 +1,19 @@
 import { TestBed } from '@angular/core/testing';
 
+import { APP_SETTINGS, AppSettings } from '../../../environments/app-settings';
 import { environment } from '../../../environments/environment';
+import { FakeLocalStore } from '../../../testing/fake-local-store';
 import { FakeStreamingClient } from '../../../testing/fake-streaming-client';
+import { LocalStore } from '../../platform/local-store';
 import { StreamingClient } from '../../platform/streaming-client';
 import { EventBus } from '../core/event-bus.service';
-import { LightstreamerService, REALTIME_PUSH_CHANGED } from './lightstreamer.service';
+import {
+  LightstreamerService,
+  REALTIME_PUSH_CHANGED,
+  STREAM_RECOVERY_TIMING,
+  StreamRecoveryTiming,
+  reconnectDelay,
+} from './lightstreamer.service';
 import { ARROW_FIELD, PERF_FIELDS, QUOTE_FIELDS, QuoteCell, QuoteColour, TIME_FIELDS } from './quote-cell';
 
 /** A cell as the service sees it, recording what the service did to it. */
@@ -40,11 +49,20 @@ class StubCell implements QuoteCell {
   }
 }
 
+const STREAMING_HOST = 'kurse.zanvero.example';
+const TIMING: StreamRecoveryTiming = { firstDelayMs: 1000, maxDelayMs: 60_000, stableAfterMs: 30_000 };
+
 function setUp(stored?: string) {
-  localStorage.clear();
-  if (stored !== undefined) localStorage.setItem('realtimePush', stored);
   const client = new FakeStreamingClient();
-  TestBed.configureTestingModule({ providers: [{ provide: StreamingClient, useValue: client }] });
+  const settings: AppSettings = { ...environment, streamingHost: STREAMING_HOST };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: StreamingClient, useValue: client },
+      { provide: LocalStore, useValue: new FakeLocalStore(stored === undefined ? {} : { realtimePush: stored }) },
+      { provide: APP_SETTINGS, useValue: settings },
+      { provide: STREAM_RECOVERY_TIMING, useValue: TIMING },
+    ],
+  });
   const events = TestBed.inject(EventBus);
   const service = TestBed.inject(LightstreamerService);
   return { client, events, service };
@@ -54,12 +72,12 @@ describe('LightstreamerService', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => {
     vi.useRealTimers();
-    localStorage.clear();
+    vi.restoreAllMocks();
   });
 
   it('connects once at start and holds the empty subscription back', () => {
     const { client, service } = setUp();
-    expect(client.connections).toEqual([{ host: environment.streamingHost, adapterSet: 'ZANVERO' }]);
+    expect(client.connections).toEqual([{ host: STREAMING_HOST, adapterSet: 'ZANVERO' }]);
     expect(client.subscriptions).toEqual([]);
     expect(service.realtimePushSetting).toBe('on');
     expect(service.getItemsAsArray()).toEqual([]);
@@ -177,6 +195,12 @@ describe('LightstreamerService', () => {
       ['askPerf1d', '-2', '-1', false, 'negative'],
       ['trade', '-1', '-2', true, 'negative'], // noAnimation: sign of the new value
       ['trade', '100.2', '99.5', true, 'positive'],
+      // the server's no value and empty text count as zero
+      ['tradePerf1d', '0.5', null, false, 'positive'],
+      ['tradePerf1dRel', '-1', '', false, 'positive'],
+      ['bidPerf1dRel', '-1', '#', false, 'positive'],
+      ['askPerf1d', '-1', ' ', false, 'positive'],
+      ['trade', '-1', null, true, 'positive'],
     ] as const)('%s from %s to %s (noAnimation %s) is %s', (field, old, next, noAnimation, colour) => {
       const { client, service } = setUp();
       const cell = new StubCell('1@1', field, old, noAnimation);
@@ -249,9 +273,11 @@ describe('LightstreamerService', () => {
     });
 
     it("is the topic's only handler", () => {
-      localStorage.clear();
       TestBed.configureTestingModule({
-        providers: [{ provide: StreamingClient, useValue: new FakeStreamingClient() }],
+        providers: [
+          { provide: StreamingClient, useValue: new FakeStreamingClient() },
+          { provide: LocalStore, useValue: new FakeLocalStore() },
+        ],
       });
       const events = TestBed.inject(EventBus);
       const earlier = vi.fn();
@@ -260,6 +286,134 @@ describe('LightstreamerService', () => {
       events.publish(REALTIME_PUSH_CHANGED, 'off');
       expect(earlier).not.toHaveBeenCalled();
       expect(events.handlerCount(REALTIME_PUSH_CHANGED)).toBe(1);
+    });
+  });
+
+  describe('after the server ended the session', () => {
+    /** Connects made after the one at start. */
+    const reconnects = (client: FakeStreamingClient) => client.connections.length - 1;
+
+    beforeEach(() => vi.spyOn(Math, 'random').mockReturnValue(0));
+
+    it.each([
+      [31, 'destroy'],
+      [32, 'closed by the server'],
+      [35, 'session for the same user elsewhere'],
+      [39, 'END 8 and other codes, as the client reports them'],
+      [61, 'an answer the client could not read'],
+    ])('connects again a second after error %i (%s), with the subscription in force', (code) => {
+      const { client, service } = setUp();
+      service.addItems([new StubCell('5@1', 'trade'), new StubCell('6@1', 'bid')]);
+      client.setStatus('CONNECTED:WS-STREAMING');
+      client.endSession(code);
+
+      vi.advanceTimersByTime(999);
+      expect(reconnects(client)).toBe(0);
+      vi.advanceTimersByTime(1);
+      expect(client.connections).toEqual([
+        { host: STREAMING_HOST, adapterSet: 'ZANVERO' },
+        { host: STREAMING_HOST, adapterSet: 'ZANVERO' },
+      ]);
+      // the client brings its subscription along: nothing is subscribed anew
+      expect(client.subscriptions).toHaveLength(1);
+      expect(client.items).toEqual(['5@1', '6@1']);
+      vi.advanceTimersByTime(120_000);
+      expect(reconnects(client)).toBe(1);
+    });
+
+    it('doubles the pause with each refused try up to a minute, and starts again after a stable connection', () => {
+      const { client, service } = setUp();
+      service.addItems([new StubCell('5@1', 'trade')]);
+      const pauses: number[] = [];
+      const refuseTries = (count: number) => {
+        for (let i = 0; i < count; i++) {
+          const before = client.connections.length;
+          const start = Date.now();
+          while (client.connections.length === before) vi.advanceTimersByTime(100);
+          pauses.push(Date.now() - start);
+          client.setStatus('CONNECTING');
+          client.endSession(8, 'Maximale Anzahl der Sitzungen erreicht');
+        }
+      };
+
+      client.endSession(32);
+      refuseTries(9);
+      expect(pauses).toEqual([1000, 2000, 4000, 8000, 16000, 32000, 60000, 60000, 60000]);
+
+      // up, but ended again before it counted as stable: the pauses go on growing
+      pauses.length = 0;
+      vi.advanceTimersByTime(60_000);
+      client.setStatus('CONNECTED:WS-STREAMING');
+      vi.advanceTimersByTime(29_000);
+      client.endSession(32);
+      refuseTries(1);
+      expect(pauses).toEqual([60000]);
+
+      pauses.length = 0;
+      vi.advanceTimersByTime(60_000);
+      client.setStatus('CONNECTED:WS-STREAMING');
+      vi.advanceTimersByTime(30_000);
+      client.endSession(32);
+      refuseTries(2);
+      expect(pauses).toEqual([1000, 2000]);
+    });
+
+    it.each([
+      ['0 (no jitter)', 0, 0, 1000],
+      ['0, shortest', 0, 1, 800],
+      ['1', 1, 0, 2000],
+      ['5', 5, 0.5, 28_800],
+      ['6, capped', 6, 0, 60_000],
+      ['1000, capped', 1000, 1, 48_000],
+    ])('pause before try %s', (_case, attempt, random, pause) => {
+      expect(reconnectDelay(attempt, TIMING, () => random)).toBe(pause);
+    });
+
+    it('waits for a cell while none is registered, and for the setting while streaming is off', () => {
+      const { client, service, events } = setUp();
+      client.endSession(31);
+      vi.advanceTimersByTime(120_000);
+      expect(reconnects(client)).toBe(0);
+
+      const cell = new StubCell('5@1', 'trade');
+      service.addItem(cell);
+      vi.advanceTimersByTime(500 + 999);
+      expect(reconnects(client)).toBe(0);
+      vi.advanceTimersByTime(1);
+      expect(reconnects(client)).toBe(1);
+      expect(client.items).toEqual(['5@1']);
+
+      // refused again; the last cell leaves before the next try
+      client.setStatus('CONNECTING');
+      client.endSession(39);
+      service.removeItem(cell);
+      vi.advanceTimersByTime(120_000);
+      expect(reconnects(client)).toBe(1);
+
+      service.addItems([cell]);
+      events.publish(REALTIME_PUSH_CHANGED, 'off');
+      vi.advanceTimersByTime(120_000);
+      expect(reconnects(client)).toBe(1);
+      events.publish(REALTIME_PUSH_CHANGED, 'noAnimation');
+      vi.advanceTimersByTime(4000);
+      expect(reconnects(client)).toBe(2);
+    });
+
+    it("leaves a disconnect of its own and the client's own retries alone", () => {
+      const { client, service } = setUp();
+      service.addItems([new StubCell('5@1', 'trade')]);
+      client.setStatus('CONNECTED:WS-STREAMING');
+      client.setStatus('DISCONNECTED');
+      client.setStatus('DISCONNECTED:WILL-RETRY');
+      client.setStatus('CONNECTING');
+      vi.advanceTimersByTime(120_000);
+      expect(reconnects(client)).toBe(0);
+
+      // ended, then the client is back before the pause is over
+      client.endSession(32);
+      client.setStatus('CONNECTING');
+      vi.advanceTimersByTime(120_000);
+      expect(reconnects(client)).toBe(0);
     });
   });
 });

@@ -1,7 +1,8 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 
-import { environment } from '../../../environments/environment';
-import { StreamingClient, StreamingUpdateHandler } from '../../platform/streaming-client';
+import { APP_SETTINGS } from '../../../environments/app-settings';
+import { LocalStore } from '../../platform/local-store';
+import { StreamingClient, StreamingConnectionListener, StreamingUpdateHandler } from '../../platform/streaming-client';
 import { EventBus } from '../core/event-bus.service';
 import {
   DERIVED_FIELDS,
@@ -25,18 +26,41 @@ export const DATA_ADAPTER = 'QUOTE';
 /** Registrations closer together than this end in one re-subscription. */
 export const RESUBSCRIBE_DELAY_MS = 500;
 
-function readStoredSetting(): string | null {
-  try {
-    return localStorage.getItem(REALTIME_PUSH_KEY);
-  } catch {
-    return null;
-  }
+/** How the service connects again after the server ended the session. */
+export interface StreamRecoveryTiming {
+  /** Pause before the first new connection. */
+  firstDelayMs: number;
+  /** The pause doubles with each try that fails, up to this. */
+  maxDelayMs: number;
+  /** A connection that stays up this long starts the pauses from the first again. */
+  stableAfterMs: number;
 }
 
-/** Streamed values arrive as text; absent and blank text are no number. */
+export const STREAM_RECOVERY_TIMING = new InjectionToken<StreamRecoveryTiming>('StreamRecoveryTiming', {
+  providedIn: 'root',
+  factory: () => ({ firstDelayMs: 1000, maxDelayMs: 60_000, stableAfterMs: 30_000 }),
+});
+
+/**
+ * The pause before the `attempt`th new connection (0 the first): doubling up to the maximum, up to
+ * a fifth shorter at random, so that apps the server ended together do not come back together.
+ */
+export function reconnectDelay(attempt: number, timing: StreamRecoveryTiming, random = Math.random): number {
+  const base = Math.min(timing.maxDelayMs, timing.firstDelayMs * 2 ** Math.min(attempt, 30));
+  return Math.round(base * (1 - 0.2 * random()));
+}
+
+/**
+ * A streamed value as a number for the colour rule: the server's no value (`#`, null) and empty
+ * text count as zero; other text is read as a number (NaN when it is none).
+ */
 function asNumber(value: unknown): number {
   if (typeof value === 'number') return value;
-  if (typeof value === 'string' && value.trim() !== '') return Number(value);
+  if (value === null) return 0;
+  if (typeof value === 'string') {
+    const text = value.trim();
+    return text === '' || text === '#' ? 0 : Number(text);
+  }
   return NaN;
 }
 
@@ -61,6 +85,8 @@ export class LightstreamerService implements QuoteCellRegistry {
 
   readonly lsClient = inject(StreamingClient);
   private readonly events = inject(EventBus);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly recoveryTiming = inject(STREAM_RECOVERY_TIMING);
 
   /** The registered cells in order of registration; none before the first registration. */
   private items?: QuoteCell[];
@@ -70,9 +96,17 @@ export class LightstreamerService implements QuoteCellRegistry {
   private subscriptionCreated = false;
   private changeSubscriptionTimeout?: ReturnType<typeof setTimeout>;
 
+  /** The server ended the session and the client will not connect again by itself. */
+  private sessionLost = false;
+  private reconnectTimeout?: ReturnType<typeof setTimeout>;
+  /** New connections tried since the last stable one. */
+  private reconnectAttempts = 0;
+  private stableTimeout?: ReturnType<typeof setTimeout>;
+
   constructor() {
-    const stored = readStoredSetting();
+    const stored = inject(LocalStore).get(REALTIME_PUSH_KEY);
     if (stored !== null) this.realtimePushSetting = stored;
+    this.lsClient.addConnectionListener(this.connectionListener);
     this.subscribeStocks();
     this.events.unsubscribe(REALTIME_PUSH_CHANGED);
     this.events.subscribe(REALTIME_PUSH_CHANGED, (setting: unknown) => {
@@ -116,8 +150,8 @@ export class LightstreamerService implements QuoteCellRegistry {
     const items = this.isStreaming() ? this.getItemsAsArray() : [];
     this.lsClient.unsubscribe();
     // the protocol has no empty subscription: with no item it stays unsubscribed
-    if (items.length === 0) return;
-    this.lsClient.subscribe(items, this.fields, 'MERGE', DATA_ADAPTER, false, this.onUpdate);
+    if (items.length > 0) this.lsClient.subscribe(items, this.fields, 'MERGE', DATA_ADAPTER, false, this.onUpdate);
+    this.followLostSession(items.length > 0);
   }
 
   /** The distinct keys of the registered cells, in order of first registration. */
@@ -156,7 +190,7 @@ export class LightstreamerService implements QuoteCellRegistry {
   /** Connects; the subscription follows with the first registered cell. */
   subscribeStocks(): void {
     if (this.subscriptionCreated) return;
-    this.lsClient.connect(environment.streamingHost, ADAPTER_SET);
+    this.lsClient.connect(this.settings.streamingHost, ADAPTER_SET);
     this.subscriptionCreated = true;
     this.changeSubscription();
   }
@@ -189,6 +223,50 @@ export class LightstreamerService implements QuoteCellRegistry {
     if (rest.length) this.byKey.set(key, rest);
     else this.byKey.delete(key);
   }
+
+  /**
+   * After the server ended the session: while something is to stream, one new connection after a
+   * growing pause (the subscription in force goes with it); none while nothing is.
+   */
+  private followLostSession(wanted: boolean): void {
+    if (!this.sessionLost) return;
+    if (!wanted) {
+      clearTimeout(this.reconnectTimeout);
+      this.reconnectTimeout = undefined;
+      return;
+    }
+    if (this.reconnectTimeout !== undefined) return;
+    this.reconnectTimeout = setTimeout(
+      () => {
+        this.reconnectTimeout = undefined;
+        this.reconnectAttempts++;
+        this.lsClient.connect(this.settings.streamingHost, ADAPTER_SET);
+      },
+      reconnectDelay(this.reconnectAttempts, this.recoveryTiming),
+    );
+  }
+
+  private readonly connectionListener: StreamingConnectionListener = {
+    onStatusChange: (status) => {
+      if (status.startsWith('DISCONNECTED')) {
+        clearTimeout(this.stableTimeout);
+        this.stableTimeout = undefined;
+        return;
+      }
+      // connecting again, by the client's own retry or by ours
+      this.sessionLost = false;
+      clearTimeout(this.reconnectTimeout);
+      this.reconnectTimeout = undefined;
+      if (status.startsWith('CONNECTED:') && this.stableTimeout === undefined) {
+        this.stableTimeout = setTimeout(() => (this.reconnectAttempts = 0), this.recoveryTiming.stableAfterMs);
+      }
+    },
+    // a disconnect of our own reports no server error: only the server's end is followed
+    onServerError: () => {
+      this.sessionLost = true;
+      this.followLostSession(this.isStreaming() && this.getItemsAsArray().length > 0);
+    },
+  };
 
   private readonly onUpdate: StreamingUpdateHandler = (itemName, changed) => {
     for (const { name, value } of changed) {
