@@ -9,6 +9,7 @@ import type { StandinContext } from './context';
 import { Fields } from './fields';
 import { HttpError, delay, readJsonObject, requestOrigin, sendError, sendJson } from './http';
 import type { StandinState } from './state';
+import type { RpcAnswer, RpcMethod, RpcMethods } from '../src/app/services/remote/rpc-methods.types';
 
 export const RPC_PREFIX = '/_rpc/json/app/v2/';
 
@@ -26,17 +27,26 @@ export interface RpcCall {
   readonly origin: string;
 }
 
-export type Handler = (call: RpcCall) => unknown;
+export type Handler<Answer = unknown> = (call: RpcCall) => Answer | Promise<Answer>;
 
-export interface MethodDef {
-  readonly verb: Verb;
-  readonly handle: Handler;
+export interface MethodDef<V extends Verb = Verb, Answer = unknown> {
+  readonly verb: V;
+  readonly handle: Handler<Answer>;
 }
 
 export type MethodTable = Record<string, MethodDef>;
 
-export const get = (handle: Handler): MethodDef => ({ verb: 'GET', handle });
-export const post = (handle: Handler): MethodDef => ({ verb: 'POST', handle });
+/**
+ * A table of methods the app calls, each with the app's verb and answer type: a handler that
+ * answers another shape, or a method registered with the other verb, does not compile. Use as
+ * `{ … } satisfies AppMethodTable`.
+ */
+export type AppMethodTable = {
+  readonly [M in RpcMethod]?: MethodDef<RpcMethods[M]['verb'], RpcAnswer<M>>;
+};
+
+export const get = <Answer>(handle: Handler<Answer>): MethodDef<'GET', Answer> => ({ verb: 'GET', handle });
+export const post = <Answer>(handle: Handler<Answer>): MethodDef<'POST', Answer> => ({ verb: 'POST', handle });
 
 /** Joins the areas' tables; a method name given twice is a programming error. */
 export function registry(...tables: MethodTable[]): ReadonlyMap<string, MethodDef> {

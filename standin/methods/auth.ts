@@ -3,7 +3,7 @@
 import { SAMPLE_ACCOUNTS } from '../data/accounts';
 import { Fields } from '../fields';
 import { seeded, type Random } from '../random';
-import { post, type MethodTable, type RpcCall } from '../rpc';
+import { post, type AppMethodTable, type RpcCall } from '../rpc';
 import { defineSlice, type StandinState } from '../state';
 
 export interface Member {
@@ -88,7 +88,7 @@ const USER_NAME = /^[A-Za-z0-9ÄÖÜäöüß_.-]{3,20}$/;
 const LOGIN_REFUSED = 'Benutzername und Passwort stimmen nicht überein.';
 const SESSION_EXPIRED = 'Ihre Sitzung ist abgelaufen. Bitte versuchen Sie es erneut.';
 
-export const authMethods: MethodTable = {
+export const authMethods = {
   getChallenge: post(({ state }) => {
     const auth = state.get(authSlice);
     const challenge = auth.rng.hex(32);
@@ -189,4 +189,4 @@ export const authMethods: MethodTable = {
   }),
 
   logout: post(() => ({ status: true })),
-};
+} satisfies AppMethodTable;

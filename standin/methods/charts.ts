@@ -24,7 +24,7 @@ import {
   type MarketPlace,
   type SampleInstrument,
 } from '../data/instruments';
-import { get, post, type MethodTable } from '../rpc';
+import { get, post, type AppMethodTable } from '../rpc';
 import { defineSlice, type StandinState } from '../state';
 import { memberOf } from './auth';
 import { quoteOf } from './instrument-records';
@@ -224,7 +224,7 @@ function savedConfig(input: Record<string, unknown> | undefined): Record<string,
   return out;
 }
 
-export const chartMethods: MethodTable = {
+export const chartMethods = {
   getChartData: get(({ fields, state }) => {
     const inst = instrumentById(fields.int('instrumentId'));
     if (!inst) return { status: false };
@@ -314,4 +314,4 @@ export const chartMethods: MethodTable = {
       subscription: true,
     };
   }),
-};
+} satisfies AppMethodTable;

@@ -2,7 +2,7 @@
 
 import { recommendations } from '../data/recommendations';
 import { staticContent } from '../data/static-content';
-import { get, type MethodTable } from '../rpc';
+import { get, type AppMethodTable } from '../rpc';
 
 /** Newest app version the stand-in knows; every version counts as supported. */
 export const LATEST_APP_VERSION = '1.0.0';
@@ -17,7 +17,7 @@ function imageSize(value: unknown): { width: number; height: number } {
   return ok(w) && ok(h) ? { width: w, height: h } : DEFAULT_IMG;
 }
 
-export const configMethods: MethodTable = {
+export const configMethods = {
   checkVersion: get(() => ({ status: true, version: LATEST_APP_VERSION })),
 
   getBannerIds: get(({ fields }) => {
@@ -62,4 +62,4 @@ export const configMethods: MethodTable = {
     const content = staticContent(fields.text('pageType') ?? '', origin);
     return content === undefined ? { status: false, content: '' } : { status: true, content };
   }),
-};
+} satisfies AppMethodTable;

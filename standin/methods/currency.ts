@@ -9,7 +9,7 @@ import {
   instrumentById,
   type SampleInstrument,
 } from '../data/instruments';
-import { get, type MethodTable } from '../rpc';
+import { get, type AppMethodTable } from '../rpc';
 import type { StandinState } from '../state';
 import { escapeHtml } from './instrument-content';
 import { quoteOf } from './instrument-records';
@@ -66,7 +66,7 @@ function converterData(state: StandinState, source: string, target: string) {
   };
 }
 
-export const currencyMethods: MethodTable = {
+export const currencyMethods = {
   getCurrencyConverterCurrencies: get(() => {
     // headings take keys that are no currency code, so the object keeps this order
     const currencies: Record<string, { name: string; type: string }> = {
@@ -99,4 +99,4 @@ export const currencyMethods: MethodTable = {
     const [c1, c2] = inst.pair ?? ['', ''];
     return { status: true, data: { c1_Iso: c1, c2_Iso: c2 } };
   }),
-};
+} satisfies AppMethodTable;

@@ -16,6 +16,7 @@ import {
 } from '../data/instruments';
 import { seeded } from '../random';
 import type { StandinState } from '../state';
+import type { InstrumentRecord } from '../../src/app/services/quotes/instrument.types';
 import { QUOTE_FIELDS, quotesSlice, type Quote } from '../streaming/quotes';
 
 /** Fields a record may carry beyond its fixed ones (`instrumentData` picks among them). */
@@ -118,11 +119,11 @@ export function instrumentRecord(
   marketId: number | null | undefined,
   fields: readonly string[] | null,
   extras: RecordExtras = {},
-): Record<string, unknown> {
+): InstrumentRecord {
   const m = marketOf(inst, marketId);
   const q = quoteOf(state, inst, m);
   const currencyIso = currencyAt(inst, m);
-  const record: Record<string, unknown> = {
+  const record: InstrumentRecord = {
     instrumentId: inst.instrumentId,
     marketId: m.marketId,
     displayName: inst.displayName,

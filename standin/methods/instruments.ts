@@ -7,8 +7,9 @@
 import { CAT, INSTRUMENTS, instrumentById, type SampleInstrument } from '../data/instruments';
 import { Fields } from '../fields';
 import { seeded } from '../random';
-import { get, post, type MethodTable } from '../rpc';
+import { get, post, type AppMethodTable } from '../rpc';
 import type { StandinState } from '../state';
+import type { InstrumentRecord } from '../../src/app/services/quotes/instrument.types';
 import {
   adAreas,
   basedataHtml,
@@ -159,7 +160,7 @@ function shareOfTheDay(state: StandinState, type: string, count: number, origin:
 /** `options.instrumentId` of the detail sub-page requests. */
 const optionInstrument = (fields: Fields) => instrumentById(fields.nested('options').int('instrumentId'));
 
-export const instrumentMethods: MethodTable = {
+export const instrumentMethods = {
   getInstrumentList: get(({ fields, state }) => {
     const listType = fields.text('listType') ?? '';
     const add = fields.nested('additional');
@@ -212,7 +213,7 @@ export const instrumentMethods: MethodTable = {
   }),
 
   top100: get(({ state }) => {
-    const lists: Record<string, unknown> = {};
+    const lists: Record<string, InstrumentRecord[]> = {};
     for (const tab of TOP_TABS) {
       const list = listRows(state, 'top100', Fields.fromBody({ tab })) ?? [];
       lists[tab] = records(state, list.slice(0, 5), DEFAULT_LIST_FIELDS);
@@ -257,4 +258,4 @@ export const instrumentMethods: MethodTable = {
     const inst = instrumentById(fields.int('instrumentId'));
     return inst ? { status: true, html: marketsSummaryHtml(state, inst) } : { status: false, html: '' };
   }),
-};
+} satisfies AppMethodTable;

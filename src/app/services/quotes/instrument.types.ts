@@ -133,7 +133,6 @@ export interface ChartPoint {
   low?: number;
   close?: number;
   size?: number;
-  [field: string]: unknown;
 }
 
 export interface ChartDataAnswer extends RpcResponse {
