@@ -1,25 +1,24 @@
+import { cpus } from 'node:os';
+
 import { defineConfig } from '@playwright/test';
 
 // @ts-expect-error plain ESM helper without types
 import { findChromium } from './scripts/chromium.mjs';
 
-const port = Number(process.env['E2E_PORT'] ?? 4310);
-// E2E_DIST lets several checkouts or builds be tested side by side.
-const dist = process.env['E2E_DIST'] ?? 'dist/e2e/browser';
 const executablePath = findChromium() ?? undefined;
 
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'e2e/.artifacts',
-  // One stand-in holds the state and the injected faults of all tests: run them one at a time.
-  workers: 1,
-  fullyParallel: false,
+  // Each worker starts a stand-in of its own on a free port (e2e/fixtures.ts, which also sets
+  // `baseURL`; E2E_DIST chooses the build), and every test resets it: no test sees another's state.
+  workers: Math.max(1, Math.min(4, Math.floor(cpus().length / 2))),
+  fullyParallel: true,
   retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: [['list'], ['./e2e/summary-reporter.ts']],
   use: {
-    baseURL: `http://127.0.0.1:${port}`,
     locale: 'de-DE',
     timezoneId: 'Europe/Berlin',
     serviceWorkers: 'block',
@@ -56,11 +55,4 @@ export default defineConfig({
       },
     },
   ],
-  webServer: {
-    command: `npx tsx standin/main.ts --dist ${dist}`,
-    env: { PORT: String(port) },
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-  },
 });

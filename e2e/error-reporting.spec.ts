@@ -1,14 +1,11 @@
-import { expect, test } from './fixtures';
-
-type Hooks = { __zanvero: { exceptions: Array<{ message: string; stack?: string }> } };
-const hooksReady = () => !!(window as unknown as Partial<Hooks>).__zanvero;
+import { expect, hooksReady, test } from './fixtures';
 
 test('uncaught errors and unhandled rejections reach analytics with their own message', async ({
   page,
   consoleErrors,
 }) => {
   await page.goto('/');
-  await page.waitForFunction(hooksReady);
+  await hooksReady(page);
   await page.evaluate(() => {
     setTimeout(() => {
       throw new Error('Fehler im Timer');
@@ -16,7 +13,7 @@ test('uncaught errors and unhandled rejections reach analytics with their own me
     void Promise.reject(new Error('Abgelehnte Anfrage'));
   });
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as Hooks).__zanvero.exceptions.map((e) => e.message)))
+    .poll(() => page.evaluate(() => window.__zanvero!.exceptions.map((e) => e.message)))
     .toEqual(expect.arrayContaining(['Fehler im Timer', 'Abgelehnte Anfrage']));
   // the handler writes them to the console as well; nothing else may have gone wrong
   const expected = /Fehler im Timer|Abgelehnte Anfrage/;

@@ -1,4 +1,6 @@
-import { activePage, expect, test } from './fixtures';
+import { activePage, appStarted, expect, hooksReady, test } from './fixtures';
+
+const UNMATCHED = /NG04002|Cannot match any routes/;
 
 const PATHS: Array<[string, string]> = [
   ['/', 'app-home'],
@@ -61,13 +63,12 @@ test.describe('route table', () => {
 
   test('"/portfolios" without its parameter opens no page', async ({ page, consoleErrors }) => {
     await page.goto('/portfolios');
-    await page.waitForFunction(() => !!(window as unknown as { __zanvero?: unknown }).__zanvero);
-    await page.waitForTimeout(500);
+    // the router has given up on the path once it reports it unmatched
+    await expect.poll(() => consoleErrors.some((e) => UNMATCHED.test(e))).toBe(true);
+    await appStarted(page);
     await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(0);
-    // the router reports the unmatched path; nothing else may have gone wrong
-    const unmatched = consoleErrors.filter((e) => /NG04002|Cannot match any routes/.test(e));
-    expect(unmatched.length).toBeGreaterThan(0);
-    consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !unmatched.includes(e)));
+    // nothing else may have gone wrong
+    consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !UNMATCHED.test(e)));
   });
 
   test('a path that matches nothing leaves the current page', async ({ page, consoleErrors }) => {
@@ -77,36 +78,38 @@ test.describe('route table', () => {
       history.pushState({}, '', '/gibt-es-nicht');
       dispatchEvent(new PopStateEvent('popstate', { state: {} }));
     });
-    await page.waitForTimeout(300);
+    await expect.poll(() => consoleErrors.some((e) => UNMATCHED.test(e))).toBe(true);
+    await expect(activePage(page)).toHaveCount(1);
     expect(await activePage(page).evaluate((el) => el.tagName.toLowerCase())).toBe('app-calendar');
-    consoleErrors.splice(
-      0,
-      consoleErrors.length,
-      ...consoleErrors.filter((e) => !/NG04002|Cannot match any routes/.test(e)),
-    );
+    consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !UNMATCHED.test(e)));
   });
 });
 
-test('the app starts without console errors', async ({ page }) => {
+test('the app starts without console errors', async ({ page, standin }) => {
+  const versionChecked = page.waitForResponse((r) => r.url().includes('/checkVersion'));
   await page.goto('/');
+  await appStarted(page);
   await expect(activePage(page)).toHaveCount(1);
-  await page.waitForTimeout(500);
+  // the start-up's one remote call has been answered
+  expect((await versionChecked).ok()).toBe(true);
+  expect(await standin.calls('checkVersion')).toHaveLength(1);
+});
+
+test('a fault the stand-in refuses fails the test instead of passing unnoticed', async ({ standin }) => {
+  await expect(standin.fault({ method: 'gibtEsNicht', httpStatus: 500 })).rejects.toThrow(/stand-in fault: 400/);
 });
 
 test('a database value written in one page load is read after a reload', async ({ page }) => {
-  type Hooks = {
-    __zanvero: { db: { set(k: string, v: string): Promise<unknown>; get(k: string): { subscribe(o: object): void } } };
-  };
   await page.goto('/');
-  await page.waitForFunction(() => !!(window as unknown as Partial<Hooks>).__zanvero);
-  await page.evaluate(() => (window as unknown as Hooks).__zanvero.db.set('e2e-probe', 'Wert 1 – ä'));
+  await hooksReady(page);
+  await page.evaluate(() => window.__zanvero!.db.set('e2e-probe', 'Wert 1 – ä'));
   await page.reload();
-  await page.waitForFunction(() => !!(window as unknown as Partial<Hooks>).__zanvero);
+  await hooksReady(page);
   const value = await page.evaluate(
     () =>
       new Promise((resolve) => {
         let seen: unknown = undefined;
-        (window as unknown as Hooks).__zanvero.db.get('e2e-probe').subscribe({
+        window.__zanvero!.db.get('e2e-probe').subscribe({
           next: (v: unknown) => (seen = v),
           complete: () => resolve(seen),
         });

@@ -1,18 +1,37 @@
-import { expect, test } from './fixtures';
+import { Page } from '@playwright/test';
 
-const stamp = (d: Date) =>
-  `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
+import { appStarted, expect, test } from './fixtures';
 
-test('30 days after the first start the rate dialog asks once for stars', async ({ page }) => {
-  const first = new Date();
-  first.setDate(first.getDate() - 30);
+// Noon in summer: far from midnight and from a clock change, so the day count is the calendar's.
+const TODAY = new Date('2025-06-30T12:00:00+02:00');
+
+/** Starts the app on TODAY, with the clock running on from there. */
+async function startOn(page: Page, firstOpening: string): Promise<void> {
+  await page.clock.install({ time: TODAY });
+  await page.clock.resume();
   await page.addInitScript((value) => {
     if (!sessionStorage.getItem('seeded')) {
       localStorage.setItem('firstOpening', value);
       sessionStorage.setItem('seeded', '1');
     }
-  }, stamp(first));
+  }, firstOpening);
   await page.goto('/');
+}
+
+/**
+ * Proves that the start-up opened no rate dialog. It would have asked for its alert during the
+ * start-up, and alerts are made in the order asked for: once an alert asked for afterwards is
+ * shown, a rate dialog would be in the page as well.
+ */
+async function expectNoRateDialog(page: Page): Promise<void> {
+  await appStarted(page);
+  await page.evaluate(() => window.__zanvero!.view.showError('Probe', false, 'Probe'));
+  await expect(page.locator('ion-alert').filter({ hasText: 'Probe' })).toBeVisible();
+  await expect(page.locator('ion-alert.rateAlert')).toHaveCount(0);
+}
+
+test('30 days after the first start the rate dialog asks once for stars', async ({ page }) => {
+  await startOn(page, '20250531');
 
   const alert = page.locator('ion-alert.rateAlert');
   await expect(alert).toBeVisible();
@@ -26,15 +45,13 @@ test('30 days after the first start the rate dialog asks once for stars', async 
 
   // shown once: a later start asks no more
   await page.reload();
-  await page.waitForTimeout(1500);
-  await expect(page.locator('ion-alert.rateAlert')).toHaveCount(0);
+  await expectNoRateDialog(page);
 });
 
 test('29 days after the first start there is no rate dialog', async ({ page }) => {
-  const first = new Date();
-  first.setDate(first.getDate() - 29);
-  await page.addInitScript((value) => localStorage.setItem('firstOpening', value), stamp(first));
-  await page.goto('/');
-  await page.waitForTimeout(1500);
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await startOn(page, '20250601');
+  await expectNoRateDialog(page);
+  expect(
+    await page.evaluate(() => [localStorage.getItem('firstOpening'), localStorage.getItem('rateLayerShow')]),
+  ).toEqual(['20250601', null]);
 });

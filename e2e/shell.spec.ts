@@ -1,33 +1,16 @@
 import { Page } from '@playwright/test';
 
 import { BOERSENFUCHS } from '../standin/data/accounts';
-import { activePage, expect, expectShown, test } from './fixtures';
+import { activePage, appStarted as started, expect, expectShown, hooksReady, logIn, test } from './fixtures';
 
-type Hooks = {
-  __zanvero: {
-    auth: {
-      getChallenge(): Promise<{ challenge: string; sid: string }>;
-      login(c: object): Promise<boolean>;
-    };
-    bus: {
-      publish(topic: string, ...args: unknown[]): void;
-      subscribe(topic: string, handler: (...args: unknown[]) => void): void;
-      handlerCount(topic: string): number;
-    };
-    globalVars: { get(name: string): unknown };
-    nav: { navigateForward(url: string): Promise<boolean> };
-  };
-};
+declare global {
+  interface Window {
+    /** What a test's own bus handler saw. */
+    __seen?: unknown[];
+  }
+}
 
 const SCREENSHOTS = 'e2e/.artifacts/screenshots';
-
-/** The app has run its start-up: the root's topics are subscribed. */
-async function started(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const hooks = (window as unknown as Partial<Hooks>).__zanvero;
-    return !!hooks && hooks.bus.handlerCount('showPage') > 0;
-  });
-}
 
 /** Opens the side menu and waits until it has slid fully in. */
 async function openMenu(page: Page): Promise<void> {
@@ -93,7 +76,7 @@ test.describe('side menu @both', () => {
       // start elsewhere, one page deep, so that the new root is seen to replace the stack
       await page.goto(path === '/calendar' ? '/' : '/calendar');
       await started(page);
-      await page.evaluate(() => (window as unknown as Hooks).__zanvero.nav.navigateForward('/community'));
+      await page.evaluate(() => window.__zanvero!.nav.navigateForward('/community'));
       await expectShown(page, 'app-community');
       await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(2);
       await openMenu(page);
@@ -117,15 +100,7 @@ test.describe('side menu @both', () => {
   test('after a login the menu shows the user, the avatar and "Ausloggen"', async ({ page }) => {
     await page.goto('/');
     await started(page);
-    const loggedIn = await page.evaluate(
-      async ({ user, password }) => {
-        const { auth } = (window as unknown as Hooks).__zanvero;
-        const { challenge, sid } = await auth.getChallenge();
-        return auth.login({ username: user, password, challenge, sid });
-      },
-      { user: BOERSENFUCHS.user, password: BOERSENFUCHS.password },
-    );
-    expect(loggedIn).toBe(true);
+    expect(await logIn(page, BOERSENFUCHS.user, BOERSENFUCHS.password)).toBe(true);
     await openMenu(page);
     await expect(page.locator('ion-menu .menu-title-text')).toHaveText(BOERSENFUCHS.user);
     const avatar = page.locator('ion-menu .menu-title .avatar img');
@@ -162,7 +137,7 @@ test.describe('footer @both', () => {
       await expect(page).toHaveURL(path);
       await expectShown(page, element);
       // the page announces itself on entry, as every content page does
-      await page.evaluate((name) => (window as unknown as Hooks).__zanvero.bus.publish('showPage', name), title);
+      await page.evaluate((name) => window.__zanvero!.bus.publish('showPage', name), title);
       await expect(page.locator('.app-footer .footer-tab.active')).toHaveText([title]);
     }
   });
@@ -170,8 +145,7 @@ test.describe('footer @both', () => {
   test('"showPage" highlights the tab of that title, and a name without a tab highlights none', async ({ page }) => {
     await page.goto('/');
     await started(page);
-    const publish = (name: string) =>
-      page.evaluate((n) => (window as unknown as Hooks).__zanvero.bus.publish('showPage', n), name);
+    const publish = (name: string) => page.evaluate((n) => window.__zanvero!.bus.publish('showPage', n), name);
     await publish('Forum');
     await expect(page.locator('.app-footer .footer-tab.active')).toHaveText(['Forum']);
     await expect(footerTab(page, 'Forum')).toHaveAttribute('aria-current', 'page');
@@ -185,7 +159,7 @@ test.describe('footer @both', () => {
     await page.goto('/');
     await started(page);
     const hidden = (flag: boolean) =>
-      page.evaluate((f) => (window as unknown as Hooks).__zanvero.bus.publish('changeFooterHidden', f), flag);
+      page.evaluate((f) => window.__zanvero!.bus.publish('changeFooterHidden', f), flag);
     await hidden(true);
     await expect(page.locator('.app-footer')).toHaveCount(0);
     await hidden(false);
@@ -225,10 +199,15 @@ test.describe('version check', () => {
   });
 
   test('a supported version shows nothing', async ({ page }) => {
+    const answered = page.waitForResponse((r) => r.url().includes('/checkVersion'));
     await page.goto('/');
     await started(page);
-    await page.waitForTimeout(300);
-    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await (await answered).finished();
+    // alerts are made in the order asked for: once one asked for after the answer is shown, the
+    // version alert would be there too
+    await page.evaluate(() => window.__zanvero!.view.showError('Probe', false, 'Probe'));
+    await expect(page.locator('ion-alert').filter({ hasText: 'Probe' })).toBeVisible();
+    await expect(page.locator('ion-alert')).toHaveCount(1);
   });
 });
 
@@ -243,9 +222,11 @@ test.describe('deep link', () => {
     test(`"${path}" opens nothing and stays on "/"`, async ({ page }) => {
       await page.goto(path);
       await started(page);
+      // the link is handled during the start-up, while the first page is still loading: a
+      // navigation it started would replace the start page
       await expectShown(page, 'app-home');
-      await page.waitForTimeout(300);
       await expect(page).toHaveURL('/');
+      await expect(page.locator('app-newsdetail')).toHaveCount(0);
     });
   }
 });
@@ -256,14 +237,14 @@ test('an orientation change sets the flag first, then publishes "orientationChan
   await expect(page.locator('.app-frame')).toHaveClass(/phone/);
   await expect(page.locator('.app-frame')).toHaveClass(/isPortrait/);
   await page.evaluate(() => {
-    const { bus, globalVars } = (window as unknown as Hooks).__zanvero;
+    const { bus, globalVars } = window.__zanvero!;
     const seen: unknown[] = [];
-    (window as unknown as { __seen: unknown[] }).__seen = seen;
-    bus.subscribe('orientationChange', (landscape) => seen.push([landscape, globalVars.get('isLandscape')]));
+    window.__seen = seen;
+    bus.subscribe('orientationChange', (landscape) => void seen.push([landscape, globalVars.get('isLandscape')]));
   });
   await page.setViewportSize({ width: 844, height: 390 });
   await expect(page.locator('.app-frame')).toHaveClass(/isLandscape/);
-  expect(await page.evaluate(() => (window as unknown as { __seen: unknown[] }).__seen)).toEqual([[true, true]]);
+  await expect.poll(() => page.evaluate(() => window.__seen)).toEqual([[true, true]]);
 });
 
 test('screenshots of the shell at the phone size', async ({ page }) => {
@@ -282,7 +263,7 @@ test.describe('tablet in landscape @tablet', () => {
     await expect(page.locator('.app-frame')).toHaveClass(/isLandscape/);
     expect(
       await page.evaluate(() => {
-        const vars = (window as unknown as Hooks).__zanvero.globalVars;
+        const vars = window.__zanvero!.globalVars;
         return [vars.get('isTablet'), vars.get('isLandscape')];
       }),
     ).toEqual([true, true]);
@@ -310,12 +291,8 @@ test.describe('tablet in landscape @tablet', () => {
 
 test('the image modal opens over the page and closes without leaving it', async ({ page }) => {
   await page.goto('/calendar');
-  await page.waitForFunction(() => !!(window as unknown as { __zanvero?: unknown }).__zanvero);
-  await page.evaluate(() =>
-    (window as unknown as { __zanvero: { openImageModal(u: string): Promise<void> } }).__zanvero.openImageModal(
-      '/_plain/img/news-1.svg',
-    ),
-  );
+  await hooksReady(page);
+  await page.evaluate(() => window.__zanvero!.openImageModal('/_plain/img/news-1.svg'));
   const modal = page.locator('ion-modal.imgModal');
   await expect(modal).toBeVisible();
   await expect(modal.locator('img')).toHaveAttribute('src', '/_plain/img/news-1.svg');

@@ -14,12 +14,10 @@ import { AuthService } from './services/auth/auth.service';
 import { DatabaseService } from './services/storage/database.service';
 import { EventBus } from './services/core/event-bus.service';
 import { GlobalVars } from './services/core/global-vars.service';
+import { ViewService } from './services/core/view.service';
+import { QuoteCellHooks, TestHooks } from './test-hooks.types';
 import { quoteCellHooks } from './test-hooks.quotes';
 
-/**
- * Development and end-to-end builds only (swapped in for test-hooks.ts by angular.json): lets the
- * test driver reach the services as `window.__zanvero`, for what the screens do not show.
- */
 /** Records what reaches `trackException` (a browser reports nothing, so tests read it here). */
 @Injectable()
 export class RecordingAnalyticsService extends AnalyticsService {
@@ -31,19 +29,21 @@ export class RecordingAnalyticsService extends AnalyticsService {
   }
 }
 
+/**
+ * Development and end-to-end builds only (swapped in for test-hooks.ts by angular.json): lets the
+ * test driver reach the services as `window.__zanvero`, for what the screens do not show.
+ */
 export function provideTestHooks(): EnvironmentProviders[] {
   return [
     makeEnvironmentProviders([{ provide: AnalyticsService, useClass: RecordingAnalyticsService }]),
     provideAppInitializer(() => {
       const injector = inject(Injector);
-      let quotes: ReturnType<typeof quoteCellHooks> | undefined;
-      (window as unknown as { __zanvero: unknown }).__zanvero = {
-        /** Quote cells on screen, and the raw-DOM baseline of the streaming benchmark. */
+      let quotes: QuoteCellHooks | undefined;
+      const hooks: TestHooks = {
         get quotes() {
           quotes ??= quoteCellHooks(injector);
           return quotes;
         },
-        /** Opens the image modal as pages do. */
         async openImageModal(imgUrl: string) {
           const modal = await injector.get(ModalController).create({
             component: ImgmodalPage,
@@ -64,14 +64,17 @@ export function provideTestHooks(): EnvironmentProviders[] {
         get globalVars() {
           return injector.get(GlobalVars);
         },
-        /** Navigation with a direction, as pages navigate (a forward step keeps the page below). */
         get nav() {
           return injector.get(NavController);
+        },
+        get view() {
+          return injector.get(ViewService);
         },
         get exceptions() {
           return (injector.get(AnalyticsService) as RecordingAnalyticsService).exceptions;
         },
       };
+      window.__zanvero = hooks;
     }),
   ];
 }

@@ -4,13 +4,14 @@ import { LightstreamerItemComponent } from './components/lightstreamer-item/ligh
 import { LightstreamerStreamingClient } from './platform/streaming-client';
 import { LightstreamerService } from './services/quotes/lightstreamer.service';
 import { QUOTE_FIELDS } from './services/quotes/quote-cell';
+import type { QuoteCellHooks } from './test-hooks.types';
 
 /**
  * Quote cells for the end-to-end tests and the streaming benchmark (development and e2e builds
  * only): real cells fed by the app's streaming service, and a raw-DOM baseline fed by a client of
  * its own that writes text and classes for the same updates.
  */
-export function quoteCellHooks(injector: Injector) {
+export function quoteCellHooks(injector: Injector): QuoteCellHooks {
   let cells: ComponentRef<LightstreamerItemComponent>[] = [];
   let baseline: { client: LightstreamerStreamingClient; host: HTMLElement } | null = null;
   const counters = { cellUpdates: 0, baselineUpdates: 0 };
@@ -35,7 +36,6 @@ export function quoteCellHooks(injector: Injector) {
 
   return {
     counters,
-    /** One real quote cell per item and field, on screen. */
     mountCells(items: string[], fields: string[]): number {
       const host = grid('e2e-quote-cells');
       const environmentInjector = injector.get(EnvironmentInjector);
@@ -65,7 +65,7 @@ export function quoteCellHooks(injector: Injector) {
       cells = [];
       document.getElementById('e2e-quote-cells')?.remove();
     },
-    /** The same grid written directly, from the same subscription: text and one class per field update. */
+    // text and one class per field update, as little as a cell could do
     mountBaseline(items: string[], fields: string[]): void {
       const host = grid('e2e-baseline-cells');
       const spans = new Map<string, HTMLElement>();

@@ -1,0 +1,48 @@
+import type { NavController } from '@ionic/angular';
+
+import type { ExceptionRecord } from './services/analytics/analytics.service';
+import type { AuthService } from './services/auth/auth.service';
+import type { EventBus } from './services/core/event-bus.service';
+import type { GlobalVars } from './services/core/global-vars.service';
+import type { ViewService } from './services/core/view.service';
+import type { DatabaseService } from './services/storage/database.service';
+
+/** Quote cells on screen, and the raw-DOM baseline of the streaming benchmark. */
+export interface QuoteCellHooks {
+  /** Field updates that reached at least one cell, and those the baseline wrote. */
+  readonly counters: { cellUpdates: number; baselineUpdates: number };
+  /** One real quote cell per item and field, on screen; answers how many were mounted. */
+  mountCells(items: string[], fields: string[]): number;
+  unmountCells(): void;
+  /** The same grid written directly, from a subscription of its own. */
+  mountBaseline(items: string[], fields: string[]): void;
+  unmountBaseline(): void;
+}
+
+/**
+ * What development and end-to-end builds expose as `window.__zanvero`. Types only: the end-to-end
+ * tests import this file, and nothing of the app may run in the test driver.
+ */
+export interface TestHooks {
+  readonly quotes: QuoteCellHooks;
+  /** Opens the image modal as pages do. */
+  openImageModal(imgUrl: string): Promise<void>;
+  readonly db: DatabaseService;
+  readonly auth: AuthService;
+  /** The app's event bus: `publish` a topic as the app would. */
+  readonly bus: EventBus;
+  readonly globalVars: GlobalVars;
+  /** Navigation with a direction, as pages navigate (a forward step keeps the page below). */
+  readonly nav: NavController;
+  /** Alerts (`showError`), action sheets and the view mode, as pages use them. */
+  readonly view: ViewService;
+  /** What reached analytics' `trackException`, parsed. */
+  readonly exceptions: readonly ExceptionRecord[];
+}
+
+declare global {
+  interface Window {
+    /** Present in development and end-to-end builds once the app has started. */
+    __zanvero?: TestHooks;
+  }
+}
