@@ -1,5 +1,4 @@
 import {
-  avatarAddress,
   dateStamp,
   diagonalInches,
   isTabletDevice,
@@ -100,13 +99,4 @@ describe('article deep link', () => {
     '%s is no article link',
     (url) => expect(parseNewsDeepLink(url)).toBeNull(),
   );
-});
-
-describe('avatar address', () => {
-  it.each([
-    ['//img.example.test/a/1.png', 'https://img.example.test/a/1.png'],
-    ['/_plain/img/avatar-1.svg', '/_plain/img/avatar-1.svg'],
-    ['https://img.example.test/1.png', 'https://img.example.test/1.png'],
-    ['', ''],
-  ])('%s is shown from %s', (avatar, shown) => expect(avatarAddress(avatar)).toBe(shown));
 });

@@ -83,11 +83,3 @@ export function parseNewsDeepLink(url: string): NewsDeepLink | null {
   const usable = POSITIVE_ID.test(segment) && Number.isSafeInteger(Number(segment));
   return { newsId: usable ? segment : null };
 }
-
-/**
- * The address an avatar is shown from. The server sends it without scheme ("//host/…"), which
- * gets "https:"; an address on the app's own origin ("/…") or a whole one stays as it is.
- */
-export function avatarAddress(avatar: string): string {
-  return avatar.startsWith('//') ? `https:${avatar}` : avatar;
-}

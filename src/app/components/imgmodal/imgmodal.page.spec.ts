@@ -3,7 +3,8 @@ import { Router } from '@angular/router';
 import { ModalController, NavController, provideIonicAngular } from '@ionic/angular';
 
 import { ViewService } from '../../services/core/view.service';
-import { ImgmodalPage, imageAddress } from './imgmodal.page';
+import { imageAddress } from '../../services/core/safe-address';
+import { ImgmodalPage } from './imgmodal.page';
 
 function setUp(imgUrl: string, dismiss: () => Promise<boolean> = async () => true) {
   const modal = { dismiss: vi.fn(dismiss) };
@@ -53,7 +54,7 @@ describe('ImgmodalPage', () => {
     ['/\\img.localhost/a.jpg', undefined],
     ['', undefined],
     [undefined, undefined],
-  ])('the address %j is shown as %j', (given, shown) => {
+  ])('the picture or avatar address %j is shown as %j', (given, shown) => {
     expect(imageAddress(given)).toBe(shown);
   });
 

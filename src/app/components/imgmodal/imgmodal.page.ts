@@ -15,6 +15,7 @@ import type { PanzoomObject } from '@panzoom/panzoom';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
+import { imageAddress } from '../../services/core/safe-address';
 import { ViewService } from '../../services/core/view.service';
 
 /** Zoom of a double tap on the unzoomed picture. */
@@ -26,21 +27,6 @@ const DOUBLE_TAP_DISTANCE_PX = 40;
 /** A press longer or farther than this is a pan, not a tap. */
 const TAP_MS = 250;
 const TAP_DISTANCE_PX = 10;
-
-/**
- * The picture as the modal shows it: a protocol-relative address gets "https:"; http(s) and
- * root-relative addresses stay as they are; anything else (other schemes, relative paths) is
- * not shown.
- */
-export function imageAddress(url: unknown): string | undefined {
-  if (typeof url !== 'string') return undefined;
-  const address = url.trim();
-  if (address.startsWith('//')) return `https:${address}`;
-  if (/^https?:\/\//i.test(address)) return address;
-  // "/\" would be read as protocol-relative by the browser
-  if (/^\/(?![/\\])/.test(address)) return address;
-  return undefined;
-}
 
 interface Tap {
   x: number;
