@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
 
+import { lazyPlugin } from './lazy-plugin';
 import { SqlConnection, SqlResultSet, SqlStatement, SqliteAdapter, rowsOf } from './sqlite';
 
 /**
@@ -10,6 +11,7 @@ import { SqlConnection, SqlResultSet, SqlStatement, SqliteAdapter, rowsOf } from
 @Injectable()
 export class NativeSqliteAdapter extends SqliteAdapter {
   private readonly connections = new Map<string, Promise<SqlConnection>>();
+  private readonly plugin = lazyPlugin(() => import('@capacitor-community/sqlite'));
 
   open(name: string): Promise<SqlConnection> {
     let connection = this.connections.get(name);
@@ -22,7 +24,7 @@ export class NativeSqliteAdapter extends SqliteAdapter {
   }
 
   private async connect(name: string): Promise<SqlConnection> {
-    const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
+    const { CapacitorSQLite, SQLiteConnection } = await this.plugin();
     const sqlite = new SQLiteConnection(CapacitorSQLite);
     // After a reload of the web view the native side still holds the connection while the
     // JavaScript side has forgotten it; the consistency check tells which one to use.
@@ -33,6 +35,13 @@ export class NativeSqliteAdapter extends SqliteAdapter {
         ? await sqlite.retrieveConnection(name, false)
         : await sqlite.createConnection(name, false, 'no-encryption', 1, false);
     if (!(await db.isDBOpen()).result) await db.open();
+    try {
+      // deleted rows (a logged-out user's record) are overwritten, not left in the file; the
+      // pragma answers a row, so it goes through query (Android's execute refuses rows)
+      await db.query('PRAGMA secure_delete = ON', []);
+    } catch {
+      // a plug-in build that refuses pragmas still has a working database
+    }
     return new NativeSqlConnection(db);
   }
 }

@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { ErrorHandler, Injectable, InjectionToken, inject } from '@angular/core';
 import type { Database, SqlJsConfig, SqlJsStatic, SqlValue } from 'sql.js';
 
 import { SqlConnection, SqlResultSet, SqlStatement, SqliteAdapter, rowsOf } from './sqlite';
@@ -21,15 +21,22 @@ export const SQL_JS_OPTIONS = new InjectionToken<SqlJsOptions>('SQL_JS_OPTIONS',
 
 const FILE_DB = 'sqljs';
 const FILE_STORE = 'databases';
+/**
+ * How long opening IndexedDB may take. An open held up by another tab (a pending upgrade or
+ * delete) never settles on its own, and every statement, the login's among them, would wait.
+ */
+export const FILE_STORE_OPEN_TIMEOUT_MS = 5000;
 
 /**
  * SQLite in the browser: sql.js (WebAssembly) keeps the database in memory, and after every
  * transaction that wrote something the whole database file goes to IndexedDB.
  * sql.js is loaded on the first open, so it stays out of the initial bundle.
+ * A stored file sql.js cannot read is set aside under another key and a fresh database is used.
  */
 @Injectable()
 export class SqlJsAdapter extends SqliteAdapter {
   private readonly options = inject(SQL_JS_OPTIONS);
+  private readonly errorHandler = inject(ErrorHandler);
   private readonly connections = new Map<string, Promise<SqlConnection>>();
 
   open(name: string): Promise<SqlConnection> {
@@ -44,10 +51,60 @@ export class SqlJsAdapter extends SqliteAdapter {
   }
 
   private async connect(name: string): Promise<SqlConnection> {
-    const sql = await loadSqlJs(this.options.config);
-    const files = this.options.storage ? await FileStore.open(this.options.storage) : null;
-    const image = files ? await files.read(name) : null;
-    return new SqlJsConnection(sql, image, files && ((data) => files.write(name, data)));
+    const storage = this.options.storage;
+    const [sql, files] = await Promise.all([
+      loadSqlJs(this.options.config),
+      storage ? FileStore.open(storage, FILE_STORE_OPEN_TIMEOUT_MS) : null,
+    ]);
+    if (!files) return new SqlJsConnection(sql, null, null);
+    const persist: Persist = (data) => files.write(name, data);
+    const image = await files.read(name);
+    if (!image) return new SqlJsConnection(sql, null, persist);
+    const damage = damageOf(sql, image);
+    if (!damage) return new SqlJsConnection(sql, image, persist);
+
+    const aside = `${name}.damaged-${Date.now()}`;
+    try {
+      await files.write(aside, image);
+    } catch (err) {
+      // the damaged file stays where it is: this run works in memory and overwrites nothing
+      this.errorHandler.handleError(new DamagedDatabaseError(name, damage, null, err));
+      return new SqlJsConnection(sql, null, null);
+    }
+    this.errorHandler.handleError(new DamagedDatabaseError(name, damage, aside));
+    return new SqlJsConnection(sql, null, persist);
+  }
+}
+
+/** A stored database file that could not be read; what it held is lost to the app. */
+export class DamagedDatabaseError extends Error {
+  constructor(
+    readonly database: string,
+    readonly damage: string,
+    /** The IndexedDB key the file was kept under, or null when it could not be moved. */
+    readonly keptAs: string | null,
+    override readonly cause?: unknown,
+  ) {
+    super(
+      `Database ${database} could not be read (${damage}); ` +
+        (keptAs ? `kept as ${keptAs}, a new one is used` : 'left in place, this run keeps no data'),
+    );
+    this.name = 'DamagedDatabaseError';
+  }
+}
+
+/** Why sql.js cannot use the file, or null when it can. */
+function damageOf(sql: SqlJsStatic, image: Uint8Array): string | null {
+  let db: Database | undefined;
+  try {
+    db = new sql.Database(image);
+    const answer = db.exec('PRAGMA quick_check');
+    const verdict = answer[0]?.values.map((row) => String(row[0])) ?? [];
+    return verdict.length === 1 && verdict[0] === 'ok' ? null : verdict.join('; ') || 'no answer to the check';
+  } catch (err) {
+    return err instanceof Error ? err.message : String(err);
+  } finally {
+    db?.close();
   }
 }
 
@@ -70,7 +127,14 @@ export class SqlJsConnection implements SqlConnection {
     private persisted: Uint8Array | null,
     private readonly persist: Persist | null,
   ) {
-    this.db = new sql.Database(persisted);
+    this.db = this.openDatabase(persisted);
+  }
+
+  private openDatabase(image: Uint8Array | null): Database {
+    const db = new this.sql.Database(image);
+    // deleted rows (a logged-out user's record) are overwritten, not left in the stored file
+    db.run('PRAGMA secure_delete = ON');
+    return db;
   }
 
   transaction(statements: readonly SqlStatement[]): Promise<SqlResultSet[]> {
@@ -90,7 +154,7 @@ export class SqlJsConnection implements SqlConnection {
       } catch (err) {
         // What is in memory must match what the next start will find.
         this.db.close();
-        this.db = new this.sql.Database(this.persisted);
+        this.db = this.openDatabase(this.persisted);
         throw err;
       }
       this.persisted = image;
@@ -166,12 +230,25 @@ function toSqlValue(value: unknown): SqlValue {
 class FileStore {
   private constructor(private readonly idb: IDBDatabase) {}
 
-  static open(factory: IDBFactory): Promise<FileStore> {
+  static open(factory: IDBFactory, timeoutMs: number): Promise<FileStore> {
     return new Promise((resolve, reject) => {
+      let timedOut = false;
+      const timer = setTimeout(() => {
+        timedOut = true;
+        reject(new Error(`IndexedDB "${FILE_DB}" did not open within ${timeoutMs} ms`));
+      }, timeoutMs);
       const request = factory.open(FILE_DB, 1);
       request.onupgradeneeded = () => request.result.createObjectStore(FILE_STORE);
-      request.onsuccess = () => resolve(new FileStore(request.result));
-      request.onerror = () => reject(request.error);
+      request.onsuccess = () => {
+        clearTimeout(timer);
+        // too late: the app went on without it
+        if (timedOut) request.result.close();
+        else resolve(new FileStore(request.result));
+      };
+      request.onerror = () => {
+        clearTimeout(timer);
+        reject(request.error);
+      };
     });
   }
 

@@ -5,7 +5,7 @@ import { TestBed } from '@angular/core/testing';
 import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { Observable } from 'rxjs';
 
-import { SQL_JS_OPTIONS, SqlJsAdapter } from '../../platform/sqljs-adapter';
+import { DamagedDatabaseError, SQL_JS_OPTIONS, SqlJsAdapter } from '../../platform/sqljs-adapter';
 import { SqlConnection, SqlResultSet, SqlStatement, SqliteAdapter } from '../../platform/sqlite';
 import {
   SqlJsTestAdapter,
@@ -301,8 +301,39 @@ describe('DatabaseService', () => {
   });
 });
 
+/** The result of an IndexedDB request. */
+function settled<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error);
+  });
+}
+
+/** The database files the adapter keeps in IndexedDB, by key. */
+async function storedFiles(storage: IDBFactory): Promise<Map<string, Uint8Array>> {
+  const idb = await settled(storage.open('sqljs', 1));
+  const store = idb.transaction('databases', 'readonly').objectStore('databases');
+  const [keys, files] = await Promise.all([settled(store.getAllKeys()), settled(store.getAll())]);
+  idb.close();
+  return new Map(keys.map((key, i) => [String(key), new Uint8Array(files[i] as Uint8Array)]));
+}
+
+/** Puts a file where the adapter looks for the database of that name. */
+async function storeFile(storage: IDBFactory, name: string, file: Uint8Array): Promise<void> {
+  const request = storage.open('sqljs', 1);
+  request.onupgradeneeded = () => request.result.createObjectStore('databases');
+  const idb = await settled(request);
+  await settled(idb.transaction('databases', 'readwrite').objectStore('databases').put(file, name));
+  idb.close();
+}
+
+function contains(file: Uint8Array, text: string): boolean {
+  return new TextDecoder('latin1').decode(file).includes(text);
+}
+
 describe('SqlJsAdapter over IndexedDB', () => {
   let storage: IDBFactory;
+  let handleError: ReturnType<typeof vi.fn>;
 
   function service(): DatabaseService {
     TestBed.resetTestingModule();
@@ -310,6 +341,7 @@ describe('SqlJsAdapter over IndexedDB', () => {
       providers: [
         { provide: SqliteAdapter, useClass: SqlJsAdapter },
         { provide: SQL_JS_OPTIONS, useFactory: () => ({ config, storage }) },
+        { provide: ErrorHandler, useValue: { handleError } },
       ],
     });
     return TestBed.inject(DatabaseService);
@@ -323,9 +355,13 @@ describe('SqlJsAdapter over IndexedDB', () => {
 
   beforeEach(() => {
     storage = new IDBFactory();
+    handleError = vi.fn();
   });
 
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it('finds a value after a reload (a new adapter over the same IndexedDB)', async () => {
     const first = service();
@@ -379,5 +415,80 @@ describe('SqlJsAdapter over IndexedDB', () => {
     service();
     const reloaded = await TestBed.inject(SqliteAdapter).open('ZVDB');
     await expect(reloaded.transaction([{ sql: 'SELECT * FROM t' }])).rejects.toThrow(/no such table: t/);
+  });
+
+  it('counts IndexedDB that never opens as a database that did not open, after 5 s', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    // another tab holds the file store open while a delete waits for it: later opens wait too
+    const otherTab = await settled(storage.open('sqljs', 1));
+    storage.deleteDatabase('sqljs');
+    // IndexedDB's own tasks keep running; only the time limit is faked
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const db = service();
+    let ready: boolean | undefined;
+    void db.whenReady().then((value) => (ready = value));
+    const early = failureOf(db.set('user', '{"nick":"Anna"}'));
+
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(ready).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await db.whenReady()).toBe(false);
+    expect((await early).err).toEqual(expect.objectContaining({ message: expect.stringMatching(/5000 ms/) }));
+    expect(await collect(db.get('user'))).toEqual([]);
+    otherTab.close();
+  });
+
+  it.each([
+    ['is no database at all', async () => new TextEncoder().encode('Das ist keine Datenbank. '.repeat(100))],
+    [
+      'is cut short',
+      async () => {
+        const first = service();
+        await first.set('user', '{"nick":"alt"}');
+        await first.query('INSERT INTO history (name) VALUES (?)', ['x'.repeat(5000)]);
+        const image = (await storedFiles(storage)).get('ZVDB')!;
+        return image.slice(0, image.length / 2);
+      },
+    ],
+  ])('sets a stored file that %s aside, reports it and keeps a new login', async (_case, damaged) => {
+    const file = await damaged();
+    await storeFile(storage, 'ZVDB', file);
+    vi.spyOn(Date, 'now').mockReturnValue(1767225600000);
+
+    const db = service();
+    expect(await db.whenReady()).toBe(true);
+    expect(handleError).toHaveBeenCalledOnce();
+    const [report] = handleError.mock.calls[0];
+    expect(report).toBeInstanceOf(DamagedDatabaseError);
+    expect(report).toMatchObject({ keptAs: 'ZVDB.damaged-1767225600000' });
+    expect(await collect(db.get('user'))).toEqual([null]);
+    await db.set('user', '{"nick":"neu"}');
+
+    const files = await storedFiles(storage);
+    expect([...files.get('ZVDB.damaged-1767225600000')!]).toEqual([...file]);
+    handleError.mockClear();
+    expect(await collect(service().get('user'))).toEqual(['{"nick":"neu"}']);
+    expect(handleError).not.toHaveBeenCalled();
+  });
+
+  it('takes a stored file of zero bytes as an empty database', async () => {
+    await storeFile(storage, 'ZVDB', new Uint8Array(0));
+    const db = service();
+    expect(await db.whenReady()).toBe(true);
+    await db.set('user', '{"nick":"neu"}');
+    expect(await collect(service().get('user'))).toEqual(['{"nick":"neu"}']);
+    expect(handleError).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['removed', (db: DatabaseService) => db.remove('user')],
+    ['cleared', (db: DatabaseService) => db.clear()],
+  ])('leaves no trace of a %s record in the stored file', async (_case, drop) => {
+    const secret = '{"nick":"Anna","avatar":"geheim-4711"}';
+    const db = service();
+    await db.set('user', secret);
+    expect(contains((await storedFiles(storage)).get('ZVDB')!, 'geheim-4711')).toBe(true);
+    await drop(db);
+    expect(contains((await storedFiles(storage)).get('ZVDB')!, 'geheim-4711')).toBe(false);
   });
 });
