@@ -273,6 +273,10 @@ describe('AuthService', () => {
 
     it.each([
       ['a false status', (r: TestRequest) => r.flush({ status: false })],
+      [
+        'a true status without a token',
+        (r: TestRequest) => r.flush({ status: true, userId: 4711, user: 'Marta Kühn' }),
+      ],
       ['no answer', (r: TestRequest) => r.flush('null')],
       ['a failed transport', (r: TestRequest) => r.flush('', { status: 500, statusText: 'Server Error' })],
     ])('%s answers false with the login toast and stores nothing', async (_case, answer) => {
