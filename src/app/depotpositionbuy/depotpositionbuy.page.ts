@@ -1,10 +1,15 @@
-import { Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+
+import { AuthService } from '../services/auth/auth.service';
+import { BasePage } from '../services/core/base-page';
 
 @Component({
   selector: 'app-depotpositionbuy',
   templateUrl: './depotpositionbuy.page.html',
   standalone: false,
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class DepotpositionbuyPage {
+export class DepotpositionbuyPage extends BasePage {
+  protected readonly auth = inject(AuthService);
   readonly title = 'Wertpapier kaufen';
 }
