@@ -1,31 +1,11 @@
 import { Page } from '@playwright/test';
 
-import { expect, expectShown, test } from './fixtures';
+import { appStarted as started, expect, expectShown, test } from './fixtures';
 
-type Hooks = {
-  __zanvero: {
-    bus: {
-      publish(topic: string, ...args: unknown[]): void;
-      subscribe(topic: string, handler: (...args: unknown[]) => unknown): void;
-      handlerCount(topic: string): number;
-    };
-    nav: { navigateForward(url: string): Promise<boolean>; navigateBack(url: string): Promise<boolean> };
-    exceptions: ReadonlyArray<{ message: string }>;
-  };
-};
-
-async function started(page: Page): Promise<void> {
-  await page.waitForFunction(() => {
-    const hooks = (window as unknown as Partial<Hooks>).__zanvero;
-    return !!hooks && hooks.bus.handlerCount('showPage') > 0;
-  });
-}
-
-const rotationHandlers = (page: Page) =>
-  page.evaluate(() => (window as unknown as Hooks).__zanvero.bus.handlerCount('orientationChange'));
+const rotationHandlers = (page: Page) => page.evaluate(() => window.__zanvero!.bus.handlerCount('orientationChange'));
 
 const go = (page: Page, direction: 'navigateForward' | 'navigateBack', url: string) =>
-  page.evaluate(([d, u]) => (window as unknown as Hooks).__zanvero.nav[d](u), [direction, url] as const);
+  page.evaluate(([d, u]) => window.__zanvero!.nav[d](u), [direction, url] as const);
 
 test('each page on the stack follows rotation from its entry until it is closed', async ({ page }) => {
   await page.goto('/');
@@ -56,12 +36,12 @@ test('a bus handler that throws is reported, and the publisher and the other han
   await page.goto('/');
   await started(page);
   const heard = await page.evaluate(() => {
-    const { bus } = (window as unknown as Hooks).__zanvero;
+    const { bus } = window.__zanvero!;
     const names: unknown[] = [];
     bus.subscribe('showPage', () => {
       throw new Error('Fehler im Seiten-Handler');
     });
-    bus.subscribe('showPage', (name) => names.push(name));
+    bus.subscribe('showPage', (name) => void names.push(name));
     bus.publish('showPage', 'Forum');
     names.push('weiter');
     return names;
@@ -69,7 +49,7 @@ test('a bus handler that throws is reported, and the publisher and the other han
   expect(heard).toEqual(['Forum', 'weiter']);
   await expect(page.locator('.app-footer .footer-tab.active')).toHaveText(['Forum']);
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as Hooks).__zanvero.exceptions.map((e) => e.message)))
+    .poll(() => page.evaluate(() => window.__zanvero!.exceptions.map((e) => e.message)))
     .toContain('Fehler im Seiten-Handler');
   const expected = /Fehler im Seiten-Handler/;
   expect(consoleErrors.some((e) => expected.test(e))).toBe(true);
