@@ -22,14 +22,4 @@ export interface NewsCommenter {
 /** Provided by the news service; while it is absent the article's pencil does nothing. */
 export const NEWS_COMMENTER = new InjectionToken<NewsCommenter>('NewsCommenter');
 
-/** What the instrument set's eye and briefcase publish under "addToDepot". */
-export interface AddToDepotRequest {
-  instrumentId: number;
-  marketId: number;
-  /** 1: watchlist, 2: portfolio. */
-  depotType: 1 | 2;
-  previousPage: string;
-  trade?: number;
-  /** Absent: the user chooses the depot. */
-  depotId?: number | string;
-}
+export type { AddToDepotRequest } from '../../services/core/topic-payloads';

@@ -1,7 +1,6 @@
-import type { AddToDepotRequest } from '../../components/fab/fab.tokens';
-import type { SliderElement } from '../../components/category-slider/slider-element';
 import type { UserSessionRecord } from '../auth/user-session';
 import type { InstrumentRecord } from '../quotes/instrument.types';
+import type { AddToDepotRequest, SliderElement } from './topic-payloads';
 import type { RealtimePushSetting } from '../quotes/lightstreamer.service';
 
 /** One instrument at one market place: what a search-mode instrument list hands on when tapped. */
