@@ -258,7 +258,10 @@ export class LightstreamerService implements QuoteCellRegistry {
       clearTimeout(this.reconnectTimeout);
       this.reconnectTimeout = undefined;
       if (status.startsWith('CONNECTED:') && this.stableTimeout === undefined) {
-        this.stableTimeout = setTimeout(() => (this.reconnectAttempts = 0), this.recoveryTiming.stableAfterMs);
+        this.stableTimeout = setTimeout(() => {
+          this.stableTimeout = undefined;
+          this.reconnectAttempts = 0;
+        }, this.recoveryTiming.stableAfterMs);
       }
     },
     // a disconnect of our own reports no server error: only the server's end is followed
