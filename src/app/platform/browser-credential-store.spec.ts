@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 
-import { BrowserCredentialStore } from './browser-credential-store';
+import { BrowserCredentialStore, CREDENTIAL_OPEN_TIMEOUT_MS } from './browser-credential-store';
 
 const TOKEN = '{"uid":"4711","user":"Marta Kühn","pw":"geheimes-token-9f3a"}';
 
@@ -107,5 +107,47 @@ describe('BrowserCredentialStore', () => {
     const removing = store.remove();
     await Promise.all([writing, removing]);
     await expect(make().get()).resolves.toBeNull();
+  });
+
+  it('gives up on an open that another tab blocks: reads find nothing, writes fail, and it tries again', async () => {
+    // another tab holds the database open while a delete waits for it: later opens wait too
+    const otherTab = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('zanvero-credentials', 1);
+      req.onupgradeneeded = () => req.result.createObjectStore('entries');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const deleting = new Promise<void>((resolve) => {
+      const req = indexedDB.deleteDatabase('zanvero-credentials');
+      req.onsuccess = () => resolve();
+    });
+    // IndexedDB's own tasks keep running; only the time limit is faked
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const store = make();
+      let read: string | null | undefined;
+      void store.get().then((value) => (read = value));
+      const write = store.set(TOKEN).then(
+        () => 'stored',
+        (error: Error) => error.message,
+      );
+
+      await vi.advanceTimersByTimeAsync(CREDENTIAL_OPEN_TIMEOUT_MS - 1);
+      expect(read).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(read).toBeNull();
+      await vi.advanceTimersByTimeAsync(CREDENTIAL_OPEN_TIMEOUT_MS);
+      expect(await write).toMatch(/did not open/);
+
+      // the other tab lets go: the next call opens for real
+      vi.useRealTimers();
+      otherTab.close();
+      await deleting;
+      await store.set(TOKEN);
+      await expect(make().get()).resolves.toBe(TOKEN);
+    } finally {
+      vi.useRealTimers();
+      otherTab.close();
+    }
   });
 });

@@ -8,6 +8,11 @@ const KEY_ID = 'key';
 const ENTRY_ID = 'entry';
 const ALGORITHM = 'AES-GCM';
 const IV_BYTES = 12;
+/**
+ * An open another tab blocks never settles by itself; after this the storage counts as unusable
+ * for this call (a read finds nothing, a write fails) and the next call tries again.
+ */
+export const CREDENTIAL_OPEN_TIMEOUT_MS = 5000;
 
 /** What is kept of the entry: the nonce and the ciphertext, nothing in clear. */
 interface SealedEntry {
@@ -70,10 +75,21 @@ export class BrowserCredentialStore extends CredentialStore {
   private open(): Promise<IDBDatabase> {
     if (!this.db) {
       const opening = new Promise<IDBDatabase>((resolve, reject) => {
+        let timedOut = false;
+        const timer = setTimeout(() => {
+          timedOut = true;
+          reject(new Error(`credential storage did not open within ${CREDENTIAL_OPEN_TIMEOUT_MS} ms`));
+        }, CREDENTIAL_OPEN_TIMEOUT_MS);
         const req = indexedDB.open(DB_NAME, 1);
         req.onupgradeneeded = () => req.result.createObjectStore(STORE);
         req.onsuccess = () => {
+          clearTimeout(timer);
           const db = req.result;
+          // Given up on already: a later call opens its own connection.
+          if (timedOut) {
+            db.close();
+            return;
+          }
           // Another tab upgrading the database: let it, and open again next time.
           db.onversionchange = () => {
             db.close();
@@ -81,7 +97,10 @@ export class BrowserCredentialStore extends CredentialStore {
           };
           resolve(db);
         };
-        req.onerror = () => reject(req.error);
+        req.onerror = () => {
+          clearTimeout(timer);
+          reject(req.error);
+        };
       });
       this.db = opening;
       opening.catch(() => {
