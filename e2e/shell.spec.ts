@@ -198,17 +198,24 @@ test.describe('version check', () => {
     });
   });
 
-  test('a supported version shows nothing', async ({ page }) => {
-    const answered = page.waitForResponse((r) => r.url().includes('/checkVersion'));
-    await page.goto('/');
-    await started(page);
-    await (await answered).finished();
-    // alerts are made in the order asked for: once one asked for after the answer is shown, the
-    // version alert would be there too
-    await page.evaluate(() => window.__zanvero!.view.showError('Probe', false, 'Probe'));
-    await expect(page.locator('ion-alert').filter({ hasText: 'Probe' })).toBeVisible();
-    await expect(page.locator('ion-alert')).toHaveCount(1);
-  });
+  for (const [name, fault] of [
+    ['a supported version', null],
+    // an empty body is a broken answer, not "no longer supported"
+    ['an empty answer', { emptyBody: true }],
+  ] as const) {
+    test(`${name} shows nothing`, async ({ page, standin }) => {
+      if (fault) await standin.fault({ method: 'checkVersion', ...fault });
+      const answered = page.waitForResponse((r) => r.url().includes('/checkVersion'));
+      await page.goto('/');
+      await started(page);
+      await (await answered).finished();
+      // alerts are made in the order asked for: once one asked for after the answer is shown, the
+      // version alert would be there too
+      await page.evaluate(() => window.__zanvero!.view.showError('Probe', false, 'Probe'));
+      await expect(page.locator('ion-alert').filter({ hasText: 'Probe' })).toBeVisible();
+      await expect(page.locator('ion-alert')).toHaveCount(1);
+    });
+  }
 });
 
 test.describe('deep link', () => {

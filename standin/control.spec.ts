@@ -26,6 +26,14 @@ describe('control endpoint', () => {
           assert.throws(() => r.json());
         },
       ],
+      [
+        'emptyBody',
+        { emptyBody: true },
+        (r) => {
+          assert.equal(r.status, 200);
+          assert.equal(r.text, '');
+        },
+      ],
       ['statusFalse', { statusFalse: true }, (r) => assert.deepEqual(r.json(), { status: false })],
       ['answer false', { answer: false }, (r) => assert.equal(r.json(), false)],
       ['answer null', { answer: null }, (r) => assert.equal(r.json(), null)],

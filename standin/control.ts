@@ -15,6 +15,8 @@ export interface Fault {
   method: string;
   httpStatus?: number;
   notJson?: boolean;
+  /** Status 200 with no body at all. */
+  emptyBody?: boolean;
   statusFalse?: boolean;
   delayMs?: number;
   /** Replaces the method's JSON answer (present only when given, so `false` and `null` work). */
@@ -73,7 +75,7 @@ export class Control {
 }
 
 export function parseFault(input: Record<string, unknown>, known: ReadonlySet<string>): Fault {
-  const { method, httpStatus, notJson, statusFalse, delayMs, times } = input;
+  const { method, httpStatus, notJson, emptyBody, statusFalse, delayMs, times } = input;
   if (typeof method !== 'string' || !known.has(method)) {
     throw new HttpError(400, `fault needs the name of a known remote method, got ${JSON.stringify(method)}`);
   }
@@ -86,6 +88,7 @@ export function parseFault(input: Record<string, unknown>, known: ReadonlySet<st
   }
   for (const [name, value] of [
     ['notJson', notJson],
+    ['emptyBody', emptyBody],
     ['statusFalse', statusFalse],
   ] as const) {
     if (value === undefined) continue;
@@ -105,7 +108,14 @@ export function parseFault(input: Record<string, unknown>, known: ReadonlySet<st
     }
     fault.times = times as number;
   }
-  if (!fault.httpStatus && !fault.notJson && !fault.statusFalse && !fault.delayMs && !('answer' in fault)) {
+  if (
+    !fault.httpStatus &&
+    !fault.notJson &&
+    !fault.emptyBody &&
+    !fault.statusFalse &&
+    !fault.delayMs &&
+    !('answer' in fault)
+  ) {
     throw new HttpError(400, 'fault has no effect');
   }
   return fault;

@@ -113,6 +113,11 @@ export async function handleRpc(
     res.end(NOT_JSON_BODY);
     return;
   }
+  if (fault?.emptyBody) {
+    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+    res.end();
+    return;
+  }
   if (fault && 'answer' in fault) return sendJson(res, 200, fault.answer);
   if (fault?.statusFalse) return sendJson(res, 200, { status: false });
 

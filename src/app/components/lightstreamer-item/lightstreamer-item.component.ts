@@ -15,7 +15,14 @@ import {
 import { formatGerman, isAbsent, readNumber } from '../../pipes/german-number';
 import { NICE_DATE, NiceDatePipe } from '../../pipes/nice-date.pipe';
 import { LightstreamerService } from '../../services/quotes/lightstreamer.service';
-import { ARROW_FIELD, PERF_FIELDS, QuoteCell, QuoteColour, QuoteItemKey, TIME_FIELDS } from '../../services/quotes/quote-cell';
+import {
+  ARROW_FIELD,
+  PERF_FIELDS,
+  QuoteCell,
+  QuoteColour,
+  QuoteItemKey,
+  TIME_FIELDS,
+} from '../../services/quotes/quote-cell';
 
 const DEFAULT_DECIMALS = 2;
 const DEFAULT_ANIMATION = 'color';
