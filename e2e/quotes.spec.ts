@@ -1,19 +1,11 @@
-import { expect, test } from './fixtures';
-
-type Hooks = {
-  __zanvero: { quotes: { mountCells(items: string[], fields: string[]): number; counters: { cellUpdates: number } } };
-};
-const hooksReady = () => !!(window as unknown as Partial<Hooks>).__zanvero;
+import { expect, hooksReady, test } from './fixtures';
 
 test('quote cells show streamed values that change, with the blink class', async ({ page, standin }) => {
   await page.goto('/');
-  await page.waitForFunction(hooksReady);
+  await hooksReady(page);
   await page.request.post('/__standin/stream', { data: { updatesPerSecond: 200 } });
   const mounted = await page.evaluate(() =>
-    (window as unknown as Hooks).__zanvero.quotes.mountCells(
-      ['18279@1', '100053@2'],
-      ['trade', 'bid', 'tradePerf1dRel'],
-    ),
+    window.__zanvero!.quotes.mountCells(['18279@1', '100053@2'], ['trade', 'bid', 'tradePerf1dRel']),
   );
   expect(mounted).toBe(6);
 
@@ -39,9 +31,9 @@ test('quote cells stream again after the server ended the session', async ({ pag
   const sessions = async (): Promise<Session[]> =>
     (await (await page.request.get('/__standin/stream')).json()).sessions;
   await page.goto('/');
-  await page.waitForFunction(hooksReady);
+  await hooksReady(page);
   await page.request.post('/__standin/stream', { data: { updatesPerSecond: 200 } });
-  await page.evaluate((key) => (window as unknown as Hooks).__zanvero.quotes.mountCells([key], ['trade']), item);
+  await page.evaluate((key) => window.__zanvero!.quotes.mountCells([key], ['trade']), item);
   const trade = page.locator(`.e2e-cell[data-item="${item}"][data-field="trade"] .lsValue`);
   await expect(trade).not.toHaveText('');
   await expect.poll(async () => (await sessions()).length).toBe(1);
