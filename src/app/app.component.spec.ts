@@ -5,13 +5,16 @@ import { MenuController, NavController, Platform, provideIonicAngular } from '@i
 
 import { FakeAppLifecycle } from '../testing/fake-app-lifecycle';
 import { FakeDeepLinks } from '../testing/fake-deep-links';
+import { FakeAuth } from '../testing/fake-auth';
 import { FakeDeviceInfo, FakeDeviceOptions } from '../testing/fake-device-info';
+import { FakeGlobalVars } from '../testing/fake-global-vars';
 import { FakeKeyboard } from '../testing/fake-keyboard';
 import { FakeLocalStore } from '../testing/fake-local-store';
 import { FakeScreenOrientation } from '../testing/fake-screen-orientation';
 import { FakeSplashScreen } from '../testing/fake-splash-screen';
 import { FakeStatusBar } from '../testing/fake-status-bar';
 import { FakeSystemSettings } from '../testing/fake-system-settings';
+import { FakeViewService } from '../testing/fake-view-service';
 import { AppComponent, ORIENTATION_SETTLE_MS, SPLASH_TIMEOUT_MS, UNSUPPORTED_VERSION_MESSAGE } from './app.component';
 import { AppLifecycle } from './platform/app-lifecycle';
 import { DeepLinksAdapter } from './platform/deep-links';
@@ -29,9 +32,11 @@ import { ChartDefaultsService } from './services/core/chart-defaults.service';
 import { EventBus } from './services/core/event-bus.service';
 import { GlobalVars } from './services/core/global-vars.service';
 import { UserSessionRecord } from './services/auth/user-session';
-import { DialogButton, ViewService } from './services/core/view.service';
+import { ViewService } from './services/core/view.service';
 // The root module gives the component its template scope (the toolkit's components).
 import './app.module';
+
+type VersionAnswer = Awaited<ReturnType<GlobalVars['checkVersion']>>;
 
 interface Setup {
   device?: FakeDeviceOptions;
@@ -60,31 +65,22 @@ function setUp(options: Setup = {}) {
   const readyPromise = new Promise<string>((resolve) => (markReady = () => resolve('dom')));
   const platform = { ready: () => readyPromise, isPortrait: () => false, is: () => false };
 
-  const vars = new Map<string, unknown>();
   const versionAnswer = 'versionAnswer' in options ? options.versionAnswer : { status: true };
-  const globalVars = {
-    set: (name: string, value: unknown) => void vars.set(name, value),
-    get: (name: string) => vars.get(name),
-    checkVersion: vi.fn((version: string) => {
-      log.push(`checkVersion ${version}`);
-      return typeof versionAnswer === 'function' ? versionAnswer() : Promise.resolve(versionAnswer);
-    }),
-  };
-  const tracked: Array<[string, string, string | undefined]> = [];
-  const view = {
-    tracking: {
-      trackEvent: vi.fn((category: string, action: string, label?: string) => {
-        tracked.push([category, action, label]);
-        return Promise.resolve(true);
-      }),
+  const globalVars = new FakeGlobalVars({
+    answers: {
+      checkVersion: (version) => {
+        log.push(`checkVersion ${version}`);
+        return (typeof versionAnswer === 'function' ? versionAnswer() : versionAnswer) as
+          VersionAnswer | Promise<VersionAnswer>;
+      },
     },
-    showError: vi.fn((..._args: [string, boolean, string, DialogButton[]]) => Promise.resolve()),
-    callRateApp: vi.fn(() => {
-      log.push('callRateApp');
-      return Promise.resolve(true as const);
-    }),
-    openSystemPushSettings: vi.fn(() => Promise.resolve()),
-  };
+  });
+  const vars = globalVars.vars;
+  const view = new FakeViewService();
+  const callRateApp = view.callRateApp.bind(view);
+  view.callRateApp = () => (log.push('callRateApp'), callRateApp());
+  /** The events reported, as [category, action, label]. */
+  const tracked = () => view.tracking.events.map((e) => [e.category, e.action, e.label]);
   const ads = {
     bannerClass: signal(''),
     onShowAd: vi.fn(),
@@ -94,7 +90,7 @@ function setUp(options: Setup = {}) {
     hideBanner: vi.fn(),
   };
   const analytics = { initializeTracker: vi.fn(() => (log.push('initializeTracker'), Promise.resolve())) };
-  const auth = { isLoggedIn: vi.fn(() => Promise.resolve(options.loggedIn ?? false)) };
+  const auth = new FakeAuth({ loggedIn: options.loggedIn ?? false });
   const nav = {
     navigateRoot: vi.fn(() => Promise.resolve(true)),
     navigateForward: vi.fn(() => Promise.resolve(true)),
@@ -218,7 +214,7 @@ describe('AppComponent construction', () => {
     expect(vars.get('isTablet')).toBe(true);
     expect(app.tabletClass()).toBe('tablet');
     expect(app.activeFootElement()?.title).toBe('Home');
-    expect(tracked).toEqual([
+    expect(tracked()).toEqual([
       ['Device Type', 'Tablet', 'Tablet'],
       ['Device Resolution', 'W 1000 H 1000', 'W 1000 H 1000'],
       ['Device Diagonale', 'P 96 D 14.7', 'P 96 D 14.7'],
@@ -237,8 +233,8 @@ describe('AppComponent construction', () => {
 
   it('a whole diagonal is reported without decimals', () => {
     const { tracked } = setUp({ screen: { width: 960, height: 0 } });
-    expect(tracked[2]).toEqual(['Device Diagonale', 'P 96 D 10', 'P 96 D 10']);
-    expect(tracked[0]).toEqual(['Device Type', 'Phone', 'Phone']);
+    expect(tracked()[2]).toEqual(['Device Diagonale', 'P 96 D 10', 'P 96 D 10']);
+    expect(tracked()[0]).toEqual(['Device Type', 'Phone', 'Phone']);
   });
 
   it('hides the splash screen after 10 s even when the platform never reports ready', async () => {
@@ -292,17 +288,14 @@ describe('start-up', () => {
 });
 
 describe('version check', () => {
-  const buttonsOf = (view: ReturnType<typeof setUp>['view']) =>
-    (view.showError.mock.calls[0][3] as Array<{ text: string; handler: () => void }>).map((b) => b.text);
-
   it.each([false, null, 0, ''])('the answer %o brings the alert that closes the app', async (answer) => {
     const { view, ready, lifecycle } = setUp({ versionAnswer: answer });
     await ready();
-    expect(view.showError).toHaveBeenCalledTimes(1);
-    const [message, popPage, header, buttons] = view.showError.mock.calls[0];
+    expect(view.errors).toHaveLength(1);
+    const { message, popPage, header } = view.errors[0];
     expect([message, popPage, header]).toEqual([UNSUPPORTED_VERSION_MESSAGE, false, 'Zanvero']);
-    expect(buttonsOf(view)).toEqual(['Beenden']);
-    (buttons[0] as { handler: () => void }).handler();
+    expect(view.errorButtonTexts()).toEqual(['Beenden']);
+    await view.pressButton('Beenden');
     expect(lifecycle.exits).toBe(1);
   });
 
@@ -312,12 +305,13 @@ describe('version check', () => {
       device: { platforms: ['android'] },
     });
     await ready();
-    expect(buttonsOf(view)).toEqual(['Beenden', 'Aktualisieren']);
-    const update = view.showError.mock.calls[0][3][1] as { handler: () => void };
-    update.handler();
+    expect(view.errorButtonTexts()).toEqual(['Beenden', 'Aktualisieren']);
+    // the handler runs at the press; the app closes only once the store page has opened
+    const pressed = view.pressButton('Aktualisieren');
     expect(settings.storeOpened).toBe(1);
     expect(lifecycle.exits).toBe(0);
     await vi.advanceTimersByTimeAsync(0);
+    await pressed;
     expect(lifecycle.exits).toBe(1);
     expect(log.at(-1)).toBe('lifecycle.exitApp');
   });
@@ -328,7 +322,7 @@ describe('version check', () => {
   ])('%s shows nothing', async (_name, versionAnswer) => {
     const { view, ready, errors } = setUp({ versionAnswer });
     await ready();
-    expect(view.showError).not.toHaveBeenCalled();
+    expect(view.errors).toEqual([]);
     expect(errors).toEqual([]);
   });
 
@@ -336,7 +330,7 @@ describe('version check', () => {
     const s = setUp();
     s.device.getAppVersion = () => Promise.reject(new Error('no version'));
     await s.ready();
-    expect(s.globalVars.checkVersion).not.toHaveBeenCalled();
+    expect(s.globalVars.callsOf('checkVersion')).toEqual([]);
     expect(s.errors).toEqual([]);
   });
 });
@@ -351,21 +345,21 @@ describe('deep link', () => {
     ['/nachricht/1.5', null, 'nachricht | '],
     ['/nachricht', null, 'nachricht | '],
   ])('%s opens %s and is counted as "%s"', async (url, target, label) => {
-    const { ready, deepLinks, nav, tracked } = setUp();
+    const { ready, deepLinks, nav, view, tracked } = setUp();
     await ready();
-    tracked.length = 0;
+    view.tracking.events.length = 0;
     deepLinks.open(url);
-    expect(tracked).toEqual([['Action', 'App Indexing', label]]);
+    expect(tracked()).toEqual([['Action', 'App Indexing', label]]);
     if (target) expect(nav.navigateForward).toHaveBeenCalledWith(target);
     else expect(nav.navigateForward).not.toHaveBeenCalled();
   });
 
   it('links that are no article links are ignored', async () => {
-    const { ready, deepLinks, nav, tracked } = setUp();
+    const { ready, deepLinks, nav, view, tracked } = setUp();
     await ready();
-    tracked.length = 0;
+    view.tracking.events.length = 0;
     deepLinks.open('/newsdetail/5');
-    expect(tracked).toEqual([]);
+    expect(tracked()).toEqual([]);
     expect(nav.navigateForward).not.toHaveBeenCalled();
   });
 });
@@ -377,19 +371,19 @@ describe('rate prompt', () => {
     let s = setUp({ store });
     await s.ready();
     expect(store.values.get('firstOpening')).toBe('20250101');
-    expect(s.view.callRateApp).not.toHaveBeenCalled();
+    expect(s.view.rateAppCalls).toBe(0);
     TestBed.resetTestingModule();
 
     vi.setSystemTime(new Date(2025, 0, 30, 8, 0)); // 29 days on
     s = setUp({ store });
     await s.ready();
-    expect(s.view.callRateApp).not.toHaveBeenCalled();
+    expect(s.view.rateAppCalls).toBe(0);
     TestBed.resetTestingModule();
 
     vi.setSystemTime(new Date(2025, 0, 31, 8, 0)); // 30 days on
     s = setUp({ store });
     await s.ready();
-    expect(s.view.callRateApp).toHaveBeenCalledTimes(1);
+    expect(s.view.rateAppCalls).toBe(1);
     expect(store.values.get('rateLayerShow')).toBe('1');
     expect(store.values.get('firstOpening')).toBe('20250101');
     TestBed.resetTestingModule();
@@ -397,7 +391,7 @@ describe('rate prompt', () => {
     vi.setSystemTime(new Date(2025, 2, 1, 8, 0));
     s = setUp({ store });
     await s.ready();
-    expect(s.view.callRateApp).not.toHaveBeenCalled();
+    expect(s.view.rateAppCalls).toBe(0);
   });
 
   it('storage that refuses writes keeps what it held: the start goes on, the prompt may come again', async () => {
@@ -406,7 +400,7 @@ describe('rate prompt', () => {
     for (let start = 0; start < 2; start++) {
       const s = setUp({ store });
       await s.ready();
-      expect(s.view.callRateApp).toHaveBeenCalledTimes(1);
+      expect(s.view.rateAppCalls).toBe(1);
       expect(s.errors).toEqual([]);
       TestBed.resetTestingModule();
     }
@@ -535,7 +529,7 @@ describe('app-wide topics', () => {
     const { bus, ready, view } = setUp();
     await ready();
     bus.publish('openSystemPushSettings');
-    expect(view.openSystemPushSettings).toHaveBeenCalledTimes(1);
+    expect(view.pushSettingsOpened).toBe(1);
   });
 
   it("the banner placeholder carries the scheduler's class", async () => {
@@ -607,13 +601,13 @@ describe('login state in the menu', () => {
 
 describe('menu and footer taps', () => {
   it('a menu entry opens its page as the new root, counts the tap and closes the menu', async () => {
-    const { app, nav, menu, tracked } = setUp();
-    tracked.length = 0;
+    const { app, nav, menu, view, tracked } = setUp();
+    view.tracking.events.length = 0;
     const entry = app.appPages()[2].subPages[1];
     expect(entry).toEqual({ title: 'Das Interessanteste', url: '/newslist/mostRead' });
     app.openPage(entry);
     expect(nav.navigateRoot).toHaveBeenCalledWith('/newslist/mostRead');
-    expect(tracked).toEqual([['Menu Click', 'Das Interessanteste', 'Das Interessanteste']]);
+    expect(tracked()).toEqual([['Menu Click', 'Das Interessanteste', 'Das Interessanteste']]);
     expect(menu.close).toHaveBeenCalled();
   });
 

@@ -1,6 +1,7 @@
 import { Component, signal, viewChild } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
+import { FakeViewService } from '../../../testing/fake-view-service';
 import { EventBus } from '../../services/core/event-bus.service';
 import { ViewService } from '../../services/core/view.service';
 import { CategorySliderComponent } from './category-slider.component';
@@ -32,10 +33,10 @@ const TABS: SliderElement[] = [
 function setUp(
   init: { elements?: SliderElement[]; activeSlide?: number | null; slideOffset?: boolean; width?: number } = {},
 ) {
-  const trackEvent = vi.fn(() => Promise.resolve(true as const));
+  const view = new FakeViewService();
   TestBed.configureTestingModule({
     imports: [Host],
-    providers: [{ provide: ViewService, useValue: { tracking: { trackEvent } } }],
+    providers: [{ provide: ViewService, useValue: view }],
   });
   const publish = vi.spyOn(TestBed.inject(EventBus), 'publish');
   const fixture: ComponentFixture<Host> = TestBed.createComponent(Host);
@@ -56,7 +57,8 @@ function setUp(
     tabs()[i].click();
     fixture.detectChanges();
   };
-  return { fixture, host, slider: host.slider(), root, strip, scrollTo, publish, trackEvent, tabs, activeTabs, tap };
+  const tracked = view.tracking.events;
+  return { fixture, host, slider: host.slider(), root, strip, scrollTo, publish, tracked, tabs, activeTabs, tap };
 }
 
 beforeEach(() => {
@@ -71,7 +73,7 @@ describe('CategorySliderComponent taps', () => {
   it('tracks, marks and publishes the tapped tab with fromClick true', () => {
     const t = setUp({ width: 390 });
     t.tap(1);
-    expect(t.trackEvent).toHaveBeenCalledWith('Slider Tab Click', 'Aktien', 'Aktien');
+    expect(t.tracked).toEqual([{ category: 'Slider Tab Click', action: 'Aktien', label: 'Aktien' }]);
     expect(t.publish).toHaveBeenCalledExactlyOnceWith('loadTabNews', TABS[1], true);
     expect(t.activeTabs()).toEqual([1]);
     expect(t.slider.getActiveSlide()).toBe(1);
@@ -81,13 +83,13 @@ describe('CategorySliderComponent taps', () => {
   it('tracks a tab by its trackName when it has one', () => {
     const t = setUp();
     t.tap(0);
-    expect(t.trackEvent).toHaveBeenCalledWith('Slider Tab Click', 'Top', 'Top');
+    expect(t.tracked).toEqual([{ category: 'Slider Tab Click', action: 'Top', label: 'Top' }]);
   });
 
   it('still tracks and publishes a tap on the active tab, without scrolling', () => {
     const t = setUp({ width: 390, activeSlide: 3 });
     t.tap(3);
-    expect(t.trackEvent).toHaveBeenCalledTimes(1);
+    expect(t.tracked).toHaveLength(1);
     expect(t.publish).toHaveBeenCalledExactlyOnceWith('loadInstruments', TABS[3], true);
     expect(t.scrollTo).not.toHaveBeenCalled();
   });
@@ -100,7 +102,7 @@ describe('CategorySliderComponent operations', () => {
     t.fixture.detectChanges();
     expect(t.publish).toHaveBeenCalledExactlyOnceWith('loadInstruments', TABS[3], false);
     expect(t.activeTabs()).toEqual([3]);
-    expect(t.trackEvent).not.toHaveBeenCalled();
+    expect(t.tracked).toEqual([]);
   });
 
   it('slideTo beyond the list marks no tab and publishes nothing', () => {

@@ -2,6 +2,8 @@ import { Component, Provider, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 
+import { FakeAuth } from '../../../testing/fake-auth';
+import { FakeViewService } from '../../../testing/fake-view-service';
 import { AuthService } from '../../services/auth/auth.service';
 import { EventBus } from '../../services/core/event-bus.service';
 import { ViewService } from '../../services/core/view.service';
@@ -56,13 +58,8 @@ interface Setup {
 }
 
 function setUp({ inputs = {}, loggedIn = false, lookup, commenter }: Setup = {}) {
-  let size = 0;
-  const sizes = ['120', '140', '80', '100'];
-  const view = {
-    changeFontSize: vi.fn(() => sizes[size++ % sizes.length]),
-    getPossibleIcons: ViewService.prototype.getPossibleIcons,
-  };
-  const auth = { isLoggedIn: vi.fn(() => Promise.resolve(loggedIn)) };
+  const view = new FakeViewService();
+  const auth = new FakeAuth({ loggedIn });
   const providers: Provider[] = [
     { provide: ViewService, useValue: view },
     { provide: AuthService, useValue: auth },
@@ -101,7 +98,6 @@ function setInputs(fixture: ComponentFixture<Host>, inputs: HostInputs) {
 
 beforeEach(() => {
   vi.useFakeTimers();
-  localStorage.clear();
 });
 
 afterEach(() => {
@@ -287,7 +283,7 @@ describe('FabComponent news-alert bell', () => {
     const lookup = { getNewsNotification: vi.fn(() => Promise.resolve({ status: true, subscriptionId: 9 })) };
     const t = setUp({ inputs: INST, loggedIn: false, lookup });
     await openList(t);
-    expect(t.auth.isLoggedIn).toHaveBeenCalledTimes(1);
+    expect(t.auth.loginChecks).toBe(1);
     expect(lookup.getNewsNotification).not.toHaveBeenCalled();
     expect(bell(t)).toBe('notifications');
     // the toolkit moves the label onto its inner button
@@ -312,7 +308,7 @@ describe('FabComponent news-alert bell', () => {
   it('shows the plain bell while no alert lookup is provided', async () => {
     const t = setUp({ inputs: INST, loggedIn: true });
     await openList(t);
-    expect(t.auth.isLoggedIn).toHaveBeenCalled();
+    expect(t.auth.loginChecks).toBeGreaterThan(0);
     expect(bell(t)).toBe('notifications');
   });
 

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { ModalController, NavController, provideIonicAngular } from '@ionic/angular';
 
+import { FakeViewService } from '../../../testing/fake-view-service';
 import { ViewService } from '../../services/core/view.service';
 import { imageAddress } from '../../services/core/safe-address';
 import { ImgmodalPage } from './imgmodal.page';
@@ -10,14 +11,14 @@ function setUp(imgUrl: string, dismiss: () => Promise<boolean> = async () => tru
   const modal = { dismiss: vi.fn(dismiss) };
   const nav = { pop: vi.fn(), back: vi.fn(), navigateBack: vi.fn(), navigateRoot: vi.fn(), navigateForward: vi.fn() };
   const router = { navigate: vi.fn(), navigateByUrl: vi.fn() };
-  const trackView = vi.fn(async () => true as const);
+  const view = new FakeViewService();
   TestBed.configureTestingModule({
     providers: [
       provideIonicAngular(),
       { provide: ModalController, useValue: modal },
       { provide: NavController, useValue: nav },
       { provide: Router, useValue: router },
-      { provide: ViewService, useValue: { tracking: { trackView } } },
+      { provide: ViewService, useValue: view },
     ],
   });
   const fixture = TestBed.createComponent(ImgmodalPage);
@@ -25,7 +26,7 @@ function setUp(imgUrl: string, dismiss: () => Promise<boolean> = async () => tru
   Object.assign(fixture.componentInstance, { imgUrl });
   fixture.detectChanges();
   const host: HTMLElement = fixture.nativeElement;
-  return { fixture, host, modal, nav, router, trackView };
+  return { fixture, host, modal, nav, router, views: view.tracking.views };
 }
 
 function pointer(target: Element, type: string, x: number, y: number, pointerId = 1) {
@@ -59,9 +60,9 @@ describe('ImgmodalPage', () => {
   });
 
   it('shows a protocol-relative picture over https and reports the view once', () => {
-    const { host, trackView } = setUp('//img.localhost/x/y.jpg');
+    const { host, views } = setUp('//img.localhost/x/y.jpg');
     expect(host.querySelector('img')?.getAttribute('src')).toBe('https://img.localhost/x/y.jpg');
-    expect(trackView.mock.calls).toEqual([['ImageModal']]);
+    expect(views).toEqual(['ImageModal']);
   });
 
   it('shows no picture for an address that may not be shown', () => {

@@ -1,7 +1,9 @@
 import { ApplicationRef, ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
+import { FakeLocalStore } from '../../../testing/fake-local-store';
 import { FakeStreamingClient } from '../../../testing/fake-streaming-client';
+import { LocalStore } from '../../platform/local-store';
 import { StreamingClient } from '../../platform/streaming-client';
 import { LightstreamerService } from '../../services/quotes/lightstreamer.service';
 import { LightstreamerItemComponent } from './lightstreamer-item.component';
@@ -16,9 +18,13 @@ type Inputs = Partial<
 let client: FakeStreamingClient;
 
 function setUp() {
-  localStorage.clear();
   client = new FakeStreamingClient();
-  TestBed.configureTestingModule({ providers: [{ provide: StreamingClient, useValue: client }] });
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: StreamingClient, useValue: client },
+      { provide: LocalStore, useValue: new FakeLocalStore() },
+    ],
+  });
 }
 
 function createCell(inputs: Inputs): ComponentFixture<LightstreamerItemComponent> {

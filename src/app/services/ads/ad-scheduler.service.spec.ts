@@ -5,9 +5,11 @@ import { TestBed } from '@angular/core/testing';
 import { APP_SETTINGS, AppSettings } from '../../../environments/app-settings';
 import { environment } from '../../../environments/environment';
 import { FakeAdBanner } from '../../../testing/fake-ad-banner';
+import { FakeAuth } from '../../../testing/fake-auth';
 import { FakeDeviceInfo } from '../../../testing/fake-device-info';
 import { FakeGlobalVars } from '../../../testing/fake-global-vars';
 import { FakeLocalStore } from '../../../testing/fake-local-store';
+import { FakeTracking } from '../../../testing/fake-view-service';
 import { AdBannerPlugin } from '../../platform/ad-banner';
 import { DeviceInfo, PlatformName } from '../../platform/device-info';
 import { LocalStore } from '../../platform/local-store';
@@ -57,8 +59,8 @@ function setUp(options: Setup = {}) {
   if (options.failIds) globalVars.answerOnce('getBannerIds', new Error('getBannerIds failed'));
   const store = new FakeLocalStore(options.stored === undefined ? {} : { [COUNT_PAGE_KEY]: options.stored });
   const settings: AppSettings = { ...environment, adUnits: BUILD_UNITS };
-  const auth = { isLoggedIn: vi.fn(async () => options.loggedIn ?? false) };
-  const tracking = { trackEvent: vi.fn(async () => true as const) };
+  const auth = new FakeAuth({ loggedIn: options.loggedIn ?? false });
+  const tracking = new FakeTracking();
   const errors = { handleError: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
@@ -205,7 +207,7 @@ describe('AdScheduler', () => {
       await enter(scheduler);
       await flush();
       expect(ads.methods()).not.toContain('showInterstitial');
-      expect(tracking.trackEvent).not.toHaveBeenCalled();
+      expect(tracking.events).toEqual([]);
       expect(errors.handleError).not.toHaveBeenCalled();
     });
   });
@@ -312,11 +314,11 @@ describe('AdScheduler', () => {
       await enter(scheduler);
       ads.fire('onAdLoaded', { adType: 'banner' });
       await vi.advanceTimersByTimeAsync(1000);
-      expect(tracking.trackEvent).toHaveBeenCalledWith(
-        'Admob',
-        'catch error _prepareShowBanner a',
-        'android {"code":0,"message":"internal"}',
-      );
+      expect(tracking.events).toContainEqual({
+        category: 'Admob',
+        action: 'catch error _prepareShowBanner a',
+        label: 'android {"code":0,"message":"internal"}',
+      });
       expect(scheduler.bannerClass()).toBe('');
       expect(ads.methods()).not.toContain('showBanner');
     });
@@ -479,15 +481,15 @@ describe('AdScheduler', () => {
         await enter(scheduler);
         ads.clear();
         ads.fire('onFailedToReceiveAd', { adType: 'interstitial', code: 3, message: 'No fill.' });
-        expect(tracking.trackEvent).not.toHaveBeenCalled();
+        expect(tracking.events).toEqual([]);
         expect(ads.calls).toEqual([]);
 
         ads.fire('onFailedToReceiveAd', { adType: 'banner', code: 3, message: 'No fill.' });
-        expect(tracking.trackEvent).toHaveBeenCalledWith(
-          'Admob',
-          'error',
-          prefix + '{"adType":"banner","code":3,"message":"No fill."}',
-        );
+        expect(tracking.events).toContainEqual({
+          category: 'Admob',
+          action: 'error',
+          label: prefix + '{"adType":"banner","code":3,"message":"No fill."}',
+        });
         expect(ads.methods()).toEqual(['hideBanner']);
       },
     );
@@ -552,7 +554,7 @@ describe('AdScheduler', () => {
     await vi.advanceTimersByTimeAsync(5000);
     expect(ads.calls).toEqual([]);
     expect(idsAsked()).toEqual([]);
-    expect(auth.isLoggedIn).not.toHaveBeenCalled();
+    expect(auth.loginChecks).toBe(0);
     expect(errors.handleError).not.toHaveBeenCalled();
     expect(scheduler.bannerClass()).toBe('');
   });

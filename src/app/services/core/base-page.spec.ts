@@ -1,4 +1,3 @@
-import { provideHttpClient } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { RouteReuseStrategy, Router, provideRouter } from '@angular/router';
@@ -11,7 +10,9 @@ import {
   provideIonicAngular,
 } from '@ionic/angular';
 
+import { FakeAuth } from '../../../testing/fake-auth';
 import { FakeExternalBrowser } from '../../../testing/fake-external-browser';
+import { FakeGlobalVars } from '../../../testing/fake-global-vars';
 import { ExternalBrowser } from '../../platform/external-browser';
 import { AuthService } from '../auth/auth.service';
 import { BasePage } from './base-page';
@@ -25,17 +26,18 @@ class TestPage extends BasePage {
 
 function setUp(options: { registry?: QuoteCellRegistry; loggedIn?: boolean } = {}) {
   const browser = new FakeExternalBrowser();
-  const auth = { isLoggedIn: vi.fn(() => Promise.resolve(options.loggedIn ?? true)) };
+  const auth = new FakeAuth({ loggedIn: options.loggedIn ?? true });
+  const vars = new FakeGlobalVars();
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
       { provide: AuthService, useValue: auth },
+      { provide: GlobalVars, useValue: vars },
       { provide: ExternalBrowser, useValue: browser },
       ...(options.registry ? [{ provide: QUOTE_CELL_REGISTRY, useValue: options.registry }] : []),
     ],
   });
   const createPage = () => TestBed.runInInjectionContext(() => new TestPage());
-  return { browser, auth, vars: TestBed.inject(GlobalVars), createPage };
+  return { browser, auth, vars, createPage };
 }
 
 /** Taps the link; true when the in-app navigation went ahead. */
@@ -66,7 +68,7 @@ describe('BasePage', () => {
   it('isLoggedIn passes on the answer of the RPC client', async () => {
     const { auth, createPage } = setUp({ loggedIn: false });
     await expect(createPage().isLoggedIn()).resolves.toBe(false);
-    expect(auth.isLoggedIn).toHaveBeenCalledTimes(1);
+    expect(auth.loginChecks).toBe(1);
   });
 
   it('hands its quote cells, from a list or any iterable, to the streaming service', () => {
@@ -209,6 +211,7 @@ describe('BasePage in the router outlet', () => {
 
   function setUpOutlet() {
     heard = [];
+    const vars = new FakeGlobalVars();
     TestBed.configureTestingModule({
       providers: [
         provideIonicAngular({ animated: false }),
@@ -217,7 +220,8 @@ describe('BasePage in the router outlet', () => {
           { path: 'buy', component: BuyPage },
         ]),
         { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-        { provide: AuthService, useValue: {} },
+        { provide: AuthService, useValue: new FakeAuth() },
+        { provide: GlobalVars, useValue: vars },
         { provide: ExternalBrowser, useValue: new FakeExternalBrowser() },
       ],
     });
@@ -225,7 +229,7 @@ describe('BasePage in the router outlet', () => {
     fixture.autoDetectChanges();
     return {
       bus: TestBed.inject(EventBus),
-      vars: TestBed.inject(GlobalVars),
+      vars,
       nav: TestBed.inject(NavController),
       router: TestBed.inject(Router),
     };

@@ -7,11 +7,15 @@ import { environment } from '../../../environments/environment';
 import { FakeAppRating } from '../../../testing/fake-app-rating';
 import { provideFakeOverlays } from '../../../testing/fake-overlays';
 import { FakeDeviceInfo } from '../../../testing/fake-device-info';
+import { FakeGlobalVars } from '../../../testing/fake-global-vars';
+import { FakeLocalStore } from '../../../testing/fake-local-store';
 import { FakeMailComposer } from '../../../testing/fake-mail-composer';
 import { FakeSystemSettings } from '../../../testing/fake-system-settings';
+import { FakeTracking } from '../../../testing/fake-view-service';
 import { RateappComponent } from '../../components/rateapp/rateapp.component';
 import { AppRating } from '../../platform/app-rating';
 import { DeviceInfo, PlatformName } from '../../platform/device-info';
+import { LocalStore } from '../../platform/local-store';
 import { MailComposer } from '../../platform/mail-composer';
 import { SystemSettings } from '../../platform/system-settings';
 import { GlobalVars } from './global-vars.service';
@@ -102,8 +106,9 @@ function setUp(platforms: PlatformName[] = []) {
       { provide: ErrorHandler, useValue: { handleError: (e: unknown) => errors.push(e) } },
       // the view service as the app wires it: the dialog is this service
       { provide: RATE_APP_DIALOG, useExisting: RateAppService },
-      { provide: GlobalVars, useValue: {} },
-      { provide: TrackingProxy, useValue: {} },
+      { provide: GlobalVars, useValue: new FakeGlobalVars() },
+      { provide: TrackingProxy, useValue: new FakeTracking() },
+      { provide: LocalStore, useValue: new FakeLocalStore() },
       { provide: SystemSettings, useValue: new FakeSystemSettings() },
       { provide: ModalController, useValue: {} },
       { provide: NavController, useValue: nav },

@@ -1,12 +1,13 @@
-import { provideHttpClient } from '@angular/common/http';
 import { Component, ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { IonContent, ModalController, NavController, provideIonicAngular } from '@ionic/angular';
 
 import { provideFakeOverlays } from '../../../testing/fake-overlays';
 import { FakeDeviceInfo, FakeDeviceOptions } from '../../../testing/fake-device-info';
+import { FakeGlobalVars } from '../../../testing/fake-global-vars';
 import { FakeLocalStore } from '../../../testing/fake-local-store';
 import { FakeSystemSettings } from '../../../testing/fake-system-settings';
+import { FakeTracking } from '../../../testing/fake-view-service';
 import { DeviceInfo } from '../../platform/device-info';
 import { LocalStore } from '../../platform/local-store';
 import { SystemSettings } from '../../platform/system-settings';
@@ -81,23 +82,22 @@ function setUp(options: Setup = {}) {
   if (options.failVersion) device.getAppVersion = () => Promise.reject(new Error('no version'));
   const errors: unknown[] = [];
   const store = new FakeLocalStore(options.stored);
+  const vars = new FakeGlobalVars({ vars: options.vars });
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
+      { provide: GlobalVars, useValue: vars },
       { provide: LocalStore, useValue: store },
       { provide: DeviceInfo, useValue: device },
       { provide: SystemSettings, useValue: settings },
       { provide: ModalController, useValue: modals },
       options.realAlerts ? [provideIonicAngular(), Overlays] : provideFakeOverlays({ alerts, sheets }),
       { provide: NavController, useValue: nav },
-      { provide: TrackingProxy, useValue: {} },
+      { provide: TrackingProxy, useValue: new FakeTracking() },
       { provide: PUSH_SETTINGS_MODAL, useValue: () => Promise.resolve(TestModal) },
       { provide: ErrorHandler, useValue: { handleError: (e: unknown) => errors.push(e) } },
       ...(options.rateApp ? [{ provide: RATE_APP_DIALOG, useValue: options.rateApp }] : []),
     ],
   });
-  const vars = TestBed.inject(GlobalVars);
-  for (const [name, value] of Object.entries(options.vars ?? {})) vars.set(name, value);
   return { view: TestBed.inject(ViewService), vars, log, alerts, modals, sheets, nav, settings, errors, store };
 }
 
