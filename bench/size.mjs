@@ -1,4 +1,5 @@
-// Sizes of the production build: the initial bundle (what index.html loads before the first page)
+// Sizes of the production build: the initial bundle (what index.html loads before the first page,
+// with every chunk those scripts import statically)
 // raw and gzipped, and the largest lazily loaded chunks. Run after `npx ng build`.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,6 +10,13 @@ const html = readFileSync(join(dir, 'index.html'), 'utf8');
 const initial = new Set(
   [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((m) => m[1]).filter((f) => !f.includes('//')),
 );
+// index.html preloads only some of the chunks the start needs: follow the static imports too
+// (`from"./chunk-….js"`, `import"./chunk-….js"`; `import("…")` is a lazy load and stays out).
+for (const file of initial) {
+  if (!file.endsWith('.js')) continue;
+  const code = readFileSync(join(dir, file), 'utf8');
+  for (const m of code.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) initial.add(m[1]);
+}
 
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
 const sizeOf = (file) => {

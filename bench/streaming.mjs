@@ -29,17 +29,28 @@ const FIELDS = [
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
-if (!existsSync('dist/e2e/browser/index.html')) {
+// E2E_DIST, as for the end-to-end tests, measures another build of the e2e configuration
+const DIST = process.env.E2E_DIST ?? 'dist/e2e/browser';
+if (!existsSync(`${DIST}/index.html`)) {
   execSync('npx ng build --configuration production,e2e', { stdio: 'inherit' });
 }
-const server = spawn('npx', ['tsx', 'standin/main.ts', '--dist', 'dist/e2e/browser'], {
+// its own process group, so the stand-in goes with the npx wrapper that started it
+const server = spawn('npx', ['tsx', 'standin/main.ts', '--dist', DIST], {
   env: { ...process.env, PORT: String(PORT) },
   stdio: ['ignore', 'ignore', 'inherit'],
+  detached: true,
 });
 let exited = false;
 server.on('exit', () => (exited = true));
-const stop = () => server.kill('SIGTERM');
+const stop = () => {
+  try {
+    process.kill(-server.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+};
 process.on('exit', stop);
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(130));
 
 for (let i = 0; ; i++) {
   await sleep(200);
