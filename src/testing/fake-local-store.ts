@@ -28,4 +28,8 @@ export class FakeLocalStore extends LocalStore {
     this.values.delete(key);
     return true;
   }
+
+  keys(): string[] {
+    return this.refuseReads ? [] : [...this.values.keys()];
+  }
 }

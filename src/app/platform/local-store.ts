@@ -14,6 +14,8 @@ export abstract class LocalStore {
   abstract set(key: string, value: string): boolean;
   /** Removes the key; false when storage refused it. */
   abstract remove(key: string): boolean;
+  /** Every stored key, taken at the call: removing keys while going through it skips none. */
+  abstract keys(): string[];
 }
 
 @Injectable()
@@ -41,6 +43,20 @@ export class BrowserLocalStore extends LocalStore {
       return true;
     } catch {
       return false;
+    }
+  }
+
+  keys(): string[] {
+    try {
+      const storage = globalThis.localStorage;
+      const keys: string[] = [];
+      for (let i = 0; i < storage.length; i++) {
+        const key = storage.key(i);
+        if (key !== null) keys.push(key);
+      }
+      return keys;
+    } catch {
+      return [];
     }
   }
 }

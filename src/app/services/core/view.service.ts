@@ -7,6 +7,7 @@ import { SystemSettings } from '../../platform/system-settings';
 import { GlobalVars } from './global-vars.service';
 import { AlertFactory, Overlays, showAlertMarkup } from './overlays.service';
 import { TrackingProxy } from '../analytics/tracking-proxy';
+import { AdCapData, AdCapName, AdCapPermission, checkAdCap, countAd } from '../ads/ad-caps';
 import { PUSH_SETTINGS_MODAL, RATE_APP_DIALOG } from './view-service.tokens';
 
 /** 1: phone in portrait or a single layout; 2: phone in landscape or tablet in portrait; 3: split view. */
@@ -195,6 +196,16 @@ export class ViewService {
       buttons: orDefault(buttons).map((b) => (typeof b === 'string' ? { text: b } : b)),
     });
     await sheet.present();
+  }
+
+  /** Whether another ad of the cap may show today (per-day counters in local storage). */
+  checkAdPermission(cap: AdCapName): AdCapPermission {
+    return checkAdCap(this.store, cap);
+  }
+
+  /** Counts a shown ad under the permission's day; only an answer with a `capCount` counts. */
+  setAdCount(cap: AdCapName, permission: AdCapPermission, data?: AdCapData | null): void {
+    countAd(this.store, cap, permission, data);
   }
 
   /** Opens the rate dialog and answers true at once, without waiting for the user's choice. */
