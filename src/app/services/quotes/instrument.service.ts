@@ -17,6 +17,7 @@ import {
   HistoryFilterOptions,
   HistoryFilterResponse,
   HtmlContentAnswer,
+  InstListLoadOptions,
   InstrumentCountAnswer,
   InstrumentCountBlockAnswer,
   InstrumentCountEntry,
@@ -162,7 +163,7 @@ export class InstrumentService {
   }
 
   /** The list's whole load options go out, the host's own fields included. */
-  getListAd(options: RpcFields): Promise<ListAdAnswer> {
+  getListAd(options: InstListLoadOptions): Promise<ListAdAnswer> {
     return this.rpc.get('getListAd', { options });
   }
 

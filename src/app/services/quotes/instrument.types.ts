@@ -62,6 +62,28 @@ export type InstrumentListType =
   | 'markets'
   | (string & {});
 
+/**
+ * What one load of an instrument list asks for. Hosts may add fields of their own (the top lists
+ * add `id`): they reach the server only inside the list-ad request, which sends the whole options.
+ */
+export interface InstListLoadOptions {
+  /** Sent as `listType`. */
+  type: InstrumentListType;
+  /** Page size; sent only when given. */
+  limit?: number | null;
+  /** First row; sent only when given; 0 marks a first page. */
+  offset?: number | null;
+  /** Sent unchanged: `instrumentData` and the keys of the list type. */
+  additional?: RpcFields | null;
+  /** Column set 1 to 8; any other given value selects 1, none keeps the current one. */
+  columnSet?: unknown;
+  /** Absent or true: the load registers with the loading service. */
+  loadingIndex?: unknown;
+  /** Set (hosts pass "true"): the first row is neither highlighted nor announced. */
+  withOutTrigger?: unknown;
+  [field: string]: unknown;
+}
+
 export interface InstrumentListQuery {
   listType: InstrumentListType;
   additional?: RpcFields | null;
