@@ -9,4 +9,5 @@ export const environment = {
   adUnits: { bannerFooter: '', bannerFooterTablet: '', interstitial: '' },
   storeIds: { ios: '', android: '' },
   feedbackMail: '',
+  feedAd: { clientToken: '', bundleIds: { android: '', ios: '' }, appName: 'Zanvero' },
 };

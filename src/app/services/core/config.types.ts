@@ -28,10 +28,13 @@ export interface BannerRequest {
   objectId: string;
   sumCount: number;
   adCount: number;
-  imgSize: unknown;
+  /** Width and height in pixels, or an empty list. */
+  imgSize: readonly number[];
   isCoin: boolean | number;
-  version: string;
+  /** null while the app's version could not be read. */
+  version: string | null;
   isTablet: boolean;
+  /** The advertising id; null when the device has none or the user refused it. */
   ifa: string | null;
 }
 
@@ -42,9 +45,9 @@ export interface BannerQuery {
   objectId: string;
   sumCount: number;
   adCount: number;
-  imgSize: unknown;
+  imgSize: readonly number[];
   options: {
-    version: string;
+    version: string | null;
     isCoin: boolean | number;
     isTablet: boolean;
     bannerVersion: '1';
@@ -75,6 +78,12 @@ export interface RecommendationItem {
 export interface BannerAnswer extends RpcResponse {
   result?: ListOf<RecommendationItem>;
 }
+
+/**
+ * What a recommendation load delivers: the answer; true when recommendations are switched off;
+ * null when the request failed (reported, and the page goes on without recommendations).
+ */
+export type PlistaAnswer = BannerAnswer | true | null;
 
 export interface FeedadQuery {
   platform: string;

@@ -3,11 +3,13 @@ import { TestBed } from '@angular/core/testing';
 import { IonContent, ModalController, NavController, provideIonicAngular } from '@ionic/angular';
 
 import { provideFakeOverlays } from '../../../testing/fake-overlays';
+import { FakeAdvertisingId } from '../../../testing/fake-advertising-id';
 import { FakeDeviceInfo, FakeDeviceOptions } from '../../../testing/fake-device-info';
 import { FakeGlobalVars } from '../../../testing/fake-global-vars';
 import { FakeLocalStore } from '../../../testing/fake-local-store';
 import { FakeSystemSettings } from '../../../testing/fake-system-settings';
 import { FakeTracking } from '../../../testing/fake-view-service';
+import { AdvertisingId } from '../../platform/advertising-id';
 import { DeviceInfo } from '../../platform/device-info';
 import { LocalStore } from '../../platform/local-store';
 import { SystemSettings } from '../../platform/system-settings';
@@ -69,6 +71,7 @@ interface Setup {
   stored?: Record<string, string>;
   /** The toolkit's own alerts instead of the stub. */
   realAlerts?: boolean;
+  advertisingId?: FakeAdvertisingId;
 }
 
 function setUp(options: Setup = {}) {
@@ -83,11 +86,13 @@ function setUp(options: Setup = {}) {
   const errors: unknown[] = [];
   const store = new FakeLocalStore(options.stored);
   const vars = new FakeGlobalVars({ vars: options.vars });
+  const advertisingId = options.advertisingId ?? new FakeAdvertisingId(null, false);
   TestBed.configureTestingModule({
     providers: [
       { provide: GlobalVars, useValue: vars },
       { provide: LocalStore, useValue: store },
       { provide: DeviceInfo, useValue: device },
+      { provide: AdvertisingId, useValue: advertisingId },
       { provide: SystemSettings, useValue: settings },
       { provide: ModalController, useValue: modals },
       options.realAlerts ? [provideIonicAngular(), Overlays] : provideFakeOverlays({ alerts, sheets }),
@@ -98,7 +103,19 @@ function setUp(options: Setup = {}) {
       ...(options.rateApp ? [{ provide: RATE_APP_DIALOG, useValue: options.rateApp }] : []),
     ],
   });
-  return { view: TestBed.inject(ViewService), vars, log, alerts, modals, sheets, nav, settings, errors, store };
+  return {
+    view: TestBed.inject(ViewService),
+    vars,
+    log,
+    alerts,
+    modals,
+    sheets,
+    nav,
+    settings,
+    errors,
+    store,
+    advertisingId,
+  };
 }
 
 describe('ViewService', () => {
@@ -379,5 +396,69 @@ describe('ViewService', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(failed.version).toBeUndefined();
+  });
+  describe('getPlista', () => {
+    const answer = { status: true, result: [{ text: 'Dividendensaison', objectid: 700003 }] };
+
+    it.each([['on'], [null]])(
+      'with "plistaTracking" %s sends the request and delivers the answer unchanged',
+      async (setting) => {
+        const { view, vars } = setUp({
+          stored: setting ? { plistaTracking: setting } : {},
+          vars: { isTablet: true },
+          device: { platforms: ['android'], appVersion: '5.2.0' },
+          advertisingId: new FakeAdvertisingId('38400000-8cf0-11bd-b23e-10b96e40000d'),
+        });
+        vars.answer('getBanner', answer);
+        await vi.waitFor(() => expect(view.version).toBe('5.2.0'));
+        await expect(view.getPlista('newslist', 7, 2, [129, 71], 0)).resolves.toBe(answer);
+        expect(vars.callsOf('getBanner')).toEqual([
+          [
+            {
+              uuid: 'test-device-1',
+              platform: 'android',
+              objectId: 'newslist',
+              sumCount: 7,
+              adCount: 2,
+              imgSize: [129, 71],
+              isCoin: 0,
+              version: '5.2.0',
+              isTablet: true,
+              ifa: '38400000-8cf0-11bd-b23e-10b96e40000d',
+            },
+          ],
+        ]);
+      },
+    );
+
+    it('switched off delivers true and asks neither the server nor the advertising id', async () => {
+      const { view, vars, advertisingId } = setUp({
+        stored: { plistaTracking: 'off' },
+        advertisingId: new FakeAdvertisingId('id'),
+      });
+      await expect(view.getPlista('newslist', 5, 2, [129, 71], 0)).resolves.toBe(true);
+      expect(vars.calls).toEqual([]);
+      expect(advertisingId.requests).toBe(0);
+    });
+
+    it.each([
+      ['refused by the user', new FakeAdvertisingId(null, true), 1],
+      ['missing (a browser)', new FakeAdvertisingId('id', false), 0],
+    ])('an advertising id %s goes as ifa null on iOS and the request goes on', async (_case, advertisingId, asked) => {
+      const { view, vars } = setUp({ advertisingId, device: { platforms: ['ios'] } });
+      vars.answer('getBanner', answer);
+      await view.getPlista('forum', 3, 3, [], 0);
+      const [[request]] = vars.callsOf('getBanner');
+      expect(request).toMatchObject({ platform: 'ios', objectId: 'forum', imgSize: [], ifa: null, isTablet: false });
+      expect(advertisingId.requests).toBe(asked);
+    });
+
+    it('a failed request is reported and delivers null, so the page goes on', async () => {
+      const { view, vars, errors } = setUp();
+      const failure = new Error('no connection');
+      vars.answer('getBanner', failure);
+      await expect(view.getPlista('newsdetail', 4, 4, [74, 74], 1)).resolves.toBeNull();
+      expect(errors).toEqual([failure]);
+    });
   });
 });

@@ -1,6 +1,7 @@
 import { DOCUMENT, ErrorHandler, Injectable, Injector, inject } from '@angular/core';
 import { ModalController, NavController } from '@ionic/angular';
 
+import { AdvertisingId } from '../../platform/advertising-id';
 import { DeviceInfo } from '../../platform/device-info';
 import { LocalStore } from '../../platform/local-store';
 import { SystemSettings } from '../../platform/system-settings';
@@ -8,6 +9,8 @@ import { GlobalVars } from './global-vars.service';
 import { AlertFactory, Overlays, showAlertMarkup } from './overlays.service';
 import { TrackingProxy } from '../analytics/tracking-proxy';
 import { AdCapData, AdCapName, AdCapPermission, checkAdCap, countAd } from '../ads/ad-caps';
+import { FeedAdPageKind, FeedAdService } from '../ads/feed-ad.service';
+import { PlistaAnswer } from './config.types';
 import { PUSH_SETTINGS_MODAL, RATE_APP_DIALOG } from './view-service.tokens';
 
 /** 1: phone in portrait or a single layout; 2: phone in landscape or tablet in portrait; 3: split view. */
@@ -25,6 +28,9 @@ export type DialogButton =
 
 /** The variants of the push explanation modal. */
 export type PushModalType = 'explanation' | 'advantages';
+
+/** Local-storage key of the recommendation setting: "off" shows none. */
+export const PLISTA_TRACKING_KEY = 'plistaTracking';
 
 /** Local-storage key of the article text size in percent. */
 export const FONT_SIZE_KEY = 'fontSize';
@@ -198,6 +204,41 @@ export class ViewService {
     await sheet.present();
   }
 
+  /**
+   * Recommended articles and sponsored items for a placement. Switched off in the settings: true,
+   * and nothing is asked. A refused or missing advertising id goes as null; a failed request is
+   * reported and delivers null, so the page goes on without recommendations.
+   */
+  async getPlista(
+    objectId: string,
+    sumCount: number,
+    adCount: number,
+    imgSize: readonly number[],
+    isCoin: boolean | number,
+  ): Promise<PlistaAnswer> {
+    if (this.store.get(PLISTA_TRACKING_KEY) === 'off') return true;
+    try {
+      // looked up on first use: most screens never ask for recommendations
+      const advertisingId = this.injector.get(AdvertisingId);
+      const ifa = advertisingId.available ? await advertisingId.getId() : null;
+      return await this.globalVars.getBanner({
+        uuid: await this.device.getId(),
+        platform: this.device.is('android') ? 'android' : 'ios',
+        objectId,
+        sumCount,
+        adCount,
+        imgSize,
+        isCoin,
+        version: this.version ?? null,
+        isTablet: this.globalVars.get('isTablet') === true,
+        ifa,
+      });
+    } catch (error) {
+      this.errorHandler.handleError(error);
+      return null;
+    }
+  }
+
   /** Whether another ad of the cap may show today (per-day counters in local storage). */
   checkAdPermission(cap: AdCapName): AdCapPermission {
     return checkAdCap(this.store, cap);
@@ -206,6 +247,29 @@ export class ViewService {
   /** Counts a shown ad under the permission's day; only an answer with a `capCount` counts. */
   setAdCount(cap: AdCapName, permission: AdCapPermission, data?: AdCapData | null): void {
     countAd(this.store, cap, permission, data);
+  }
+
+  /** Fills the empty video-ad slots of the page on screen; never fails, never shows an error. */
+  loadFeedAd(kind: FeedAdPageKind): Promise<void> {
+    return this.feedAd().loadFeedAd(kind);
+  }
+
+  /** Starts the video-ad kit once per run; true when it is ready. */
+  _initFeedAd(platform: 'android' | 'ios', placement: string): Promise<boolean> {
+    return this.feedAd()._initFeedAd(platform, placement);
+  }
+
+  get feedAdIsInitialized(): boolean {
+    return this.feedAd().feedAdIsInitialized;
+  }
+
+  get appendLetters(): string {
+    return this.feedAd().appendLetters;
+  }
+
+  /** The video-ad state lives with the kit's service, created with the first video ad. */
+  private feedAd(): FeedAdService {
+    return this.injector.get(FeedAdService);
   }
 
   /** Opens the rate dialog and answers true at once, without waiting for the user's choice. */
