@@ -1,7 +1,9 @@
 import { ErrorHandler, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { MenuController, NavController, Platform, provideIonicAngular } from '@ionic/angular';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
 
 import { FakeAppLifecycle } from '../testing/fake-app-lifecycle';
 import { FakeDeepLinks } from '../testing/fake-deep-links';
@@ -17,6 +19,7 @@ import { FakeSystemSettings } from '../testing/fake-system-settings';
 import { FakeViewService } from '../testing/fake-view-service';
 import { AppComponent, ORIENTATION_SETTLE_MS, SPLASH_TIMEOUT_MS, UNSUPPORTED_VERSION_MESSAGE } from './app.component';
 import { AppLifecycle } from './platform/app-lifecycle';
+import { provideToolkit } from './toolkit.providers';
 import { DeepLinksAdapter } from './platform/deep-links';
 import { DeviceInfo } from './platform/device-info';
 import { KeyboardAdapter } from './platform/keyboard';
@@ -118,7 +121,7 @@ function setUp(options: Setup = {}) {
 
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular(),
+      provideToolkit(),
       provideRouter([]),
       { provide: Platform, useValue: platform },
       { provide: GlobalVars, useValue: globalVars },

@@ -12,7 +12,7 @@ import {
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import { IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
@@ -23,6 +23,7 @@ import { QUOTE_CELL_REGISTRY } from './services/quotes/quote-cell-registry';
 import { PUSH_SETTINGS_MODAL, RATE_APP_DIALOG, RateAppDialog } from './services/core/view-service.tokens';
 import { RootUiModule } from './root-ui.module';
 import { provideTestHooks } from './test-hooks';
+import { provideToolkit } from './toolkit.providers';
 
 registerLocaleData(localeDe, 'de-DE');
 
@@ -45,7 +46,7 @@ function lazyRateAppDialog(): RateAppDialog {
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
     // modal parameters reach signal inputs through setInput
-    provideIonicAngular({ useSetInputAPI: true }),
+    provideToolkit({ useSetInputAPI: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     { provide: LOCALE_ID, useValue: 'de-DE' },
     { provide: ErrorHandler, useClass: AnalyticsErrorHandler },

@@ -1,11 +1,16 @@
 import { NgModule } from '@angular/core';
-import { IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-// Only what the pages use: every toolkit component named here is part of the start bundle, because
-// the toolkit's one entry module is reached from the root.
+// Only what every page draws: its header bar and its content area. A component that only some
+// pages use is imported by those page modules themselves, so that it stays in their chunks.
 const IONIC = [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar];
 
-/** The toolkit's components for the page modules, re-exported once. */
+/** The toolkit's components every page module uses, re-exported once. */
 @NgModule({
   imports: IONIC,
   exports: IONIC,

@@ -6,13 +6,14 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import { ModalController, NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import { ImgmodalPage } from './components/imgmodal/imgmodal.page';
 import { AnalyticsService, ExceptionRecord } from './services/analytics/analytics.service';
 import { AuthService } from './services/auth/auth.service';
 import { DatabaseService } from './services/storage/database.service';
 import { EventBus } from './services/core/event-bus.service';
+import { Overlays } from './services/core/overlays.service';
 import { GlobalVars } from './services/core/global-vars.service';
 import { ViewService } from './services/core/view.service';
 import { QuoteCellHooks, TestHooks } from './test-hooks.types';
@@ -45,7 +46,7 @@ export function provideTestHooks(): EnvironmentProviders[] {
           return quotes;
         },
         async openImageModal(imgUrl: string) {
-          const modal = await injector.get(ModalController).create({
+          const modal = await injector.get(Overlays).modal({
             component: ImgmodalPage,
             componentProps: { imgUrl },
             cssClass: 'imgModal',

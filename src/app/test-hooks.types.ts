@@ -1,4 +1,4 @@
-import type { NavController } from '@ionic/angular';
+import type { NavController } from '@ionic/angular/nav-controller';
 
 import type { ExceptionRecord } from './services/analytics/analytics.service';
 import type { AuthService } from './services/auth/auth.service';

@@ -1,4 +1,4 @@
-import type { AlertOptions } from '@ionic/angular';
+import type { AlertOptions } from '@ionic/core/components';
 
 import { TrackingProxy } from '../app/services/analytics/tracking-proxy';
 import { AlertFactory } from '../app/services/core/overlays.service';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { isPlatform } from '@ionic/angular';
+import { isPlatform } from '@ionic/core/components';
 
 import { APP_SETTINGS } from '../../environments/app-settings';
 import { DeviceInfo, PlatformName } from './device-info';

@@ -9,7 +9,10 @@ import {
   output,
   signal,
 } from '@angular/core';
-import { IonFab, IonFabButton, IonFabList, IonIcon } from '@ionic/angular';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonFabList } from '@ionic/angular/ion-fab-list';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 
 import { AuthService } from '../../services/auth/auth.service';

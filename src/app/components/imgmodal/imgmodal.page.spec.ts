@@ -1,10 +1,12 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { ModalController, NavController, provideIonicAngular } from '@ionic/angular';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import { FakeViewService } from '../../../testing/fake-view-service';
 import { ViewService } from '../../services/core/view.service';
 import { imageAddress } from '../../services/core/safe-address';
+import { provideToolkit } from '../../toolkit.providers';
 import { ImgmodalPage } from './imgmodal.page';
 
 function setUp(imgUrl: string, dismiss: () => Promise<boolean> = async () => true) {
@@ -14,8 +16,8 @@ function setUp(imgUrl: string, dismiss: () => Promise<boolean> = async () => tru
   const view = new FakeViewService();
   TestBed.configureTestingModule({
     providers: [
-      provideIonicAngular(),
-      { provide: ModalController, useValue: modal },
+      provideToolkit(),
+      { provide: IonModalToken, useValue: modal },
       { provide: NavController, useValue: nav },
       { provide: Router, useValue: router },
       { provide: ViewService, useValue: view },

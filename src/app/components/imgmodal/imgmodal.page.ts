@@ -10,7 +10,13 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar, ModalController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { PanzoomObject } from '@panzoom/panzoom';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
@@ -97,7 +103,8 @@ interface Tap {
   `,
 })
 export class ImgmodalPage implements AfterViewInit, OnDestroy {
-  private readonly modalCtrl = inject(ModalController);
+  /** The modal this page is drawn in (the toolkit itself sets a `modal` property). */
+  private readonly modalElement = inject(IonModalToken);
   private readonly view = inject(ViewService);
 
   /** The address shown; none when the one given may not be shown. */
@@ -138,7 +145,7 @@ export class ImgmodalPage implements AfterViewInit, OnDestroy {
   closeModal(): void {
     this.panzoom?.reset({ animate: false });
     // a modal that is already closing cannot be dismissed twice; nothing to do then
-    this.modalCtrl.dismiss().catch(() => undefined);
+    this.modalElement.dismiss().catch(() => undefined);
   }
 
   private async startZoom(target: HTMLElement): Promise<void> {

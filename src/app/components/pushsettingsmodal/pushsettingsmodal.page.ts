@@ -1,5 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject, input } from '@angular/core';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonToolbar, ModalController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonModalToken } from '@ionic/angular/ion-modal-token';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
@@ -27,7 +33,8 @@ export class PushsettingsmodalPage {
   readonly platform = input<string>('ios');
   readonly type = input<string>('');
 
-  private readonly modalCtrl = inject(ModalController);
+  /** The modal this page is drawn in (the toolkit itself sets a `modal` property). */
+  private readonly modalElement = inject(IonModalToken);
 
   constructor() {
     addIcons({ close });
@@ -35,6 +42,6 @@ export class PushsettingsmodalPage {
 
   closeModal(): void {
     // a modal that is already closing cannot be dismissed twice; nothing to do then
-    this.modalCtrl.dismiss().catch(() => undefined);
+    this.modalElement.dismiss().catch(() => undefined);
   }
 }

@@ -1,14 +1,11 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { RouteReuseStrategy, Router, provideRouter } from '@angular/router';
-import {
-  IonApp,
-  IonContent,
-  IonRouterOutlet,
-  IonicRouteStrategy,
-  NavController,
-  provideIonicAngular,
-} from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import { FakeAuth } from '../../../testing/fake-auth';
 import { FakeExternalBrowser } from '../../../testing/fake-external-browser';
@@ -19,6 +16,7 @@ import { BasePage } from './base-page';
 import { EventBus } from './event-bus.service';
 import { GlobalVars } from './global-vars.service';
 import { QUOTE_CELL_REGISTRY, QuoteCellRegistry } from '../quotes/quote-cell-registry';
+import { provideToolkit } from '../../toolkit.providers';
 
 class TestPage extends BasePage {
   protected readonly auth = inject(AuthService);
@@ -214,7 +212,7 @@ describe('BasePage in the router outlet', () => {
     const vars = new FakeGlobalVars();
     TestBed.configureTestingModule({
       providers: [
-        provideIonicAngular({ animated: false }),
+        provideToolkit({ animated: false }),
         provideRouter([
           { path: 'depots', component: DepotsPage },
           { path: 'buy', component: BuyPage },

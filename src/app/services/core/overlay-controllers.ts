@@ -1,6 +1,8 @@
 // Loaded on first use by Overlays: the overlay components are not needed to draw the first page.
-// The toolkit's own controllers are used, not its Angular wrappers, whose module the start bundle
-// reaches and would pull these components along with it.
+// Alerts, toasts and action sheets use the toolkit's own controllers, which need no Angular; the
+// modal controller is the Angular one, as it draws an Angular component inside the modal.
+import { EnvironmentInjector, runInInjectionContext } from '@angular/core';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { actionSheetController, alertController, toastController } from '@ionic/core/components';
 import type { ActionSheetOptions, AlertOptions, ToastOptions } from '@ionic/core/components';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
@@ -20,4 +22,12 @@ export function createToast(options: ToastOptions): Promise<HTMLIonToastElement>
 export function createActionSheet(options: ActionSheetOptions): Promise<HTMLIonActionSheetElement> {
   defineActionSheet();
   return actionSheetController.create(options);
+}
+
+/**
+ * The modal controller of the app's root injector (it defines the modal component as it is made).
+ * A component inside a modal closes it through `IonModalToken`, not through this controller.
+ */
+export function createModalController(injector: EnvironmentInjector): ModalController {
+  return runInInjectionContext(injector, () => new ModalController());
 }

@@ -1,15 +1,19 @@
-import { Injectable } from '@angular/core';
-import type { ActionSheetOptions, AlertOptions, ToastOptions } from '@ionic/angular';
+import { EnvironmentInjector, Injectable, inject } from '@angular/core';
+import type { ModalOptions } from '@ionic/angular/common';
+import type { ModalController } from '@ionic/angular/modal-controller';
+import type { ActionSheetOptions, AlertOptions, ToastOptions } from '@ionic/core/components';
 
 type Factories = typeof import('./overlay-controllers');
 
 /**
- * Alerts, toasts and action sheets of the toolkit, whose components are loaded when the first one
- * is shown: they are not needed to draw the first page.
+ * Alerts, toasts, action sheets and modals of the toolkit, whose components and controllers are
+ * loaded when the first one is shown: they are not needed to draw the first page.
  */
 @Injectable({ providedIn: 'root' })
 export class Overlays {
+  private readonly injector = inject(EnvironmentInjector);
   private factories?: Promise<Factories>;
+  private modalCtrl?: ModalController;
 
   private load(): Promise<Factories> {
     this.factories ??= import('./overlay-controllers');
@@ -26,6 +30,13 @@ export class Overlays {
 
   async actionSheet(options: ActionSheetOptions): Promise<HTMLIonActionSheetElement> {
     return (await this.load()).createActionSheet(options);
+  }
+
+  /** A modal drawing an Angular component; the component closes it through `IonModalToken`. */
+  async modal(options: ModalOptions): Promise<HTMLIonModalElement> {
+    const factories = await this.load();
+    this.modalCtrl ??= factories.createModalController(this.injector);
+    return this.modalCtrl.create(options);
   }
 }
 

@@ -1,6 +1,7 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertButton, ModalController, NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
+import type { AlertButton } from '@ionic/core/components';
 
 import { APP_SETTINGS } from '../../../environments/app-settings';
 import { environment } from '../../../environments/environment';
@@ -110,7 +111,6 @@ function setUp(platforms: PlatformName[] = []) {
       { provide: TrackingProxy, useValue: new FakeTracking() },
       { provide: LocalStore, useValue: new FakeLocalStore() },
       { provide: SystemSettings, useValue: new FakeSystemSettings() },
-      { provide: ModalController, useValue: {} },
       { provide: NavController, useValue: nav },
       { provide: PUSH_SETTINGS_MODAL, useValue: () => Promise.resolve(class {}) },
     ],

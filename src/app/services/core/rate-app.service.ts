@@ -1,5 +1,5 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
-import type { AlertButton } from '@ionic/angular';
+import type { AlertButton } from '@ionic/core/components';
 
 import { APP_SETTINGS } from '../../../environments/app-settings';
 import { AppRating, AppRatingPreferences } from '../../platform/app-rating';

@@ -1,6 +1,7 @@
 import { Component, ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { IonContent, ModalController, NavController, provideIonicAngular } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import { provideFakeOverlays } from '../../../testing/fake-overlays';
 import { FakeAdvertisingId } from '../../../testing/fake-advertising-id';
@@ -10,6 +11,7 @@ import { FakeLocalStore } from '../../../testing/fake-local-store';
 import { FakeSystemSettings } from '../../../testing/fake-system-settings';
 import { FakeTracking } from '../../../testing/fake-view-service';
 import { AdvertisingId } from '../../platform/advertising-id';
+import { provideToolkit } from '../../toolkit.providers';
 import { DeviceInfo } from '../../platform/device-info';
 import { LocalStore } from '../../platform/local-store';
 import { SystemSettings } from '../../platform/system-settings';
@@ -94,8 +96,7 @@ function setUp(options: Setup = {}) {
       { provide: DeviceInfo, useValue: device },
       { provide: AdvertisingId, useValue: advertisingId },
       { provide: SystemSettings, useValue: settings },
-      { provide: ModalController, useValue: modals },
-      options.realAlerts ? [provideIonicAngular(), Overlays] : provideFakeOverlays({ alerts, sheets }),
+      options.realAlerts ? [provideToolkit(), Overlays] : provideFakeOverlays({ alerts, sheets, modals }),
       { provide: NavController, useValue: nav },
       { provide: TrackingProxy, useValue: new FakeTracking() },
       { provide: PUSH_SETTINGS_MODAL, useValue: () => Promise.resolve(TestModal) },

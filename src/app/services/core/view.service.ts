@@ -1,5 +1,5 @@
 import { DOCUMENT, ErrorHandler, Injectable, Injector, inject } from '@angular/core';
-import { ModalController, NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import { AdvertisingId } from '../../platform/advertising-id';
 import { DeviceInfo } from '../../platform/device-info';
@@ -49,7 +49,6 @@ export class ViewService {
   private readonly globalVars = inject(GlobalVars);
   private readonly device = inject(DeviceInfo);
   private readonly systemSettings = inject(SystemSettings);
-  private readonly modalCtrl = inject(ModalController);
   private readonly navCtrl = inject(NavController);
   private readonly overlays = inject(Overlays);
   private readonly pushSettingsModal = inject(PUSH_SETTINGS_MODAL);
@@ -162,7 +161,7 @@ export class ViewService {
 
   /** Shows the push explanation modal full screen; settles once it is shown. */
   async openFullScreenModal(type: PushModalType): Promise<void> {
-    const modal = await this.modalCtrl.create({
+    const modal = await this.overlays.modal({
       component: await this.pushSettingsModal(),
       cssClass: 'full-screen-modal',
       componentProps: { platform: this.device.is('android') ? 'android' : 'ios', type },
