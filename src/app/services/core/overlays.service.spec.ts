@@ -50,19 +50,12 @@ describe('Overlays: modals', () => {
     document.body.innerHTML = '';
   });
 
-  it('draws the component with its parameters in signal inputs, and the component closes its own modal', async () => {
+  it('draws the component with its parameters in signal inputs; the component closes its modal', async () => {
     const overlays = setUp();
-    const first = await open(overlays, 'explanation');
-    const second = await open(overlays, 'advantages');
-    expect(first.querySelector('.shown')?.textContent).toBe('android/explanation');
-    expect(second.querySelector('.shown')?.textContent).toBe('android/advantages');
-
-    // the lower modal's button closes that modal, not the one on top
-    first.querySelector<HTMLButtonElement>('.close')!.click();
-    await first.onDidDismiss();
-    expect([...document.querySelectorAll('ion-modal')]).toEqual([second]);
-    second.querySelector<HTMLButtonElement>('.close')!.click();
-    await second.onDidDismiss();
+    const modal = await open(overlays, 'explanation');
+    expect(modal.querySelector('.shown')?.textContent).toBe('android/explanation');
+    modal.querySelector<HTMLButtonElement>('.close')!.click();
+    await modal.onDidDismiss();
     expect(document.querySelector('ion-modal')).toBeNull();
   });
 
@@ -70,14 +63,16 @@ describe('Overlays: modals', () => {
     ['image', ImgmodalPage, { imgUrl: '/_plain/img/a.svg' }],
     ['push explanation', PushsettingsmodalPage, { platform: 'ios', type: 'explanation' }],
   ] as [string, Type<unknown>, Record<string, string>][])(
-    'the %s modal closes with its close button, without a complaint from the toolkit',
+    'the close button of the %s modal closes that modal, not one on top of it, and the toolkit has no complaint',
     async (_name, component, componentProps) => {
       const complaints = vi.spyOn(console, 'error');
-      const modal = await setUp().modal({ component, componentProps });
+      const overlays = setUp();
+      const modal = await overlays.modal({ component, componentProps });
       await modal.present();
+      const onTop = await open(overlays, 'advantages');
       modal.querySelector<HTMLElement>('ion-button.close-modal')!.click();
       await modal.onDidDismiss();
-      expect(document.querySelector('ion-modal')).toBeNull();
+      expect([...document.querySelectorAll('ion-modal')]).toEqual([onTop]);
       expect(complaints).not.toHaveBeenCalled();
     },
   );
