@@ -1,9 +1,13 @@
 import type { AlertOptions } from '@ionic/core/components';
 
+import { AdCapData, AdCapName, AdCapPermission, checkAdCap, countAd } from '../app/services/ads/ad-caps';
+import { FeedAdPageKind } from '../app/services/ads/feed-ad.service';
 import { TrackingProxy } from '../app/services/analytics/tracking-proxy';
+import { PlistaAnswer } from '../app/services/core/config.types';
 import { AlertFactory } from '../app/services/core/overlays.service';
 import { RateAppDialog } from '../app/services/core/view-service.tokens';
 import { DialogButton, PushModalType, ViewMode, ViewService } from '../app/services/core/view.service';
+import { FakeLocalStore } from './fake-local-store';
 
 /** An event as reported; `toEqual` ignores the label or value left undefined. */
 export interface TrackedEvent {
@@ -84,7 +88,20 @@ type Surface =
   | 'openFullScreenModal'
   | 'showError'
   | 'showActionSheet'
-  | 'callRateApp';
+  | 'callRateApp'
+  | 'getPlista'
+  | 'checkAdPermission'
+  | 'setAdCount'
+  | 'loadFeedAd';
+
+/** A recommendation request as `getPlista` got it. */
+export interface PlistaCall {
+  objectId: string;
+  sumCount: number;
+  adCount: number;
+  imgSize: readonly number[];
+  isCoin: boolean | number;
+}
 
 const FONT_STEPS: Record<string, string> = { '80': '100', '100': '120', '120': '140', '140': '80' };
 
@@ -120,6 +137,14 @@ export class FakeViewService implements Pick<ViewService, Surface> {
   fabResets = 0;
   /** When set, `showError` rejects with it (the alert could not be built). */
   showErrorFailure: unknown = null;
+  readonly plistaCalls: PlistaCall[] = [];
+  /** What `getPlista` delivers: an answer, or a function of the call (may return a promise the test settles). */
+  plistaAnswer: PlistaAnswer | ((call: PlistaCall) => PlistaAnswer | Promise<PlistaAnswer>) = null;
+  /** The ad caps' local storage: the caps count as the real ones do. */
+  readonly adCapStore = new FakeLocalStore();
+  /** The clock of the ad caps. */
+  now = () => new Date();
+  readonly feedAdKinds: FeedAdPageKind[] = [];
 
   setViewMode(differentViews?: boolean | number): ViewMode {
     this.viewMode = differentViews ? this.layoutMode : 1;
@@ -173,6 +198,32 @@ export class FakeViewService implements Pick<ViewService, Surface> {
     this.rateAppCalls++;
     this.rateApp?.showRateApp();
     return Promise.resolve(true);
+  }
+
+  getPlista(
+    objectId: string,
+    sumCount: number,
+    adCount: number,
+    imgSize: readonly number[],
+    isCoin: boolean | number,
+  ): Promise<PlistaAnswer> {
+    const call = { objectId, sumCount, adCount, imgSize, isCoin };
+    this.plistaCalls.push(call);
+    const answer = this.plistaAnswer;
+    return Promise.resolve(typeof answer === 'function' ? answer(call) : answer);
+  }
+
+  checkAdPermission(cap: AdCapName): AdCapPermission {
+    return checkAdCap(this.adCapStore, cap, this.now());
+  }
+
+  setAdCount(cap: AdCapName, permission: AdCapPermission, data?: AdCapData | null): void {
+    countAd(this.adCapStore, cap, permission, data);
+  }
+
+  loadFeedAd(kind: FeedAdPageKind): Promise<void> {
+    this.feedAdKinds.push(kind);
+    return Promise.resolve();
   }
 
   /** The texts of the buttons of the last error alert (its default "OK" when it had none). */

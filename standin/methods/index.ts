@@ -1,10 +1,18 @@
 /** Every remote method of the stand-in; each area adds its table here. */
 
 import { registry } from '../rpc';
+import { adStatsMethods } from './ad-stats';
 import { authMethods } from './auth';
 import { chartMethods } from './charts';
 import { configMethods } from './config';
 import { currencyMethods } from './currency';
 import { instrumentMethods } from './instruments';
 
-export const METHODS = registry(authMethods, configMethods, instrumentMethods, chartMethods, currencyMethods);
+export const METHODS = registry(
+  authMethods,
+  configMethods,
+  instrumentMethods,
+  chartMethods,
+  currencyMethods,
+  adStatsMethods,
+);

@@ -1,0 +1,18 @@
+import { AddressRules, checkedAddress } from '../core/safe-address';
+
+/** Only web addresses leave the app; a protocol-relative one is taken as https. */
+const OUTSIDE_RULES: AddressRules = { schemes: ['http', 'https'], relative: false };
+
+/** The address of an ad or teaser as the system browser may open it, or undefined when it may not. */
+export function outsideAddress(url: unknown): string | undefined {
+  return typeof url === 'string' && url.trim() !== '' ? checkedAddress(url, OUTSIDE_RULES) : undefined;
+}
+
+/** A news id as the article route takes it: a positive whole number. */
+export function articleId(id: unknown): number | undefined {
+  const text = typeof id === 'number' ? String(id) : typeof id === 'string' ? id.trim() : '';
+  return /^\d+$/.test(text) && Number(text) > 0 ? Number(text) : undefined;
+}
+
+/** How the article page reloads its list of more news when it was opened from an ad or teaser. */
+export const TOP_NEWS_STATE = { listOptions: { type: 'topNewslist', limit: 20, offset: 0 } } as const;
