@@ -16,8 +16,9 @@ import { EventBus } from './services/core/event-bus.service';
 import { Overlays } from './services/core/overlays.service';
 import { GlobalVars } from './services/core/global-vars.service';
 import { ViewService } from './services/core/view.service';
-import { QuoteCellHooks, TestHooks } from './test-hooks.types';
+import { AdsHooks, QuoteCellHooks, TestHooks } from './test-hooks.types';
 import { quoteCellHooks } from './test-hooks.quotes';
+import { adsHooks } from './test-hooks.ads';
 
 /** Records what reaches `trackException` (a browser reports nothing, so tests read it here). */
 @Injectable()
@@ -40,10 +41,15 @@ export function provideTestHooks(): EnvironmentProviders[] {
     provideAppInitializer(() => {
       const injector = inject(Injector);
       let quotes: QuoteCellHooks | undefined;
+      let ads: AdsHooks | undefined;
       const hooks: TestHooks = {
         get quotes() {
           quotes ??= quoteCellHooks(injector);
           return quotes;
+        },
+        get ads() {
+          ads ??= adsHooks(injector);
+          return ads;
         },
         async openImageModal(imgUrl: string) {
           const modal = await injector.get(Overlays).modal({

@@ -19,12 +19,31 @@ export interface QuoteCellHooks {
   unmountBaseline(): void;
 }
 
+export interface AdsHostOptions {
+  /** Recommendations asked for (`max` of the list). */
+  max?: number;
+  /** 1-based rows of the sponsored teasers. */
+  adPos?: number[];
+}
+
+/** The recommendation list and the three instrument ad areas on a host of their own. */
+export interface AdsHooks {
+  /** Puts the host on screen, over the page (a host mounted before goes). */
+  mount(options?: AdsHostOptions): Promise<void>;
+  /** The host's `initPlistaList`. */
+  loadRecommendations(): Promise<void>;
+  /** As an instrument page does: one area asks, every area gets the answer. */
+  showAdAreas(instrument: { instrumentId: number; categoryId?: number; marketId?: number }): Promise<void>;
+  unmount(): Promise<void>;
+}
+
 /**
  * What development and end-to-end builds expose as `window.__zanvero`. Types only: the end-to-end
  * tests import this file, and nothing of the app may run in the test driver.
  */
 export interface TestHooks {
   readonly quotes: QuoteCellHooks;
+  readonly ads: AdsHooks;
   /** Opens the image modal as pages do. */
   openImageModal(imgUrl: string): Promise<void>;
   readonly db: DatabaseService;

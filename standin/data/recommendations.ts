@@ -35,17 +35,22 @@ export interface RecommendationRequest {
 }
 
 /**
- * `sumCount` rows; of the first `adCount` every third is a sponsored teaser and every fifth an in-list
- * ad, the rest recommended articles. Seeded by the placement so each list keeps its rows.
+ * `sumCount` rows, `adCount` of them ads (at most all of them): sponsored teasers ("pet"), every
+ * third ad an in-list ad ("irPos"), placed at the odd rows first; the other rows are recommended
+ * articles. Seeded by the placement so each list keeps its rows.
  */
 export function recommendations(req: RecommendationRequest, nowSeconds: number): Record<string, unknown>[] {
   const rng = seeded('recommendations', req.objectId);
-  const rows: Record<string, unknown>[] = [];
   const count = Math.max(0, Math.min(req.sumCount, 30));
+  const ads = Math.max(0, Math.min(req.adCount, count));
+  const adRows = new Set<number>();
+  for (let i = 1; i < count && adRows.size < ads; i += 2) adRows.add(i);
+  for (let i = count - 1; i >= 0 && adRows.size < ads; i--) adRows.add(i);
+  const rows: Record<string, unknown>[] = [];
+  let ad = 0;
   for (let i = 0; i < count; i++) {
     const img = `/_plain/img/reco-${req.objectId}-${i + 1}.svg?w=${req.width}&h=${req.height}`;
-    const isAdSlot = i < req.adCount;
-    if (isAdSlot && i % 5 === 4) {
+    if (adRows.has(i) && ad++ % 3 === 2) {
       const id = 900100 + i;
       const sponsor = rng.pick(SPONSORS);
       const url = `${req.origin}/_plain/page/anzeige-${id}`;
@@ -63,7 +68,7 @@ export function recommendations(req: RecommendationRequest, nowSeconds: number):
         name: `irpos-${req.objectId}`,
         meta: JSON.stringify({ redirect: url }),
       });
-    } else if (isAdSlot && i % 3 === 2) {
+    } else if (adRows.has(i)) {
       const sponsor = rng.pick(SPONSORS);
       rows.push({
         type: 'pet',
