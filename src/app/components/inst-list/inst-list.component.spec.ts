@@ -1,111 +1,37 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { NavController } from '@ionic/angular/nav-controller';
 
 import { FakeExternalBrowser } from '../../../testing/fake-external-browser';
-import { FakeLocalStore } from '../../../testing/fake-local-store';
-import { FakeRpcClient, provideFakeRpcClient } from '../../../testing/fake-rpc-client';
-import { FakeStreamingClient } from '../../../testing/fake-streaming-client';
+import { FakeRpcClient } from '../../../testing/fake-rpc-client';
 import { FakeViewService } from '../../../testing/fake-view-service';
-import { ExternalBrowser } from '../../platform/external-browser';
-import { LocalStore } from '../../platform/local-store';
-import { StreamingClient } from '../../platform/streaming-client';
 import { EventBus } from '../../services/core/event-bus.service';
 import { LoadingService } from '../../services/core/loading.service';
-import { ViewService } from '../../services/core/view.service';
 import type { InstrumentRecord } from '../../services/quotes/instrument.types';
 import { InstListComponent } from './inst-list.component';
-import type { InstListLoadOptions } from './inst-list.types';
-
-const FIELDS = ['marketName', 'marketShortName', 'tradeTime', 'trade', 'tradePerf1d', 'tradePerf1dRel'];
-
-/** Rows as the stand-in sends them for a list of shares. */
-function share(id: number, extra: Partial<InstrumentRecord> = {}): InstrumentRecord {
-  return {
-    instrumentId: id,
-    marketId: 2,
-    displayName: `Aktie ${id} AG`,
-    wkn: `A0${id}`,
-    categoryId: 5,
-    currencyIso: 'EUR',
-    marketName: 'Elektronischer Handel Nord',
-    marketShortName: 'EHN',
-    show1d: 1,
-    trade: 30,
-    tradeTime: Math.floor(Date.now() / 1000),
-    tradePerf1d: 0.35,
-    tradePerf1dRel: 1.18,
-    ...extra,
-  };
-}
-
-const shares = (from: number, count: number) => Array.from({ length: count }, (_, i) => share(from + i));
-
-const categoryLoad = (extra: Partial<InstListLoadOptions> = {}): InstListLoadOptions => ({
-  type: 'category',
-  limit: 20,
-  offset: 0,
-  additional: { categoryId: 1, instrumentData: FIELDS },
-  ...extra,
-});
+import {
+  FIELDS,
+  ListTest,
+  categoryLoad,
+  createList,
+  el,
+  rowsOf,
+  setUpList,
+  settle,
+  share,
+  shares,
+  statusOf,
+} from './inst-list.testing';
 
 let rpc: FakeRpcClient;
 let view: FakeViewService;
 let bus: EventBus;
-let nav: { navigateForward: ReturnType<typeof vi.fn> };
 let browser: FakeExternalBrowser;
-let streaming: FakeStreamingClient;
-let published: [string, unknown[]][];
-let route: { snapshot: { paramMap: ReturnType<typeof convertToParamMap> } };
+let published: ListTest['published'];
 
-function setUp() {
-  route = { snapshot: { paramMap: convertToParamMap({}) } };
-  rpc = new FakeRpcClient();
-  view = new FakeViewService();
-  nav = { navigateForward: vi.fn(() => Promise.resolve(true)) };
-  browser = new FakeExternalBrowser();
-  streaming = new FakeStreamingClient();
-  TestBed.configureTestingModule({
-    providers: [
-      provideFakeRpcClient(rpc),
-      { provide: ViewService, useValue: view },
-      { provide: NavController, useValue: nav },
-      { provide: ExternalBrowser, useValue: browser },
-      { provide: StreamingClient, useValue: streaming },
-      { provide: LocalStore, useValue: new FakeLocalStore() },
-      { provide: ActivatedRoute, useValue: route },
-    ],
-  });
-  bus = TestBed.inject(EventBus);
-  published = [];
-  const publish = bus.publish.bind(bus);
-  vi.spyOn(bus, 'publish').mockImplementation((topic, ...args) => {
-    published.push([topic, args]);
-    (publish as (t: string, ...a: unknown[]) => void)(topic, ...args);
-  });
+function setUp(): void {
+  ({ rpc, view, bus, browser, published } = setUpList());
 }
 
-function createList(inputs: Record<string, unknown> = {}): ComponentFixture<InstListComponent> {
-  const fixture = TestBed.createComponent(InstListComponent);
-  for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
-  fixture.detectChanges();
-  return fixture;
-}
-
-const el = (fixture: ComponentFixture<unknown>) => fixture.nativeElement as HTMLElement;
-const rowsOf = (fixture: ComponentFixture<unknown>) => [...el(fixture).querySelectorAll<HTMLElement>('.instListItem')];
-const statusOf = (fixture: ComponentFixture<unknown>) => el(fixture).querySelector<HTMLElement>('.instListStatus');
 const topics = (name?: string) => published.filter(([t]) => !name || t === name);
-
-/** Lets awaited answers and one frame pass, then draws. */
-async function settle(fixture: ComponentFixture<unknown>, frames = 2): Promise<void> {
-  for (let i = 0; i < frames; i++) {
-    await vi.advanceTimersByTimeAsync(0);
-    vi.advanceTimersToNextFrame();
-    await vi.advanceTimersByTimeAsync(0);
-  }
-  fixture.detectChanges();
-}
 
 describe('InstListComponent', () => {
   beforeEach(() => vi.useFakeTimers());
@@ -499,187 +425,6 @@ describe('InstListComponent', () => {
       expect(document.querySelectorAll('.listAd')).toHaveLength(0);
       el(one).remove();
       el(two).remove();
-    });
-  });
-
-  describe('rows and taps', () => {
-    beforeEach(() => setUp());
-
-    async function shown(inputs: Record<string, unknown>, rows: (InstrumentRecord | null)[]) {
-      rpc.answer('getInstrumentList', { status: true, instruments: rows as InstrumentRecord[] });
-      const list = createList(inputs);
-      await list.componentInstance.loadInstrumentsWithOptions(categoryLoad({ withOutTrigger: 'true' }));
-      list.detectChanges();
-      published.length = 0;
-      return list;
-    }
-    const click = (element: Element | null | undefined) => (element as HTMLElement).click();
-    const item = (fixture: ComponentFixture<unknown>, index: number) =>
-      rowsOf(fixture)[index].querySelector('ion-item');
-
-    it('a tap opens the instrument page at the row’s market', async () => {
-      const list = await shown({}, shares(100, 2));
-      click(item(list, 1));
-      expect(nav.navigateForward).toHaveBeenCalledWith('/instdetail/101', { state: { marketId: 2 } });
-    });
-
-    it('on the page of the tapped instrument it switches the market instead', async () => {
-      route.snapshot.paramMap = convertToParamMap({ id: '101' });
-      const list = await shown({}, shares(100, 2));
-      click(item(list, 1));
-      expect(nav.navigateForward).not.toHaveBeenCalled();
-      expect(published).toEqual([
-        ['selectMarketChange', [2]],
-        ['changeSliderElement', [{ id: 1, options: { element: 'ProfilePage', id: 1 } }]],
-      ]);
-    });
-
-    it('in the split view a tap moves the highlight and shows the row; forceOpenNewPage opens it', async () => {
-      view.layoutMode = 3;
-      const list = await shown({ differentViews: 1 }, shares(100, 3));
-      click(item(list, 2));
-      list.detectChanges();
-      expect(rowsOf(list).map((r) => r.querySelector('ion-item')?.classList.contains('activeRow'))).toEqual([
-        false,
-        false,
-        true,
-      ]);
-      expect(published).toEqual([
-        ['showInstDetail', [expect.objectContaining({ instrumentId: 102, activeView: true }), true]],
-      ]);
-      expect(list.componentInstance.getActiveViewProduct()).toBe(2);
-      list.componentInstance.setActiveViewProduct(0);
-      list.detectChanges();
-      expect(rowsOf(list).map((r) => r.querySelector('ion-item')?.classList.contains('activeRow'))).toEqual([
-        true,
-        false,
-        false,
-      ]);
-
-      list.componentRef.setInput('listOptions', { forceOpenNewPage: true });
-      list.detectChanges();
-      click(item(list, 1));
-      expect(nav.navigateForward).toHaveBeenCalledWith('/instdetail/101', { state: { marketId: 2 } });
-    });
-
-    it('search modes hand the instrument on; edit mode only deletes', async () => {
-      const list = await shown({ listModus: 'chartSearch' }, shares(100, 2));
-      click(item(list, 0));
-      expect(published).toEqual([['instListTapped', [{ instrumentId: 100, marketId: 2 }]]]);
-
-      list.componentRef.setInput('editStatus', true);
-      list.detectChanges();
-      published.length = 0;
-      click(rowsOf(list)[1].querySelector('.deleteButton'));
-      expect(published).toEqual([['deleteLastSearch', [expect.objectContaining({ instrumentId: 101 })]]]);
-      expect(nav.navigateForward).not.toHaveBeenCalled();
-    });
-
-    it('compact mode adds to the list’s depot on a tap and has no sliding options; the options name their depot type', async () => {
-      const compact = await shown({ listModus: 'compact', depotType: 2, depotId: 'tempWl' }, [
-        share(100, { trade: 31.5 }),
-      ]);
-      expect(el(compact).querySelector('ion-item-options')).toBeNull();
-      click(item(compact, 0));
-      expect(published).toEqual([
-        [
-          'addToDepot',
-          [{ instrumentId: 100, marketId: 2, depotType: 2, previousPage: 'instList', trade: 31.5, depotId: 'tempWl' }],
-        ],
-      ]);
-      expect(nav.navigateForward).not.toHaveBeenCalled();
-
-      const sliding = await shown({ depotId: 7 }, [share(100)]);
-      const [eye, briefcase] = [...el(sliding).querySelectorAll('ion-item-option')];
-      click(eye);
-      click(briefcase);
-      expect(published.map(([, [request]]) => (request as { depotType: number }).depotType)).toEqual([1, 2]);
-      expect(published.map(([, [request]]) => (request as { depotId: number }).depotId)).toEqual([7, 7]);
-      expect(view.tracking.events.map((e) => [e.category, e.action, e.label])).toEqual(
-        ['PF', 'WL', 'PF'].map((kind) => ['Instlist Slide WLPF', kind, kind]),
-      );
-    });
-
-    it('a row without a name takes no place, a null entry has no item; flags by category', async () => {
-      const list = await shown({ listOptions: { showFlag: true } }, [
-        share(100),
-        share(101, { displayName: undefined }),
-        null,
-        share(102),
-      ]);
-      const rows = rowsOf(list);
-      expect(rows).toHaveLength(3);
-      expect(rows.map((r) => r.classList.contains('hiddenRow'))).toEqual([false, true, false]);
-      expect(rows[0].querySelector('.instrumentTypeFlag')?.classList).toContain('cat5');
-    });
-
-    it('narrow rows: the streamed change takes the price’s decimals; delivered rows hide the change for show1d 0', async () => {
-      const streamed = await shown({}, [share(100)]);
-      const price = rowsOf(streamed)[0].querySelector('.priceCol')!;
-      expect(price.firstElementChild?.textContent).toBe('30,00 EUR');
-      expect(price.querySelector('.sub')?.textContent?.replace(/\s+/g, ' ').trim()).toBe('+0,35 (1,18 %)');
-      const delivered = await shown({ listOptions: { removePush: true } }, [
-        share(100, { show1d: 0, tradePerf1dRel: -0.5 }),
-      ]);
-      expect(rowsOf(delivered)[0].querySelector('.priceCol .sub')?.textContent?.trim()).toBe('-0,50 %');
-    });
-
-    it('wide rows of set 1: six columns under six titles; the change with its own decimals', async () => {
-      view.layoutMode = 2;
-      const list = await shown({ differentViews: 1 }, [share(100)]);
-      list.componentInstance.setColumnSet(1);
-      list.detectChanges();
-      const header = el(list).querySelector('.instListHeader')!;
-      expect(
-        [...header.querySelectorAll('.col')].map((c) => [c.textContent?.trim(), c.classList.contains('w2')]),
-      ).toEqual(['Name', 'Letzter Kurs', 'Performance', 'Umsatz', 'Geldkurs', 'Briefkurs'].map((t) => [t, true]));
-      expect(header.classList).toContain('extendedView');
-      const row = item(list, 0)!;
-      expect(row.classList).toContain('extendedView');
-      expect(row.querySelectorAll('.instRow > .col.w2')).toHaveLength(6);
-      expect(
-        [...row.querySelectorAll('.instRow > .col')[2].querySelectorAll('lightstreamer-item')].map(
-          (c) => c.textContent,
-        ),
-      ).toEqual(['1,18 %', '+0,350']);
-    });
-
-    it('set 4 shows bid and ask in the narrow rows of view mode 3 only', async () => {
-      const bidAsk = { bid: 29.9, ask: 30.1, bidTime: Math.floor(Date.now() / 1000) };
-      const phone = await shown({ differentViews: 1 }, [share(100, bidAsk)]);
-      phone.componentInstance.setColumnSet(4);
-      phone.detectChanges();
-      expect(rowsOf(phone)[0].querySelectorAll('.instRow > .col.w3')).toHaveLength(0);
-      view.layoutMode = 3;
-      const split = await shown({ differentViews: 1 }, [share(100, bidAsk)]);
-      split.componentInstance.setColumnSet(4);
-      split.detectChanges();
-      expect(
-        [...rowsOf(split)[0].querySelectorAll('.instRow > .col.w3')].map((c) => c.firstElementChild?.textContent),
-      ).toEqual(['29,90', '30,10']);
-    });
-
-    it('data: one record shows one row, null shows nothing at all', async () => {
-      const list = createList({ data: share(100) });
-      expect(rowsOf(list)).toHaveLength(1);
-      list.componentRef.setInput('data', [share(100), share(101)]);
-      list.detectChanges();
-      expect(rowsOf(list)).toHaveLength(2);
-      list.componentRef.setInput('data', null);
-      list.detectChanges();
-      expect(rowsOf(list)).toHaveLength(0);
-      expect(statusOf(list)?.hidden).toBe(true);
-    });
-
-    it('rows that leave the list leave the stream', async () => {
-      const list = await shown({}, shares(100, 3));
-      vi.advanceTimersByTime(500);
-      expect(streaming.current?.items).toEqual(['100@2', '101@2', '102@2']);
-      rpc.answer('getInstrumentList', { status: true, instruments: [share(105)] });
-      await list.componentInstance.loadInstrumentsWithOptions(categoryLoad());
-      list.detectChanges();
-      vi.advanceTimersByTime(500);
-      expect(streaming.current?.items).toEqual(['105@2']);
     });
   });
 });

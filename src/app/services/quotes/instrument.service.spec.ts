@@ -194,7 +194,19 @@ describe('InstrumentService', () => {
 
     it.each(LISTS)('%s delivers a JSON null answer as one without entries', async (method, field, call) => {
       rpc.answer(method, null as never);
-      expect(await call(service)).toEqual({ [field]: [] });
+      const none = method === 'getInstrumentList' ? { instruments: [], listed: false } : { [field]: [] };
+      expect(await call(service)).toEqual(none);
+    });
+
+    it.each<[string, unknown, boolean]>([
+      ['a list', [], true],
+      ['an object of entries', { '3': { instrumentId: 3 } }, true],
+      ['nothing', undefined, false],
+      ['null', null, false],
+      ['a text', 'x', false],
+    ])('getInstrumentList tells whether instruments came: %s', async (_what, instruments, listed) => {
+      rpc.answer('getInstrumentList', { status: true, instruments } as RpcResponse);
+      expect((await service.getInstrumentList('topFlop', 6, 0, {})).listed).toBe(listed);
     });
   });
 

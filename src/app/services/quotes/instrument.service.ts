@@ -63,7 +63,8 @@ export class InstrumentService {
     if (offset !== undefined && offset !== null) fields.offset = offset;
     const answer = fieldsOf(await this.rpc.get('getInstrumentList', fields));
     // An object of entries is read as the list of its values; anything else as no entries.
-    return { ...answer, instruments: toList(answer.instruments) };
+    const listed = !!answer.instruments && typeof answer.instruments === 'object';
+    return { ...answer, instruments: toList(answer.instruments), listed };
   }
 
   /** A market id that is not a number goes out as null: the server then picks the market. */

@@ -100,6 +100,8 @@ export interface InstrumentListAnswer extends RpcResponse {
 export interface InstrumentListResponse extends RpcResponse {
   /** Always a list, also when the server sent an object of entries, something else or nothing. */
   instruments: InstrumentRecord[];
+  /** Whether the answer carried `instruments` at all (a list or an object of entries). */
+  listed: boolean;
 }
 
 export interface InstrumentDataQuery {
