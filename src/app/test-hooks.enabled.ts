@@ -16,9 +16,10 @@ import { EventBus } from './services/core/event-bus.service';
 import { Overlays } from './services/core/overlays.service';
 import { GlobalVars } from './services/core/global-vars.service';
 import { ViewService } from './services/core/view.service';
-import { AdsHooks, QuoteCellHooks, TestHooks } from './test-hooks.types';
+import { AdsHooks, ListsHooks, QuoteCellHooks, TestHooks } from './test-hooks.types';
 import { quoteCellHooks } from './test-hooks.quotes';
 import { adsHooks } from './test-hooks.ads';
+import { listsHooks } from './test-hooks.lists';
 
 /** Records what reaches `trackException` (a browser reports nothing, so tests read it here). */
 @Injectable()
@@ -42,6 +43,7 @@ export function provideTestHooks(): EnvironmentProviders[] {
       const injector = inject(Injector);
       let quotes: QuoteCellHooks | undefined;
       let ads: AdsHooks | undefined;
+      let lists: ListsHooks | undefined;
       const hooks: TestHooks = {
         get quotes() {
           quotes ??= quoteCellHooks(injector);
@@ -50,6 +52,10 @@ export function provideTestHooks(): EnvironmentProviders[] {
         get ads() {
           ads ??= adsHooks(injector);
           return ads;
+        },
+        get lists() {
+          lists ??= listsHooks(injector);
+          return lists;
         },
         async openImageModal(imgUrl: string) {
           const modal = await injector.get(Overlays).modal({

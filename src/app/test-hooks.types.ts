@@ -6,6 +6,7 @@ import type { EventBus } from './services/core/event-bus.service';
 import type { GlobalVars } from './services/core/global-vars.service';
 import type { ViewService } from './services/core/view.service';
 import type { DatabaseService } from './services/storage/database.service';
+import type { InstListLoadOptions } from './services/quotes/instrument.types';
 
 /** Quote cells on screen, and the raw-DOM baseline of the streaming benchmark. */
 export interface QuoteCellHooks {
@@ -37,6 +38,34 @@ export interface AdsHooks {
   unmount(): Promise<void>;
 }
 
+/** Inputs of the instrument list on the list host. */
+export interface ListHostInputs {
+  listOptions?: Record<string, unknown>;
+  listModus?: string;
+  displayType?: string;
+  infinite?: boolean;
+  isMarketList?: boolean;
+  differentViews?: number;
+  depotType?: number;
+  depotId?: number | string;
+}
+
+/** One instrument list (`inst-list`) in a scrolling content area, and a raw-DOM baseline of its rows. */
+export interface ListsHooks {
+  /** Field updates that reached at least one quote cell, and those the baseline wrote. */
+  readonly counters: { cellUpdates: number; baselineUpdates: number };
+  /** Puts the host on screen, over the page (a host mounted before goes; a navigation removes it). */
+  mount(inputs?: ListHostInputs): Promise<void>;
+  /** The list's `loadInstruments`. */
+  load(options: InstListLoadOptions): Promise<true>;
+  /** How many rows of the list are drawn. */
+  drawnRows(): Promise<number>;
+  /** The loaded rows written directly, below the list, from a subscription of their own; answers the cells. */
+  mountBaseline(): Promise<number>;
+  unmountBaseline(): Promise<void>;
+  unmount(): Promise<void>;
+}
+
 /**
  * What development and end-to-end builds expose as `window.__zanvero`. Types only: the end-to-end
  * tests import this file, and nothing of the app may run in the test driver.
@@ -44,6 +73,7 @@ export interface AdsHooks {
 export interface TestHooks {
   readonly quotes: QuoteCellHooks;
   readonly ads: AdsHooks;
+  readonly lists: ListsHooks;
   /** Opens the image modal as pages do. */
   openImageModal(imgUrl: string): Promise<void>;
   readonly db: DatabaseService;

@@ -77,7 +77,7 @@ describe('InstListComponent', () => {
       expect(removeAll).toHaveBeenCalledTimes(1);
       expect(list.componentInstance.columnSet()).toBe(2);
       expect(rowsOf(list)).toHaveLength(3);
-      expect(statusOf(list)?.hidden).toBe(true);
+      expect(statusOf(list)?.classList.contains('hiddenRow')).toBe(true);
     });
 
     it('without options loads the inputs; loadingIndex false registers nothing; withOutTrigger announces nothing', async () => {
@@ -115,7 +115,7 @@ describe('InstListComponent', () => {
       const done = list.componentInstance.loadInstruments(categoryLoad());
       await settle(list);
       expect(await done).toBe(true);
-      expect(statusOf(list)?.hidden).toBe(false);
+      expect(statusOf(list)?.classList.contains('hiddenRow')).toBe(false);
       expect(statusOf(list)?.textContent?.trim()).toBe('Es sind keine Daten vorhanden.');
       expect(topics().map(([t]) => t)).toEqual(['setRefresherComplete']);
       expect(finished).toEqual([[]]);

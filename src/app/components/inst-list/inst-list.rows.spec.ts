@@ -202,7 +202,7 @@ describe('InstListComponent rows', () => {
       list.componentRef.setInput('data', null);
       list.detectChanges();
       expect(rowsOf(list)).toHaveLength(0);
-      expect(statusOf(list)?.hidden).toBe(true);
+      expect(statusOf(list)?.classList.contains('hiddenRow')).toBe(true);
     });
 
     it('rows that leave the list leave the stream', async () => {
@@ -286,7 +286,7 @@ describe('InstListComponent rows', () => {
       const list = createList({ isMarketList: true });
       await list.componentInstance.loadInstrumentsWithOptions(marketsLoad);
       list.detectChanges();
-      expect(statusOf(list)?.hidden).toBe(false);
+      expect(statusOf(list)?.classList.contains('hiddenRow')).toBe(false);
       expect(statusOf(list)?.textContent?.trim()).toBe('Es sind keine Daten vorhanden.');
     });
 
@@ -294,7 +294,7 @@ describe('InstListComponent rows', () => {
       const list = createList({ isHistoryList: true, differentViews: 1 });
       const header = () => [...el(list).querySelectorAll('.instListHeader .col')].map((c) => c.textContent?.trim());
       expect(header()).toEqual(['Datum', 'Schluss', 'Perf.']);
-      expect(statusOf(list)?.hidden).toBe(true);
+      expect(statusOf(list)?.classList.contains('hiddenRow')).toBe(true);
 
       list.componentInstance.setInstruments([
         { time: '27.12.2026', open: '30.1', high: '31', low: '29.8', close: '30.55', perf: -1.5 },

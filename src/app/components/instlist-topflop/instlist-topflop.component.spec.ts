@@ -88,7 +88,7 @@ describe('InstlistTopflopComponent', () => {
   it('shows "Daten werden geladen." in the top list and an empty status row in the flop list until an answer', () => {
     const fixture = create();
     expect(side(fixture, 'topList').status.textContent?.trim()).toBe('Daten werden geladen.');
-    expect(side(fixture, 'flopList').status.hidden).toBe(false);
+    expect(side(fixture, 'flopList').status.classList.contains('hiddenRow')).toBe(false);
     expect(side(fixture, 'flopList').status.textContent?.trim()).toBe('');
   });
 
@@ -103,7 +103,7 @@ describe('InstlistTopflopComponent', () => {
     await load(fixture, limit);
     expect(side(fixture, 'topList').names).toHaveLength(top);
     expect(side(fixture, 'flopList').names).toHaveLength(flop);
-    expect(side(fixture, 'flopList').status.hidden).toBe(flop > 0);
+    expect(side(fixture, 'flopList').status.classList.contains('hiddenRow')).toBe(flop > 0);
     // its own load step: no topics, no list ad, the loading indicator removed
     expect(topics).toEqual([]);
     expect(rpc.callsOf('getListAd')).toEqual([]);
