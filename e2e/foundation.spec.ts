@@ -95,6 +95,19 @@ test('the app starts without console errors', async ({ page, standin }) => {
   expect(await standin.calls('checkVersion')).toHaveLength(1);
 });
 
+test('the start defines no overlay component before one is shown', async ({ page }) => {
+  await page.goto('/');
+  await appStarted(page);
+  const defined = () =>
+    page.evaluate(() =>
+      ['ion-modal', 'ion-popover', 'ion-alert'].filter((tag) => customElements.get(tag) !== undefined),
+    );
+  expect(await defined()).toEqual([]);
+  await page.evaluate(() => window.__zanvero!.view.showError('Probe', false, 'Probe'));
+  await expect(page.locator('ion-alert')).toBeVisible();
+  expect(await defined()).toContain('ion-alert');
+});
+
 test('a fault the stand-in refuses fails the test instead of passing unnoticed', async ({ standin }) => {
   await expect(standin.fault({ method: 'gibtEsNicht', httpStatus: 500 })).rejects.toThrow(/stand-in fault: 400/);
 });

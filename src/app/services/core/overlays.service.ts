@@ -3,6 +3,8 @@ import type { ModalOptions } from '@ionic/angular/common';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ActionSheetOptions, AlertOptions, ToastOptions } from '@ionic/core/components';
 
+import { lazyPlugin } from '../../platform/lazy-plugin';
+
 type Factories = typeof import('./overlay-controllers');
 
 /**
@@ -12,13 +14,9 @@ type Factories = typeof import('./overlay-controllers');
 @Injectable({ providedIn: 'root' })
 export class Overlays {
   private readonly injector = inject(EnvironmentInjector);
-  private factories?: Promise<Factories>;
+  // A chunk that failed to load (a connection lost while the app updates) is tried again next time.
+  private readonly load = lazyPlugin<Factories>(() => import('./overlay-controllers'));
   private modalCtrl?: ModalController;
-
-  private load(): Promise<Factories> {
-    this.factories ??= import('./overlay-controllers');
-    return this.factories;
-  }
 
   async alert(options: AlertOptions): Promise<HTMLIonAlertElement> {
     return (await this.load()).createAlert(options);
