@@ -74,8 +74,11 @@ test.describe('side menu @both', () => {
   for (const [title, path, element] of MENU) {
     test(`"${title}" opens ${path} as the new root and closes the menu`, async ({ page }) => {
       // start elsewhere, one page deep, so that the new root is seen to replace the stack
-      await page.goto(path === '/calendar' ? '/' : '/calendar');
+      const start = path === '/calendar' ? '/' : '/calendar';
+      await page.goto(start);
       await started(page);
+      // the first page is there before the next is opened above it
+      await expectShown(page, start === '/' ? 'app-home' : 'app-calendar');
       await page.evaluate(() => window.__zanvero!.nav.navigateForward('/community'));
       await expectShown(page, 'app-community');
       await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(2);

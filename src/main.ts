@@ -1,11 +1,38 @@
-import { enableProdMode } from '@angular/core';
-import { platformBrowser } from '@angular/platform-browser';
+// index.html paints the start-up shell at once. The app's code is fetched and run only after that
+// first paint, so nothing of it holds the picture back. It then runs in steps, each in a task of
+// its own so that none blocks the page for long: the framework's modules, the toolkit's
+// components of the frame, the app's modules, and the start of the root module.
 
-import { AppModule } from './app/app.module';
-import { environment } from './environments/environment';
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
 
-if (environment.production) enableProdMode();
+function afterFirstPaint(): Promise<void> {
+  // a hidden page paints nothing until it is shown
+  if (document.visibilityState === 'hidden') return Promise.resolve();
+  // frame callbacks run just before the paint, the task they queue just after it
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve)));
+}
 
-platformBrowser()
-  .bootstrapModule(AppModule)
-  .catch((err) => console.error(err));
+async function start(): Promise<void> {
+  await afterFirstPaint();
+  const [core, browser] = await Promise.all([
+    import('@angular/core'),
+    import('@angular/platform-browser'),
+    import('@angular/router'),
+  ]);
+  await nextTask();
+  await import('./app/root-ui.module');
+  await nextTask();
+  const [{ AppModule }, { environment }] = await Promise.all([
+    import('./app/app.module'),
+    import('./environments/environment'),
+  ]);
+  await nextTask();
+  if (environment.production) core.enableProdMode();
+  await browser.platformBrowser().bootstrapModule(AppModule);
+}
+
+start().catch((err) => {
+  console.error(err);
+  // no app will draw: the picture of one must not stay
+  document.getElementById('app-shell')?.remove();
+});

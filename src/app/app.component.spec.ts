@@ -1,9 +1,15 @@
-import { ErrorHandler, signal } from '@angular/core';
+import { Component, ErrorHandler, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { FakeAppLifecycle } from '../testing/fake-app-lifecycle';
 import { FakeDeepLinks } from '../testing/fake-deep-links';
@@ -18,6 +24,7 @@ import { FakeStatusBar } from '../testing/fake-status-bar';
 import { FakeSystemSettings } from '../testing/fake-system-settings';
 import { FakeViewService } from '../testing/fake-view-service';
 import { AppComponent, ORIENTATION_SETTLE_MS, SPLASH_TIMEOUT_MS, UNSUPPORTED_VERSION_MESSAGE } from './app.component';
+import { SHELL_FALLBACK_MS, SHELL_ID } from './app.rules';
 import { AppLifecycle } from './platform/app-lifecycle';
 import { provideToolkit } from './toolkit.providers';
 import { DeepLinksAdapter } from './platform/deep-links';
@@ -40,6 +47,22 @@ import { ViewService } from './services/core/view.service';
 import './app.module';
 
 type VersionAnswer = Awaited<ReturnType<GlobalVars['checkVersion']>>;
+
+/** A first page with the start page's header. */
+@Component({
+  template: `<ion-header>
+      <ion-toolbar color="primary">
+        <ion-buttons slot="start"><ion-menu-button></ion-menu-button></ion-buttons>
+        <ion-title>Zanvero</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content></ion-content>`,
+  imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
+})
+class StartPage {}
+
+/** Long enough for the start-up's steps, which run in tasks one after another. */
+const START_UP_MS = 20;
 
 interface Setup {
   device?: FakeDeviceOptions;
@@ -152,14 +175,20 @@ function setUp(options: Setup = {}) {
   const app = fixture.componentInstance;
   const root = fixture.nativeElement as HTMLElement;
 
-  /** Lets the platform report ready and runs the start-up. */
+  /** Lets the platform report ready and runs the start-up (its steps come one task after another). */
   const ready = async () => {
     markReady();
-    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(START_UP_MS);
   };
   const render = async () => {
     fixture.detectChanges();
     await vi.advanceTimersByTimeAsync(0);
+  };
+  /** Opens the side menu as the toolkit announces it and waits until its inside is built. */
+  const openMenu = async () => {
+    root.querySelector('ion-menu')?.dispatchEvent(new CustomEvent('ionWillOpen'));
+    await vi.waitFor(() => expect(root.querySelector('ion-menu app-menu')).not.toBeNull());
+    await render();
   };
   return {
     app,
@@ -185,8 +214,10 @@ function setUp(options: Setup = {}) {
     splash,
     settings,
     store,
+    markReady,
     ready,
     render,
+    openMenu,
   };
 }
 
@@ -250,19 +281,21 @@ describe('AppComponent construction', () => {
 });
 
 describe('start-up', () => {
-  it('runs its steps in order once the platform is ready', async () => {
-    const { log, ready, splash } = setUp({ store: new FakeLocalStore({ firstOpening: '20241201' }) });
+  it('runs its steps in order once the platform is ready, each in a task of its own', async () => {
+    const { log, markReady, ready, splash } = setUp({ store: new FakeLocalStore({ firstOpening: '20241201' }) });
+    markReady();
+    await vi.advanceTimersToNextTimerAsync();
+    expect(log).toEqual(['initializeTracker']);
     await ready();
     expect(log).toEqual([
       'initializeTracker',
       'statusBar.setDefaultStyle',
+      'checkVersion 1.0.0',
       'chart.initialize',
       'deepLinks.onLink',
       'callRateApp',
       'lifecycle.onBackButton',
       'splash.hide',
-      // the version check reads the app version first and so asks the server a moment later
-      'checkVersion 1.0.0',
     ]);
     // the 10 s timer does not hide it a second time
     await vi.advanceTimersByTimeAsync(SPLASH_TIMEOUT_MS);
@@ -549,9 +582,10 @@ describe('login state in the menu', () => {
     Array.from(root.querySelectorAll('ion-menu ion-item')).at(-1)?.textContent?.trim();
 
   it('a login shows the name, the avatar and "Ausloggen"; a logout undoes it', async () => {
-    const { bus, ready, render, root, ads } = setUp();
+    const { bus, ready, render, openMenu, root, ads } = setUp();
     await ready();
     await render();
+    await openMenu();
     expect(headerText(root)).toBe('Anmelden/Registrieren');
     expect(root.querySelector('.menu-title ion-icon')).not.toBeNull();
     expect(loginEntry(root)).toBe('Einloggen');
@@ -587,9 +621,10 @@ describe('login state in the menu', () => {
     ['img/avatar-1.png'],
     ['/\\img.example.test/a.png'],
   ])('an avatar address %s is not shown: the contact icon stays', async (avatar) => {
-    const { bus, render, root } = setUp();
+    const { bus, render, openMenu, root } = setUp();
     bus.publish(USER_STATUS_CHANGED, { ...USER, avatar });
     await render();
+    await openMenu();
     expect(root.querySelector('.menu-title img')).toBeNull();
     expect(root.querySelector('.menu-title ion-icon')).not.toBeNull();
   });
@@ -652,5 +687,108 @@ describe('menu and footer taps', () => {
       ['Forum', '/community'],
       ['Termine', '/calendar'],
     ]);
+  });
+});
+
+describe('side menu', () => {
+  const texts = (root: HTMLElement, selector: string) =>
+    Array.from(root.querySelectorAll(selector), (e) => e.textContent?.trim());
+
+  it('builds its header and entries when it first opens, and once', async () => {
+    const { root, render, openMenu } = setUp();
+    await render();
+    expect(root.querySelector('ion-menu .menu-title')).toBeNull();
+    expect(root.querySelectorAll('ion-menu ion-item')).toHaveLength(0);
+
+    await openMenu();
+    expect(texts(root, 'ion-menu .menu-title-text')).toEqual(['Anmelden/Registrieren']);
+    expect(texts(root, 'ion-menu ion-list-header')).toEqual([
+      'Börse & Märkte',
+      'News & Diskussionen',
+      'Persönliches',
+      'Sonstiges',
+    ]);
+    expect(root.querySelectorAll('ion-menu ion-item')).toHaveLength(19);
+
+    await openMenu();
+    expect(root.querySelectorAll('ion-menu app-menu')).toHaveLength(1);
+    expect(root.querySelectorAll('ion-menu ion-item')).toHaveLength(19);
+  });
+
+  it('its entries and header act as before', async () => {
+    const { root, render, openMenu, nav, menu, view, tracked } = setUp();
+    await render();
+    await openMenu();
+    view.tracking.events.length = 0;
+    const entry = Array.from(root.querySelectorAll<HTMLElement>('ion-menu ion-item')).find(
+      (item) => item.textContent?.trim() === 'Kurslisten',
+    );
+    entry?.click();
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/instlist');
+    expect(tracked()).toEqual([['Menu Click', 'Kurslisten', 'Kurslisten']]);
+    expect(menu.close).toHaveBeenCalled();
+
+    root.querySelector<HTMLElement>('ion-menu .menu-title')?.click();
+    await vi.waitFor(() => expect(nav.navigateRoot).toHaveBeenLastCalledWith('/login'));
+  });
+});
+
+describe('start-up shell', () => {
+  let shell: HTMLElement;
+  beforeEach(() => {
+    shell = document.createElement('div');
+    shell.id = SHELL_ID;
+    document.body.append(shell);
+  });
+  afterEach(() => shell.remove());
+
+  /** The header and footer parts not drawn yet: components before their first render, icons without picture. */
+  const undrawn = (root: HTMLElement) => {
+    const parts = Array.from(root.querySelectorAll('ion-header, ion-toolbar, ion-title, ion-menu-button, ion-footer'));
+    const icons = [
+      ...root.querySelectorAll('.app-footer ion-icon'),
+      ...parts.flatMap((part) => Array.from(part.shadowRoot?.querySelectorAll('ion-icon') ?? [])),
+    ];
+    return [
+      ...parts.filter((part) => !part.classList.contains('hydrated')).map((part) => part.localName),
+      ...icons.filter((icon) => !icon.shadowRoot?.querySelector('svg')).map(() => 'icon'),
+    ];
+  };
+
+  it("goes once the first page's header and the footer are drawn, not before", async () => {
+    const { app, root, render, nav } = setUp();
+    // what the router outlet asks of the navigation besides the fake's moves
+    Object.assign(nav, {
+      setTopOutlet: vi.fn(),
+      setDirection: vi.fn(),
+      consumeTransition: () => ({ direction: 'root', animation: undefined, animationBuilder: undefined }),
+    });
+    const router = TestBed.inject(Router);
+    router.resetConfig([{ path: '', component: StartPage }]);
+    await render();
+    let atRemoval: string[] | undefined;
+    const watch = new MutationObserver(() => (atRemoval ??= shell.isConnected ? undefined : undrawn(root)));
+    watch.observe(document.body, { childList: true });
+
+    await router.navigateByUrl('/');
+    // the outlet announces the page once its entering transition has ended, which the toolkit
+    // does not run here
+    app.onPageShown();
+    expect(undrawn(root)).toContain('ion-title');
+    expect(shell.isConnected).toBe(true);
+    await vi.waitFor(() => expect(shell.isConnected).toBe(false));
+    watch.disconnect();
+    expect(atRemoval).toEqual([]);
+    // the menu button's own icon was among the parts waited for
+    expect(root.querySelector('ion-menu-button')?.shadowRoot?.querySelector('ion-icon')).not.toBeNull();
+  });
+
+  it('goes after a while when no page draws', async () => {
+    const { render } = setUp();
+    await render();
+    await vi.advanceTimersByTimeAsync(SHELL_FALLBACK_MS - 1);
+    expect(shell.isConnected).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shell.isConnected).toBe(false);
   });
 });

@@ -2,10 +2,14 @@ import {
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
+  ElementRef,
   ErrorHandler,
   OnDestroy,
+  ViewContainerRef,
   computed,
   inject,
+  inputBinding,
+  outputBinding,
   signal,
   viewChild,
 } from '@angular/core';
@@ -16,7 +20,6 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 
 import {
-  CONTACT_ICON,
   FOOT_ELEMENTS,
   FootElement,
   LOGIN_TITLE,
@@ -29,8 +32,11 @@ import {
 import {
   FIRST_OPENING_KEY,
   RATE_LAYER_SHOW_KEY,
+  SHELL_FALLBACK_MS,
+  SHELL_ID,
   dateStamp,
   diagonalInches,
+  frameDrawn,
   isTabletDevice,
   parseNewsDeepLink,
   ratePromptDue,
@@ -101,7 +107,10 @@ export class AppComponent implements OnDestroy {
   private readonly lifecycle = inject(AppLifecycle);
   private readonly store = inject(LocalStore);
 
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+
   private readonly outlet = viewChild(IonRouterOutlet);
+  private readonly menuHost = viewChild('menuHost', { read: ViewContainerRef });
 
   readonly tabletClass = signal<'phone' | 'tablet'>('phone');
   readonly landscapeClass = signal<'isPortrait' | 'isLandscape'>('isPortrait');
@@ -117,7 +126,6 @@ export class AppComponent implements OnDestroy {
   private readonly loginTitle = signal(LOGIN_TITLE);
   readonly appPages = computed(() => buildAppPages(this.loginTitle()));
   readonly footElements = FOOT_ELEMENTS;
-  readonly contactIcon = CONTACT_ICON;
   readonly bannerClass = this.ads.bannerClass;
 
   /** Measured at start: CSS pixels of one inch and the screen diagonal in inches. */
@@ -125,9 +133,13 @@ export class AppComponent implements OnDestroy {
   readonly diagonal: number;
 
   private splashTimer?: ReturnType<typeof setTimeout>;
+  private readonly shellTimer = setTimeout(() => this.removeShell(), SHELL_FALLBACK_MS);
+  private shellHandedOver = false;
+  private menuRequested = false;
   private readonly orientationTimers = new Set<ReturnType<typeof setTimeout>>();
   private readonly teardown: Array<() => void> = [];
   private started = false;
+  private destroyed = false;
 
   constructor() {
     registerShellIcons();
@@ -166,19 +178,29 @@ export class AppComponent implements OnDestroy {
     void this.view.tracking.trackEvent('Device Diagonale', diagonal, diagonal);
   }
 
-  /** The start-up once the platform is ready; each step runs even when an earlier one failed. */
-  initializeApp(): void {
+  /**
+   * The start-up once the platform is ready. Each step runs in a task of its own, so that the
+   * first page is not held up by them all at once, and even when an earlier one failed.
+   */
+  async initializeApp(): Promise<void> {
     if (this.started) return;
     this.started = true;
-    this.step(() => this.analytics.initializeTracker());
-    this.step(() => this.statusBar.setDefaultStyle());
-    this.step(() => this.checkVersion());
-    this.step(() => this.chartDefaults.initialize());
-    this.step(() => this._universalLinksEvents());
-    this.step(() => this._showRate());
-    this.step(() => this._backButton());
-    this.step(() => this._initEvents());
-    this.step(() => this.hideSplash());
+    const steps = [
+      () => this.analytics.initializeTracker(),
+      () => this.statusBar.setDefaultStyle(),
+      () => this.checkVersion(),
+      () => this.chartDefaults.initialize(),
+      () => this._universalLinksEvents(),
+      () => this._showRate(),
+      () => this._backButton(),
+      () => this._initEvents(),
+      () => this.hideSplash(),
+    ];
+    for (const run of steps) {
+      await new Promise((resolve) => setTimeout(resolve));
+      if (this.destroyed) return;
+      this.step(run);
+    }
   }
 
   /** Asks the server whether this version is still supported; a refusal brings an alert that closes the app. */
@@ -301,8 +323,56 @@ export class AppComponent implements OnDestroy {
     else void this.navCtrl.navigateBack(url);
   }
 
+  /**
+   * The first page the outlet shows takes over from the shell of index.html: the shell goes once
+   * that page's header and the footer are drawn beneath it and on screen.
+   */
+  onPageShown(): void {
+    if (this.shellHandedOver) return;
+    this.shellHandedOver = true;
+    const page = this.outlet()?.activatedComponentRef?.location.nativeElement as Element | undefined;
+    const footer = this.host.nativeElement.querySelector('.app-footer');
+    const parts = [page, footer].filter((part): part is Element => !!part);
+    frameDrawn(parts, () => this.nextFrame())
+      .then(() => this.nextFrame())
+      // the frame callback comes before its paint; the task after it, after the paint
+      .then(() => new Promise((resolve) => setTimeout(resolve)))
+      .then(
+        () => this.removeShell(),
+        (error: unknown) => {
+          this.removeShell();
+          this.errorHandler.handleError(error);
+        },
+      );
+  }
+
+  /** The menu's header and entries, loaded and created when it first opens. */
+  buildMenu(): void {
+    if (this.menuRequested) return;
+    this.menuRequested = true;
+    import('./app-menu.component').then(
+      ({ AppMenuComponent }) =>
+        this.menuHost()?.createComponent(AppMenuComponent, {
+          bindings: [
+            inputBinding('menutitle', this.menutitle),
+            inputBinding('avatarSrc', this.avatarSrc),
+            inputBinding('appPages', this.appPages),
+            outputBinding('titleTap', () => void this.menuTitleTap()),
+            outputBinding<MenuEntry>('entryTap', (entry) => this.openPage(entry)),
+          ],
+        }),
+      (error: unknown) => {
+        // the next opening tries again
+        this.menuRequested = false;
+        this.errorHandler.handleError(error);
+      },
+    );
+  }
+
   ngOnDestroy(): void {
+    this.destroyed = true;
     clearTimeout(this.splashTimer);
+    clearTimeout(this.shellTimer);
     for (const timer of this.orientationTimers) clearTimeout(timer);
     for (const stop of this.teardown) stop();
   }
@@ -326,6 +396,15 @@ export class AppComponent implements OnDestroy {
   private setLandscape(landscape: boolean): void {
     this.globalVars.set('isLandscape', landscape);
     this.landscapeClass.set(landscape ? 'isLandscape' : 'isPortrait');
+  }
+
+  private removeShell(): void {
+    clearTimeout(this.shellTimer);
+    this.document.getElementById(SHELL_ID)?.remove();
+  }
+
+  private nextFrame(): Promise<void> {
+    return new Promise((resolve) => requestAnimationFrame(() => resolve()));
   }
 
   private hideSplash(): void {

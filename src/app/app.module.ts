@@ -7,6 +7,7 @@ import {
   LOCALE_ID,
   NgModule,
   inject,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
@@ -62,6 +63,8 @@ function lazyRateAppDialog(): RateAppDialog {
     provideHttpClient(withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' })),
     providePlatformAdapters(),
     provideTestHooks(),
+    // the root component is drawn in a task of its own, after the module and its set-up
+    provideAppInitializer(() => new Promise<void>((resolve) => setTimeout(resolve))),
   ],
   bootstrap: [AppComponent],
 })
