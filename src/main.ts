@@ -1,7 +1,7 @@
 // index.html paints the start-up shell at once. The app's code is fetched and run only after that
 // first paint, so nothing of it holds the picture back. It then runs in steps, each in a task of
-// its own so that none blocks the page for long: the framework's modules, the toolkit's
-// components of the frame, the app's modules, and the start of the root module.
+// its own so that none blocks the page for long: the framework with the route table, the toolkit's
+// components of the frame, the rest of the app's modules, and the start of the root module.
 
 const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve));
 
@@ -14,21 +14,13 @@ function afterFirstPaint(): Promise<void> {
 
 async function start(): Promise<void> {
   await afterFirstPaint();
-  const [core, browser] = await Promise.all([
-    import('@angular/core'),
-    import('@angular/platform-browser'),
-    import('@angular/router'),
-  ]);
+  await import('./app/app-routing.module');
   await nextTask();
   await import('./app/root-ui.module');
   await nextTask();
-  const [{ AppModule }, { environment }] = await Promise.all([
-    import('./app/app.module'),
-    import('./environments/environment'),
-  ]);
+  const { bootstrap } = await import('./bootstrap');
   await nextTask();
-  if (environment.production) core.enableProdMode();
-  await browser.platformBrowser().bootstrapModule(AppModule);
+  await bootstrap();
 }
 
 start().catch((err) => {

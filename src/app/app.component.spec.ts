@@ -181,6 +181,8 @@ function setUp(options: Setup = {}) {
     await vi.advanceTimersByTimeAsync(START_UP_MS);
   };
   const render = async () => {
+    // the frame is drawn in the task after the root's
+    await vi.advanceTimersByTimeAsync(0);
     fixture.detectChanges();
     await vi.advanceTimersByTimeAsync(0);
   };

@@ -21,6 +21,7 @@ import { Platform } from '@ionic/angular/platform';
 
 import {
   FOOT_ELEMENTS,
+  FOOT_ICON_PATHS,
   FootElement,
   LOGIN_TITLE,
   LOGOUT_TITLE,
@@ -112,6 +113,11 @@ export class AppComponent implements OnDestroy {
   private readonly outlet = viewChild(IonRouterOutlet);
   private readonly menuHost = viewChild('menuHost', { read: ViewContainerRef });
 
+  /**
+   * The frame (menu, footer, router outlet) is drawn in the task after the one that creates the
+   * root, so that the two do not block the page as one long task; the shell covers the moment.
+   */
+  readonly frameDrawn = signal(false);
   readonly tabletClass = signal<'phone' | 'tablet'>('phone');
   readonly landscapeClass = signal<'isPortrait' | 'isLandscape'>('isPortrait');
   readonly currentPage = signal('Home');
@@ -126,6 +132,7 @@ export class AppComponent implements OnDestroy {
   private readonly loginTitle = signal(LOGIN_TITLE);
   readonly appPages = computed(() => buildAppPages(this.loginTitle()));
   readonly footElements = FOOT_ELEMENTS;
+  readonly footIconPaths = FOOT_ICON_PATHS;
   readonly bannerClass = this.ads.bannerClass;
 
   /** Measured at start: CSS pixels of one inch and the screen diagonal in inches. */
@@ -133,6 +140,7 @@ export class AppComponent implements OnDestroy {
   readonly diagonal: number;
 
   private splashTimer?: ReturnType<typeof setTimeout>;
+  private readonly frameTimer: ReturnType<typeof setTimeout>;
   private readonly shellTimer = setTimeout(() => this.removeShell(), SHELL_FALLBACK_MS);
   private shellHandedOver = false;
   private menuRequested = false;
@@ -144,6 +152,7 @@ export class AppComponent implements OnDestroy {
   constructor() {
     registerShellIcons();
 
+    this.frameTimer = setTimeout(() => this.frameDrawn.set(true));
     this.splashTimer = setTimeout(() => this.hideSplash(), SPLASH_TIMEOUT_MS);
     this.platform.ready().then(
       () => this.initializeApp(),
@@ -371,6 +380,7 @@ export class AppComponent implements OnDestroy {
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    clearTimeout(this.frameTimer);
     clearTimeout(this.splashTimer);
     clearTimeout(this.shellTimer);
     for (const timer of this.orientationTimers) clearTimeout(timer);
