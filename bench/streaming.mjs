@@ -1,8 +1,11 @@
-// Streaming benchmark (not a test): in headless Chromium with 4x CPU throttling, 200 quote cells on
-// screen receive about 2,000 field updates per second for 10 s from the stand-in. Reports the
-// main-thread time per update, long tasks over 50 ms, and the ratio against a raw-DOM baseline in
-// the same page (text and class writes for the same updates, from the same streaming client).
-// Needs the e2e build (built when missing) and Chromium.
+// Streaming benchmark (not a test): a real instrument list (`inst-list`) of 200 shares on a page of
+// the e2e build, in headless Chromium at a phone viewport (CPU throttling BENCH_CPU), receives a fixed
+// rate of item updates from the stand-in, well below what saturates the main thread. The same rate
+// then feeds a raw-DOM baseline of the same rows (German numbers, the same flash) from a client of
+// its own. Reports main-thread busy time per second, updates drawn per second and long tasks over
+// 50 ms, side by side. A calibration that reads implausibly (the stand-in not sending the rate, a
+// client not connected, the two phases drawing different shares of the updates) fails the run.
+// Needs the e2e build (built when missing; E2E_DIST measures another one) and Chromium.
 import { chromium } from '@playwright/test';
 import { execSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -11,25 +14,23 @@ import { findChromium } from '../scripts/chromium.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4350);
 const BASE = `http://127.0.0.1:${PORT}`;
-const TARGET_FIELD_UPDATES = 2000;
-const SECONDS = 10;
-const ITEMS = Array.from({ length: 20 }, (_, i) => `${100040 + i}@2`);
-const FIELDS = [
-  'bid',
-  'ask',
-  'trade',
-  'tradePerf1d',
-  'tradePerf1dRel',
-  'bidPerf1d',
-  'askPerf1d',
-  'tradeTime',
-  'tradeCumulativeSize',
-  'tradeCumulativeTurnover',
-];
+/** Item updates per second over all 200 instruments, for both phases. */
+const RATE = Number(process.env.BENCH_RATE ?? 200);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 10);
+const CALIBRATION_SECONDS = 3;
+const ROWS = 200;
+/** CPU throttling; at 4x this machine's main thread saturates on the list's frames from about 25 item updates/s. */
+const CPU_SLOWDOWN = Number(process.env.BENCH_CPU ?? 1);
+const FIELDS = ['marketName', 'marketShortName', 'tradeTime', 'trade', 'tradePerf1d', 'tradePerf1dRel'];
+/** The stand-in's list of all shares. */
+const SHARES = { type: 'category', offset: 0, additional: { categoryId: 1, instrumentData: FIELDS } };
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+const fail = (message) => {
+  console.error(`benchmark failed: ${message}`);
+  process.exit(1);
+};
 
-// E2E_DIST, as for the end-to-end tests, measures another build of the e2e configuration
 const DIST = process.env.E2E_DIST ?? 'dist/e2e/browser';
 if (!existsSync(`${DIST}/index.html`)) {
   execSync('npx ng build --configuration production,e2e', { stdio: 'inherit' });
@@ -54,56 +55,88 @@ for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exi
 
 for (let i = 0; ; i++) {
   await sleep(200);
-  if (exited) throw new Error(`the stand-in could not start on port ${PORT}`);
+  if (exited) fail(`the stand-in could not start on port ${PORT}`);
   try {
     if ((await fetch(BASE + '/')).ok) break;
   } catch {
     // not up yet
   }
-  // a stand-in left over on the port would serve another build
-  if (exited) throw new Error(`the stand-in could not start on port ${PORT}`);
-  if (i > 100) throw new Error('stand-in did not start');
-  await sleep(200);
+  if (i > 100) fail('the stand-in did not start');
 }
 
-const rate = (updatesPerSecond) =>
-  fetch(BASE + '/__standin/stream', {
-    method: 'POST',
+const control = async (path, body) => {
+  const answer = await fetch(BASE + '/__standin/' + path, {
+    method: body === undefined ? 'GET' : 'POST',
     headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ updatesPerSecond }),
+    body: body === undefined ? undefined : JSON.stringify(body),
   });
+  if (!answer.ok) fail(`stand-in ${path}: ${answer.status}`);
+  return answer.json();
+};
+const stream = () => control('stream');
 
 const browser = await chromium.launch({
   executablePath: findChromium() ?? undefined,
   args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
 });
-const page = await browser.newPage({ viewport: { width: 1280, height: 900 } });
-const cdp = await page.context().newCDPSession(page);
+const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+const page = await context.newPage();
+const cdp = await context.newCDPSession(page);
 await cdp.send('Performance.enable');
-// BENCH_REALTIME=noAnimation measures the cells without their colour effect
+// BENCH_REALTIME=noAnimation measures the cells with the setting "An ohne Effekte"
 if (process.env.BENCH_REALTIME) {
   await page.addInitScript((v) => localStorage.setItem('realtimePush', v), process.env.BENCH_REALTIME);
 }
 await page.goto(BASE + '/');
 await page.waitForFunction(() => !!window.__zanvero);
 
-const metrics = async () => {
+const taskSeconds = async () => {
   const { metrics } = await cdp.send('Performance.getMetrics');
-  return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
+  return metrics.find((m) => m.name === 'TaskDuration').value;
 };
-const counters = () => page.evaluate(() => ({ ...window.__zanvero.quotes.counters }));
+const counters = () => page.evaluate(() => ({ ...window.__zanvero.lists.counters }));
+/** Waits until the stand-in streams exactly the list's instruments (one client's subscription). */
+async function subscribed(sessions) {
+  for (let i = 0; i < 100; i++) {
+    const s = await stream();
+    const connected = s.sessions.filter((x) => x.connected && x.subscriptions.some((sub) => sub.items.length));
+    if (s.items.length === ROWS && connected.length === sessions) return;
+    await sleep(200);
+  }
+  fail(`the stand-in never streamed ${ROWS} instruments to ${sessions} connected client(s)`);
+}
 
-async function phase(name, mount, unmount, counterName) {
-  await page.evaluate(mount, { items: ITEMS, fields: FIELDS });
-  // calibrate at a rate the page keeps up with: field updates on screen per item update
-  await rate(200);
+/**
+ * Field updates drawn and item updates the stand-in sent over a span of time, each per second of
+ * its own clock: a busy page answers late, so the page's count is timed by the page.
+ */
+async function sample(counterName, seconds) {
+  const readCounters = () =>
+    page.evaluate((n) => ({ count: window.__zanvero.lists.counters[n], at: performance.now() }), counterName);
+  const readSent = async () => ({ count: (await stream()).counts.updates, at: Date.now() });
+  const [s0, c0, t0] = [await readSent(), await readCounters(), { busy: await taskSeconds(), at: Date.now() }];
+  await sleep(seconds * 1000);
+  const [s1, t1] = [await readSent(), { busy: await taskSeconds(), at: Date.now() }];
+  const c1 = await readCounters();
+  return {
+    drawnPerSecond: ((c1.count - c0.count) * 1000) / (c1.at - c0.at),
+    sentPerSecond: ((s1.count - s0.count) * 1000) / (s1.at - s0.at),
+    busyMsPerSecond: ((t1.busy - t0.busy) * 1e6) / (t1.at - t0.at),
+  };
+}
+
+async function phase(name, counterName) {
+  await control('stream', { updatesPerSecond: RATE });
   await sleep(1500);
-  let c0 = (await counters())[counterName];
-  await sleep(3000);
-  const perItemUpdate = ((await counters())[counterName] - c0) / 600;
-  const itemRate = Math.min(20000, Math.round(TARGET_FIELD_UPDATES / Math.max(perItemUpdate, 0.01)));
-  await rate(itemRate);
-  await sleep(1000);
+  // calibration: the stand-in sends the rate, and the phase draws a plausible share of it
+  const calibration = await sample(counterName, CALIBRATION_SECONDS);
+  const drawnPerSent = calibration.drawnPerSecond / Math.max(calibration.sentPerSecond, 1);
+  if (calibration.sentPerSecond < RATE * 0.8 || calibration.sentPerSecond > RATE * 1.2) {
+    fail(`${name}: the stand-in sent ${calibration.sentPerSecond.toFixed(0)} item updates/s, not ${RATE}`);
+  }
+  if (drawnPerSent < 0.5) {
+    fail(`${name}: ${drawnPerSent.toFixed(2)} fields drawn per item update (the client is not streaming)`);
+  }
 
   await page.evaluate(() => {
     window.__benchLongTasks = [];
@@ -113,27 +146,17 @@ async function phase(name, mount, unmount, counterName) {
     });
     window.__benchObserver.observe({ type: 'longtask' });
   });
-  c0 = (await counters())[counterName];
-  const m0 = await metrics();
-  await sleep(SECONDS * 1000);
-  const m1 = await metrics();
-  const updates = (await counters())[counterName] - c0;
+  const measured = await sample(counterName, SECONDS);
   const longTasks = await page.evaluate(() => window.__benchLongTasks);
-  await rate(null);
-  await page.evaluate(unmount);
-  await sleep(500);
+  await control('stream', { updatesPerSecond: null });
 
-  const taskMs = (m1.TaskDuration - m0.TaskDuration) * 1000;
-  const scriptMs = (m1.ScriptDuration - m0.ScriptDuration) * 1000;
-  const layoutMs = (m1.LayoutDuration - m0.LayoutDuration + (m1.RecalcStyleDuration - m0.RecalcStyleDuration)) * 1000;
   const result = {
     name,
-    itemUpdatesPerSecond: itemRate,
-    fieldUpdatesPerSecond: Math.round(updates / SECONDS),
-    mainThreadMs: Math.round(taskMs),
-    scriptMs: Math.round(scriptMs),
-    styleAndLayoutMs: Math.round(layoutMs),
-    usPerUpdate: Number(((taskMs * 1000) / Math.max(updates, 1)).toFixed(1)),
+    itemUpdatesPerSecond: Math.round(measured.sentPerSecond),
+    drawnPerSecond: Math.round(measured.drawnPerSecond),
+    drawnPerItemUpdate: Number((measured.drawnPerSecond / Math.max(measured.sentPerSecond, 1)).toFixed(2)),
+    calibrationDrawnPerItemUpdate: Number(drawnPerSent.toFixed(2)),
+    busyMsPerSecond: Math.round(measured.busyMsPerSecond),
     longTasksOver50ms: longTasks.length,
     longestTaskMs: Math.round(Math.max(0, ...longTasks)),
   };
@@ -141,32 +164,62 @@ async function phase(name, mount, unmount, counterName) {
   return result;
 }
 
-await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-const app = await phase(
-  'app cells',
-  ({ items, fields }) => window.__zanvero.quotes.mountCells(items, fields),
-  () => window.__zanvero.quotes.unmountCells(),
-  'cellUpdates',
+// the list: every row drawn (scrolled through once), then back at the top, as a user would have it
+await page.evaluate(
+  async ({ options }) => {
+    await window.__zanvero.lists.mount({});
+    await window.__zanvero.lists.load(options);
+  },
+  { options: SHARES },
 );
-const raw = process.env.BENCH_ONLY_APP
-  ? app
-  : await phase(
-      'raw DOM baseline',
-      ({ items, fields }) => window.__zanvero.quotes.mountBaseline(items, fields),
-      () => window.__zanvero.quotes.unmountBaseline(),
-      'baselineUpdates',
-    );
+for (let i = 0; (await page.evaluate(() => window.__zanvero.lists.drawnRows())) < ROWS; i++) {
+  if (i > 50) fail('the list did not draw its 200 rows');
+  await page.evaluate(() => document.querySelector('e2e-lists-host ion-content').scrollToBottom(0));
+  await sleep(100);
+}
+await page.evaluate(() => document.querySelector('e2e-lists-host ion-content').scrollToTop(0));
+await subscribed(1);
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+const app = await phase('inst-list (200 rows)', 'cellUpdates');
+
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+const cells = await page.evaluate(() => window.__zanvero.lists.mountBaseline());
+if (cells !== ROWS * 4) fail(`the baseline drew ${cells} cells, not ${ROWS * 4}`);
+await page.evaluate(() => document.querySelector('e2e-lists-host ion-content').scrollToTop(0));
+// only the baseline's client streams: the list's cells have left
+await subscribed(1);
+await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+const raw = await phase('raw DOM baseline', 'baselineUpdates');
 await browser.close();
 stop();
 
-const ratio = app.usPerUpdate / raw.usPerUpdate;
+// both phases draw the same fields of the same rows: their shares of the updates must agree
+const share = app.drawnPerItemUpdate / raw.drawnPerItemUpdate;
+if (share < 0.75 || share > 1.33) {
+  fail(`the phases drew different shares of the updates (${app.drawnPerItemUpdate} against ${raw.drawnPerItemUpdate})`);
+}
+
+const busyRatio = app.busyMsPerSecond / raw.busyMsPerSecond;
 console.log('');
-console.log(`cells on screen: ${ITEMS.length * FIELDS.length}, CPU throttling 4x, ${SECONDS} s per phase`);
+console.log(
+  `${ROWS} rows, phone viewport 390x844, CPU throttling ${CPU_SLOWDOWN}x, ${RATE} item updates/s, ${SECONDS} s per phase`,
+);
+console.log(
+  `${''.padEnd(22)} ${'busy ms/s'.padStart(9)} ${'drawn/s'.padStart(8)} ${'long tasks > 50 ms'.padStart(19)}`,
+);
 for (const r of [app, raw]) {
   console.log(
-    `${r.name.padEnd(18)} ${String(r.fieldUpdatesPerSecond).padStart(5)} field updates/s  ` +
-      `${String(r.usPerUpdate).padStart(6)} µs main thread per update  ` +
-      `long tasks > 50 ms: ${r.longTasksOver50ms} (longest ${r.longestTaskMs} ms)`,
+    `${r.name.padEnd(22)} ${String(r.busyMsPerSecond).padStart(9)} ${String(r.drawnPerSecond).padStart(8)} ` +
+      `${String(r.longTasksOver50ms).padStart(8)} (longest ${r.longestTaskMs} ms)`,
   );
 }
-console.log(`ratio app / baseline: ${ratio.toFixed(2)} (target ≤ 2; no long task over 50 ms)`);
+const SATURATED_MS = 600;
+if (Math.max(app.busyMsPerSecond, raw.busyMsPerSecond) > SATURATED_MS) {
+  console.log(`note: a phase was busy over ${SATURATED_MS} ms/s: near saturation, lower BENCH_RATE`);
+}
+const busyOk = busyRatio <= 1.5;
+const longOk = app.longTasksOver50ms <= raw.longTasksOver50ms;
+console.log(
+  `busy time app / baseline: ${busyRatio.toFixed(2)} (target ≤ 1.5: ${busyOk ? 'met' : 'missed'}); ` +
+    `long tasks ${app.longTasksOver50ms} against ${raw.longTasksOver50ms} (target: no more than the baseline: ${longOk ? 'met' : 'missed'})`,
+);

@@ -5,6 +5,7 @@ import {
   ComponentRef,
   EnvironmentInjector,
   Injector,
+  ViewEncapsulation,
   createComponent,
   signal,
   viewChild,
@@ -40,7 +41,46 @@ import type { ListHostInputs, ListsHooks } from './test-hooks.types';
     />
     <div class="e2e-baseline instrumentList"></div>
   </ion-content>`,
-  styles: ':host { display: block; position: fixed; inset: 0; z-index: 99999; background: #fff; }',
+  // not encapsulated: the baseline's elements are made by hand
+  encapsulation: ViewEncapsulation.None,
+  styles: `
+    e2e-lists-host {
+      display: block;
+      position: fixed;
+      inset: 0;
+      z-index: 99999;
+      background: #fff;
+    }
+    .e2e-baseline .lsValue {
+      position: relative;
+      display: block;
+      white-space: nowrap;
+    }
+    .e2e-baseline .sub .lsValue {
+      display: inline-block;
+    }
+    .e2e-baseline .lsValue.color.blink::after {
+      content: attr(data-text);
+      position: absolute;
+      inset: 0;
+      background-color: #fff;
+      white-space: nowrap;
+      pointer-events: none;
+      opacity: 0;
+    }
+    .e2e-baseline .color.positive::after {
+      color: #0b8a3e;
+    }
+    .e2e-baseline .color.negative::after {
+      color: #d0202e;
+    }
+    .e2e-baseline .color.positive.permanent {
+      color: #0b8a3e;
+    }
+    .e2e-baseline .color.negative.permanent {
+      color: #d0202e;
+    }
+  `,
 })
 class ListsHostComponent {
   readonly inputs = signal<ListHostInputs>({});
@@ -103,6 +143,9 @@ export function mountedListsHooks(injector: Injector): MountedListsHooks {
     },
     async mountBaseline() {
       await hooks.unmountBaseline();
+      // the list's rows leave, and with them their quote cells
+      mounted().list().instruments = null;
+      host?.changeDetectorRef.detectChanges();
       const target = host?.location.nativeElement.querySelector('.e2e-baseline') as HTMLElement | null;
       if (!target) throw new Error('no list host mounted');
       return mountBaseline(target, rows, counters, (client) => (baseline = client), injector);
@@ -138,30 +181,45 @@ function mountBaseline(
 ): number {
   const decimals = new CategoryDecimalsPipe();
   const niceDate = new NiceDatePipe();
-  const cells = new Map<string, { span: HTMLElement; field: string; decimals: number; value: number }>();
+  const cells = new Map<
+    string,
+    { span: HTMLElement; field: string; decimals: number; value: number; currency: string; fade?: Animation }
+  >();
+  const element = (parent: HTMLElement, className: string, text = '') => {
+    const child = document.createElement('div');
+    child.className = className;
+    child.textContent = text;
+    parent.appendChild(child);
+    return child;
+  };
   for (const row of rows) {
     const key = `${row.instrumentId}@${row.marketId}`;
-    const item = document.createElement('div');
-    item.className = 'instListItem';
-    const line = document.createElement('div');
-    line.className = 'instRow';
-    item.appendChild(line);
-    const name = document.createElement('div');
-    name.className = 'col nameCol name';
-    name.textContent = row.displayName ?? '';
-    line.appendChild(name);
+    const item = element(target, 'instListItem');
+    const line = element(item, 'instRow');
+    const name = element(line, 'col nameCol');
+    element(name, 'name', row.displayName ?? '');
+    const time = element(name, 'sub');
+    const price = element(line, 'col end priceCol');
+    const change = document.createElement('div');
+    const spans: Record<string, HTMLElement> = {};
     for (const field of BASELINE_FIELDS) {
       const span = document.createElement('span');
       span.className = 'lsValue';
-      line.appendChild(span);
+      spans[field] = span;
+    }
+    time.append(spans['tradeTime'], ` | ${row.marketShortName ?? ''}`);
+    change.className = 'sub';
+    change.append(spans['tradePerf1d'], '\u00a0(', spans['tradePerf1dRel'], ') ');
+    price.append(spans['trade'], change);
+    for (const field of BASELINE_FIELDS) {
       cells.set(`${key}|${field}`, {
-        span,
+        span: spans[field],
         field,
         decimals: decimals.transform(row['trade'], row.categoryId) ?? 2,
         value: readNumber(row[field]),
+        currency: row.currencyIso ?? '',
       });
     }
-    target.appendChild(item);
   }
   const client = injector.get(EnvironmentInjector).runInContext(() => new LightstreamerStreamingClient());
   client.connect('', 'ZANVERO');
@@ -178,12 +236,21 @@ function mountBaseline(
       }
       const rel = cell.field === 'tradePerf1dRel';
       const text = Number.isFinite(number) ? formatGerman(number, rel ? 2 : cell.decimals) + (rel ? ' %' : '') : '';
-      const shown = cell.field === 'tradePerf1d' && number >= 0 ? `+${text}` : text;
+      const plus = cell.field === 'tradePerf1d' && number >= 0 ? `+${text}` : text;
+      const shown = cell.field === 'trade' && text ? `${text} ${cell.currency}` : plus;
       cell.span.textContent = shown;
       if (cell.field === 'trade') {
         cell.span.dataset['text'] = shown;
-        cell.span.className = `lsValue color ${number < cell.value ? 'negative' : 'positive'} blink`;
-        cell.span.animate({ opacity: [1, 0] }, { duration: 1000, easing: 'linear', pseudoElement: '::after' });
+        // as the cell flashes: the fade restarted on the overlay, which goes when the fade has run out
+        const span = cell.span;
+        span.className = `lsValue color ${number < cell.value ? 'negative' : 'positive'} blink`;
+        cell.fade?.cancel();
+        const fade = span.animate({ opacity: [1, 0] }, { duration: 1000, easing: 'linear', pseudoElement: '::after' });
+        cell.fade = fade;
+        fade.finished.then(
+          () => cell.fade === fade && span.classList.remove('blink'),
+          () => undefined,
+        );
       } else {
         cell.span.className = `lsValue color ${number < 0 ? 'negative' : 'positive'} permanent`;
       }

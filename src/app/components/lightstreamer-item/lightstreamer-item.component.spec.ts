@@ -114,21 +114,73 @@ describe('LightstreamerItemComponent', () => {
     expect(valueClasses(createCell({ field: 'trade', ...inputs }))).toBe(sorted(classes));
   });
 
-  it('blinks in two phases, restarting the blink on each change of the same colour', () => {
-    const cell = createCell({ field: 'trade', value: '10' });
-    vi.advanceTimersByTime(500);
-    client.push('5@1', { trade: '9.5' });
-    expect(text(cell)).toBe('9,50');
-    expect(valueClasses(cell)).toBe(sorted('color negative'));
-    vi.advanceTimersToNextFrame();
-    vi.advanceTimersToNextFrame();
-    expect(valueClasses(cell)).toBe(sorted('color negative blink'));
+  describe('flash', () => {
+    // jsdom has no Web Animations: record what the cell asks of them
+    interface Fade {
+      keyframes: unknown;
+      options: unknown;
+      target: Element;
+      cancel: ReturnType<typeof vi.fn>;
+      finished: Promise<unknown>;
+      finish: () => void;
+    }
+    let fades: Fade[];
+    beforeEach(() => {
+      fades = [];
+      HTMLElement.prototype.animate = function (this: Element, keyframes: unknown, options: unknown) {
+        let finish!: () => void;
+        const finished = new Promise<void>((resolve) => (finish = resolve));
+        const fade: Fade = { keyframes, options, target: this, cancel: vi.fn(), finished, finish };
+        fades.push(fade);
+        return fade as unknown as Animation;
+      } as typeof HTMLElement.prototype.animate;
+    });
+    afterEach(() => delete (HTMLElement.prototype as Partial<HTMLElement>).animate);
 
-    client.push('5@1', { trade: '9.1' });
-    expect(valueClasses(cell)).toBe(sorted('color negative'));
-    vi.advanceTimersToNextFrame();
-    vi.advanceTimersToNextFrame();
-    expect(valueClasses(cell)).toBe(sorted('color negative blink'));
+    it('restarts the fade of the overlay at each change, also of the same colour, without waiting a frame', async () => {
+      const cell = createCell({ field: 'trade', value: '10' });
+      vi.advanceTimersByTime(500);
+      client.push('5@1', { trade: '9.5' });
+      expect(text(cell)).toBe('9,50');
+      expect(valueClasses(cell)).toBe(sorted('color negative blink'));
+      expect(fades).toHaveLength(1);
+      expect(fades[0]).toMatchObject({
+        keyframes: [{ opacity: 1 }, { opacity: 0 }],
+        options: { duration: 1000, easing: 'linear', pseudoElement: '::after' },
+      });
+      expect(fades[0].target).toBe((cell.nativeElement as HTMLElement).querySelector('.lsValue'));
+
+      client.push('5@1', { trade: '9.1' });
+      expect(valueClasses(cell)).toBe(sorted('color negative blink'));
+      expect(fades).toHaveLength(2);
+      expect(fades[0].cancel).toHaveBeenCalled();
+      expect(fades[1].cancel).not.toHaveBeenCalled();
+
+      // the overlay goes when the last fade has run out, not when an earlier one ends
+      fades[0].finish();
+      await Promise.resolve();
+      expect(valueClasses(cell)).toBe(sorted('color negative blink'));
+      fades[1].finish();
+      await Promise.resolve();
+      expect(valueClasses(cell)).toBe(sorted('color negative'));
+      cell.detectChanges();
+      expect(valueClasses(cell)).toBe(sorted('color negative'));
+
+      client.push('5@1', { trade: '9.3' });
+      cell.destroy();
+      expect(fades[2].cancel).toHaveBeenCalled();
+    });
+
+    it('the first value after an empty one flashes too; other animation types and permanent colours do not fade', () => {
+      const empty = createCell({ field: 'trade', value: '' });
+      const background = createCell({ field: 'bid', item: '5@1', value: '3', animationType: 'background' });
+      const permanent = createCell({ field: 'ask', value: '3', noAnimation: true });
+      vi.advanceTimersByTime(500);
+      client.push('5@1', { trade: '11', bid: '2', ask: '2' });
+      expect(fades.map((f) => f.target)).toEqual([(empty.nativeElement as HTMLElement).querySelector('.lsValue')]);
+      expect(valueClasses(background)).toBe(sorted('background negative blink'));
+      expect(valueClasses(permanent)).toBe(sorted('color positive permanent'));
+    });
   });
 
   it('with noAnimation keeps a permanent colour by sign; with noColor too, none at all', () => {

@@ -27,6 +27,10 @@ import {
 const DEFAULT_DECIMALS = 2;
 const DEFAULT_ANIMATION = 'color';
 
+/** A change flashes its value in one second, linearly, from the trade colour on white to nothing. */
+const FADE_KEYFRAMES: Keyframe[] = [{ opacity: 1 }, { opacity: 0 }];
+const FADE_TIMING: KeyframeAnimationOptions = { duration: 1000, easing: 'linear', pseudoElement: '::after' };
+
 /** Whole numbers, also given as text; anything else counts as unset. */
 function toDecimals(value: unknown): number | undefined {
   const number = readNumber(value);
@@ -70,8 +74,8 @@ export class LightstreamerItemComponent implements QuoteCell, OnChanges, OnInit,
   @Input({ transform: toAnimationType }) animationType = DEFAULT_ANIMATION;
 
   /**
-   * Style classes of the value: animation type, colour, and "permanent" without animation. The
-   * second phase of a change, "blink", is written straight onto the value's element.
+   * Style classes of the value: animation type, colour, then "blink" after a streamed change or
+   * "permanent" without animation.
    */
   color: string[] = [];
   isHTML = false;
@@ -85,7 +89,8 @@ export class LightstreamerItemComponent implements QuoteCell, OnChanges, OnInit,
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
   private initialised = false;
   private destroyed = false;
-  private frame?: number;
+  private flashPending = false;
+  private fade?: Animation;
 
   ngOnChanges(changes: SimpleChanges): void {
     if (!this.initialised || changes['value']) {
@@ -102,7 +107,7 @@ export class LightstreamerItemComponent implements QuoteCell, OnChanges, OnInit,
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.cancelFrame();
+    this.fade?.cancel();
     this.service.removeItem(this);
   }
 
@@ -139,27 +144,37 @@ export class LightstreamerItemComponent implements QuoteCell, OnChanges, OnInit,
       this.color = [this.animationType, colour, 'permanent'];
       return;
     }
-    this.color = [this.animationType, colour];
-    this.setBlink(false);
-    // Only a style pass without "blink" restarts the animation for a second change of the same
-    // colour, and a frame callback runs before that frame's style pass: add it one frame later.
-    // Only the class changes then, so it is written directly: at thousands of changes a second a
-    // check of every changed cell's template in each frame would cost more than the change.
-    this.cancelFrame();
-    this.frame = requestAnimationFrame(() => {
-      this.frame = requestAnimationFrame(() => {
-        this.frame = undefined;
-        if (!this.destroyed) this.setBlink(true);
-      });
-    });
-  }
-
-  private setBlink(on: boolean): void {
-    this.host.querySelector('.lsValue')?.classList.toggle('blink', on);
+    this.color = [this.animationType, colour, 'blink'];
+    this.flashPending = this.animationType === 'color';
   }
 
   detectChanges(): void {
-    if (!this.destroyed) this.cdr.detectChanges();
+    if (this.destroyed) return;
+    this.cdr.detectChanges();
+    if (this.flashPending) this.flash();
+  }
+
+  /**
+   * Restarts the fade of the value's overlay. The overlay stays in place while changes follow each
+   * other and goes only when its fade has run out: tearing it down and building it again a frame
+   * later (removing and adding a class) cost every change two style passes and a frame callback.
+   */
+  private flash(): void {
+    this.flashPending = false;
+    const value = this.host.querySelector<HTMLElement>('.lsValue');
+    if (!value || typeof value.animate !== 'function') return;
+    this.fade?.cancel();
+    const fade = value.animate(FADE_KEYFRAMES, FADE_TIMING);
+    this.fade = fade;
+    fade.finished.then(
+      () => {
+        if (this.fade !== fade || this.destroyed) return;
+        this.fade = undefined;
+        this.color = this.color.filter((c) => c !== 'blink');
+        value.classList.remove('blink');
+      },
+      () => undefined,
+    );
   }
 
   /** "Rel" fields are percentages with two decimals. */
@@ -178,11 +193,6 @@ export class LightstreamerItemComponent implements QuoteCell, OnChanges, OnInit,
     const currency = this.shownCurrency;
     const plus = this.showPlus && number >= 0 ? '+' : '';
     return { text: plus + formatGerman(number, this.shownDecimals) + (currency ? ' ' : ''), currency };
-  }
-
-  private cancelFrame(): void {
-    if (this.frame !== undefined) cancelAnimationFrame(this.frame);
-    this.frame = undefined;
   }
 
   private isRel(): boolean {
