@@ -41,7 +41,6 @@ import { EventBus } from '../../services/core/event-bus.service';
 import { HtmlSanitizer } from '../../services/core/html-sanitizer.service';
 import { Latest } from '../../services/core/latest';
 import { LoadingService } from '../../services/core/loading.service';
-import { checkedAddress } from '../../services/core/safe-address';
 import { ViewService } from '../../services/core/view.service';
 import { isOk } from '../../services/remote/rpc';
 import { RpcFields } from '../../services/remote/rpc.types';
@@ -79,6 +78,7 @@ import type {
 } from './inst-list.types';
 import { InstListRowComponent } from './rows/inst-list-row.component';
 import { InstMarketRowComponent } from './rows/inst-market-row.component';
+import { ListAds } from './list-ads';
 import { RowWindow } from './row-window';
 
 /** Flags set by attribute (`infinite`), by a value, or by the text "true"/"false". */
@@ -92,8 +92,6 @@ type Rows = (InstListRow | null)[];
 
 /** Cap name of the list ads' daily limit. */
 const LIST_AD_CAP = 'countList';
-
-const LINK_OUT = { schemes: ['http', 'https'], relative: false };
 
 function nextFrame(): Promise<void> {
   return new Promise((resolve) =>
@@ -168,10 +166,7 @@ export class InstListComponent implements InstListHost, OnInit, OnChanges, OnDes
   protected readonly navCtrl = inject(NavController);
   protected readonly route = inject(ActivatedRoute, { optional: true });
   protected readonly cdr = inject(ChangeDetectorRef);
-  private readonly sanitizer = inject(HtmlSanitizer);
-  private readonly browser = inject(ExternalBrowser);
   private readonly errorHandler = inject(ErrorHandler);
-  private readonly document = inject(DOCUMENT);
   private readonly settings = inject(APP_SETTINGS);
 
   /** Only the newest first-page load applies; pages, badges and ads of an older one are dropped. */
@@ -199,8 +194,12 @@ export class InstListComponent implements InstListHost, OnInit, OnChanges, OnDes
   protected readonly window = new RowWindow();
   private readonly windowEnd = viewChild<ElementRef<HTMLElement>>('windowEnd');
   private readonly adList = viewChild('adList', { read: ElementRef<HTMLElement> });
-  /** The ad blocks this list placed, wherever they stand. */
-  private adBlocks: HTMLElement[] = [];
+  private readonly ads = new ListAds(
+    inject(DOCUMENT),
+    inject(HtmlSanitizer),
+    inject(ExternalBrowser),
+    inject(ErrorHandler),
+  );
   private dataBound = false;
   private initialised = false;
   private destroyed = false;
@@ -270,8 +269,7 @@ export class InstListComponent implements InstListHost, OnInit, OnChanges, OnDes
 
   private readonly onOrientation = () => {
     this.viewMode.set(this.view.setViewMode(this.differentViews() as boolean | number));
-    for (const ad of Array.from(this.document.querySelectorAll('.listAd'))) ad.remove();
-    this.adBlocks = [];
+    this.ads.removeAll();
   };
 
   constructor() {
@@ -367,7 +365,7 @@ export class InstListComponent implements InstListHost, OnInit, OnChanges, OnDes
     await nextFrame();
     if (!this.latest.isCurrent(ticket) || this.destroyed) return true;
     // an earlier ad of this list goes, also when the new list is empty
-    this.removeOwnAds();
+    this.ads.removeOwn();
     const rows = this.rows();
     if (!rows?.length) return true;
     const permission = this.view.checkAdPermission(LIST_AD_CAP);
@@ -395,9 +393,7 @@ export class InstListComponent implements InstListHost, OnInit, OnChanges, OnDes
       anchor = list.querySelectorAll(':scope > .instListItem')[target.index];
     }
     if (!anchor) return true;
-    const block = this.adBlock(data.content?.text);
-    anchor.after(block);
-    this.adBlocks.push(block);
+    this.ads.place(anchor, data.content?.text);
     this.view.setAdCount(LIST_AD_CAP, permission, data);
     return true;
   }
@@ -590,26 +586,6 @@ export class InstListComponent implements InstListHost, OnInit, OnChanges, OnDes
   private takeData(): void {
     const data = this.data();
     this.replaceRows(Array.isArray(data) ? data : data ? [data] : null);
-  }
-
-  private removeOwnAds(): void {
-    for (const block of this.adBlocks) block.remove();
-    this.adBlocks = [];
-  }
-
-  /** The ad's markup through the shared sanitizer; its "_system" links open in the system browser. */
-  private adBlock(markup: unknown): HTMLElement {
-    const block = this.document.createElement('div');
-    block.className = 'listAd';
-    block.appendChild(this.sanitizer.fragment(markup));
-    block.addEventListener('click', (event) => {
-      const link = (event.target as Element | null)?.closest?.('a');
-      if (!link || link.getAttribute('target') !== '_system') return;
-      event.preventDefault();
-      const address = checkedAddress(link.href, LINK_OUT);
-      if (address) void this.browser.open(address).catch((error: unknown) => this.errorHandler.handleError(error));
-    });
-    return block;
   }
 }
 
