@@ -9,6 +9,8 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { personCircle } from 'ionicons/icons';
 
 import { CONTACT_ICON, MenuEntry, MenuSection } from './app.menu';
 
@@ -33,4 +35,8 @@ export class AppMenuComponent {
   readonly titleTap = output<void>();
   readonly entryTap = output<MenuEntry>();
   readonly contactIcon = CONTACT_ICON;
+
+  constructor() {
+    addIcons({ [CONTACT_ICON]: personCircle });
+  }
 }

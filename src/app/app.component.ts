@@ -28,7 +28,6 @@ import {
   MENU_TITLE_GUEST,
   MenuEntry,
   buildAppPages,
-  registerShellIcons,
 } from './app.menu';
 import {
   FIRST_OPENING_KEY,
@@ -150,8 +149,6 @@ export class AppComponent implements OnDestroy {
   private destroyed = false;
 
   constructor() {
-    registerShellIcons();
-
     this.frameTimer = setTimeout(() => this.frameDrawn.set(true));
     this.splashTimer = setTimeout(() => this.hideSplash(), SPLASH_TIMEOUT_MS);
     this.platform.ready().then(

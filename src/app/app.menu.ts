@@ -1,6 +1,3 @@
-import { addIcons } from 'ionicons';
-import { calendar, home, newspaper, people, personCircle, statsChart } from 'ionicons/icons';
-
 /** One link of the side menu. */
 export interface MenuEntry {
   title: string;
@@ -18,7 +15,7 @@ export interface MenuSection {
 /** One tab of the footer. */
 export interface FootElement {
   title: string;
-  /** An icon name of the toolkit's icon set (registered below). */
+  /** An icon name of the toolkit's icon set; its drawing is in `FOOT_ICON_PATHS`. */
   icon: string;
   url: string;
 }
@@ -112,8 +109,3 @@ export const FOOT_ICON_PATHS: Readonly<Record<string, readonly string[]>> = {
 
 /** The menu header's icon while nobody is logged in (the former "contact"). */
 export const CONTACT_ICON = 'person-circle';
-
-/** Registers the icons of the menu and footer by the names used above. */
-export function registerShellIcons(): void {
-  addIcons({ home, newspaper, 'stats-chart': statsChart, people, calendar, 'person-circle': personCircle });
-}
