@@ -27,7 +27,7 @@ for (const file of entries) for (const m of code(file).matchAll(/import\("\.\/([
 withStaticImports();
 const firstRoute = /path:"",pathMatch:"full",loadChildren:\(\)=>import\("\.\/([^"]+\.js)"\)/;
 const firstPage = [...initial].map((file) => file.endsWith('.js') && firstRoute.exec(code(file))?.[1]).find(Boolean);
-if (!firstPage) throw new Error('the first route\'s page module was not found in the start bundle');
+if (!firstPage) throw new Error("the first route's page module was not found in the start bundle");
 initial.add(firstPage);
 withStaticImports();
 
@@ -40,7 +40,9 @@ const sizeOf = (file) => {
 const initialSizes = [...initial].map(sizeOf);
 const raw = initialSizes.reduce((s, f) => s + f.raw, 0);
 const gzip = initialSizes.reduce((s, f) => s + f.gzip, 0);
-console.log(`start bundle: ${kb(raw)} raw, ${kb(gzip)} gzip (${initialSizes.length} files; first page module ${firstPage})`);
+console.log(
+  `start bundle: ${kb(raw)} raw, ${kb(gzip)} gzip (${initialSizes.length} files; first page module ${firstPage})`,
+);
 for (const f of initialSizes.sort((a, b) => b.raw - a.raw))
   console.log(`  ${f.file.padEnd(34)} ${kb(f.raw).padStart(10)} ${kb(f.gzip).padStart(10)}`);
 
