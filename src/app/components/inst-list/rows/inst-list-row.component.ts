@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -12,12 +12,9 @@ import { CategoryNumberPipe } from '../../../pipes/category-number.pipe';
 import { NiceDatePipe } from '../../../pipes/nice-date.pipe';
 import { PerfPercentPipe } from '../../../pipes/perf-percent.pipe';
 import { TrendColorPipe } from '../../../pipes/trend-color.pipe';
+import { InstRowBase, present } from './inst-row-base';
 import { LightstreamerItemComponent } from '../../lightstreamer-item/lightstreamer-item.component';
-import { InstListHost, widthClass } from '../inst-list-host';
-import { badgeNumber, quoteKeyOf, showsDayChange } from '../inst-list.rules';
-import type { InstListRow } from '../inst-list.types';
-
-const present = (value: unknown) => value !== null && value !== undefined && value !== '';
+import { badgeNumber, showsDayChange } from '../inst-list.rules';
 
 /**
  * One row of the standard layout: narrow (view modes 1 and 3) or wide (view mode 2) in the list's
@@ -45,14 +42,7 @@ const present = (value: unknown) => value !== null && value !== undefined && val
   templateUrl: './inst-list-row.component.html',
   host: { class: 'instListItem', '[class.hiddenRow]': '!row().displayName' },
 })
-export class InstListRowComponent {
-  readonly row = input.required<InstListRow>();
-  readonly index = input.required<number>();
-  readonly wide = input(false);
-
-  protected readonly list = inject(InstListHost);
-
-  protected readonly key = computed(() => quoteKeyOf(this.row()));
+export class InstListRowComponent extends InstRowBase {
   protected readonly has = computed(() => {
     const row = this.row();
     return {
@@ -70,13 +60,4 @@ export class InstListRowComponent {
   }));
   /** Security code of the wide name column: the WKN, or the ticker symbol without one. */
   protected readonly code = computed(() => this.row().wkn || this.row().tickerSymbol || '');
-
-  protected w(column: number, hints: readonly number[] = [3, 2]): string {
-    return widthClass(this.list.width(column, hints));
-  }
-
-  protected tap(event: Event): void {
-    if (this.list.compact()) this.list.addToDepot(this.row());
-    else this.list.itemTapped(event, this.row(), this.index());
-  }
 }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemOption } from '@ionic/angular/ion-item-option';
@@ -10,12 +10,9 @@ import { CategoryNumberPipe } from '../../../pipes/category-number.pipe';
 import { NiceDatePipe } from '../../../pipes/nice-date.pipe';
 import { PerfPercentPipe } from '../../../pipes/perf-percent.pipe';
 import { TrendColorPipe } from '../../../pipes/trend-color.pipe';
+import { InstRowBase, present } from './inst-row-base';
 import { LightstreamerItemComponent } from '../../lightstreamer-item/lightstreamer-item.component';
-import { InstListHost, widthClass } from '../inst-list-host';
-import { dayChangeSet, quoteKeyOf } from '../inst-list.rules';
-import type { InstListRow } from '../inst-list.types';
-
-const present = (value: unknown) => value !== null && value !== undefined && value !== '';
+import { dayChangeSet } from '../inst-list.rules';
 
 /** One market place of an instrument with its quotes: narrow, or wide under the column set's titles. */
 @Component({
@@ -38,14 +35,7 @@ const present = (value: unknown) => value !== null && value !== undefined && val
   templateUrl: './inst-market-row.component.html',
   host: { class: 'instListItem', '[class.hiddenRow]': '!row().marketName' },
 })
-export class InstMarketRowComponent {
-  readonly row = input.required<InstListRow>();
-  readonly index = input.required<number>();
-  readonly wide = input(false);
-
-  protected readonly list = inject(InstListHost);
-
-  protected readonly key = computed(() => quoteKeyOf(this.row()));
+export class InstMarketRowComponent extends InstRowBase {
   protected readonly has = computed(() => {
     const row = this.row();
     return {
@@ -54,13 +44,4 @@ export class InstMarketRowComponent {
       dayChange: dayChangeSet(row['show1d']),
     };
   });
-
-  protected w(column: number): string {
-    return widthClass(this.list.width(column, [3, 2]));
-  }
-
-  protected tap(event: Event): void {
-    if (this.list.compact()) this.list.addToDepot(this.row());
-    else this.list.itemTapped(event, this.row(), this.index());
-  }
 }
