@@ -26,7 +26,8 @@ import { toList } from '../../services/remote/rpc';
 import { imageAddress } from '../../services/core/safe-address';
 
 /** One row: a recommended article, or a sponsored teaser (`type` "extern"). */
-export interface PlistaRow {
+// A type literal, so a row passes as a news record where one is published.
+export type PlistaRow = {
   teaserImageUrl?: string;
   /** Markup. */
   title?: string;
@@ -37,7 +38,7 @@ export interface PlistaRow {
   identityShortName?: string;
   url?: string;
   type?: 'extern';
-}
+};
 
 const SPONSORED = 'pet';
 

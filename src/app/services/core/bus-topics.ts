@@ -2,6 +2,7 @@ import type { UserSessionRecord } from '../auth/user-session';
 import type { InstrumentRecord } from '../quotes/instrument.types';
 import type { AddToDepotRequest, SliderElement } from './topic-payloads';
 import type { RealtimePushSetting } from '../quotes/lightstreamer.service';
+import type { NewsRecord } from '../news/news.types';
 
 /** One instrument at one market place: what a search-mode instrument list hands on when tapped. */
 export interface InstrumentRef {
@@ -57,7 +58,7 @@ export interface BusTopics {
 
   // news and articles
   /** The tapped news record, shown in the split view's detail pane. */
-  newsListShowNewsDetail: [news: unknown];
+  newsListShowNewsDetail: [news: NewsRecord];
   share: [];
   commentSubmitStatus: [];
   /** From the floating button without payload; from a posting with its id and "quote" for a quote. */

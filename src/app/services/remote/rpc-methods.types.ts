@@ -1,6 +1,8 @@
 import { AD_STATS_METHOD_VERBS, AdStatsMethods } from '../ads/ad-stats.types';
 import { AUTH_METHOD_VERBS, AuthMethods } from '../auth/auth.types';
+import { COMMUNITY_METHOD_VERBS, CommunityMethods } from '../community/community.types';
 import { CONFIG_METHOD_VERBS, ConfigMethods } from '../core/config.types';
+import { NEWS_METHOD_VERBS, NewsMethods } from '../news/news.types';
 import { INSTRUMENT_METHOD_VERBS, InstrumentMethods } from '../quotes/instrument.types';
 import { MethodVerbs, NoFields, RpcVerb } from './rpc.types';
 
@@ -8,7 +10,13 @@ import { MethodVerbs, NoFields, RpcVerb } from './rpc.types';
  * Every remote method the app calls, with its verb, request and answer. A domain adds its own map
  * here and its verbs to `RPC_METHOD_VERBS`; the client takes no method that is missing.
  */
-export interface RpcMethods extends AuthMethods, ConfigMethods, InstrumentMethods, AdStatsMethods {}
+export interface RpcMethods
+  extends AuthMethods,
+    ConfigMethods,
+    InstrumentMethods,
+    AdStatsMethods,
+    NewsMethods,
+    CommunityMethods {}
 
 export type RpcMethod = keyof RpcMethods;
 
@@ -18,6 +26,8 @@ export const RPC_METHOD_VERBS = {
   ...CONFIG_METHOD_VERBS,
   ...INSTRUMENT_METHOD_VERBS,
   ...AD_STATS_METHOD_VERBS,
+  ...NEWS_METHOD_VERBS,
+  ...COMMUNITY_METHOD_VERBS,
 } as const satisfies MethodVerbs<RpcMethods>;
 
 type MethodsOf<V extends RpcVerb> = { [M in RpcMethod]: RpcMethods[M]['verb'] extends V ? M : never }[RpcMethod];

@@ -1,0 +1,92 @@
+import type { InstrumentRecord } from '../quotes/instrument.types';
+import { MethodVerbs, RpcMethodSpec, RpcResponse } from '../remote/rpc.types';
+
+type Id = number | string;
+
+/** One posting of a thread page. */
+export interface PostingRecord {
+  posting_id?: Id;
+  thread_id?: Id;
+  /** The author; compared as text with block-list keys. */
+  user_id?: Id;
+  /** Unix seconds or date text. */
+  post_date?: number | string;
+  /** HTML with in-app links (`ContentLinkMarkup`) and images of class `postingImage`. */
+  posting_text?: string;
+  like_count?: number;
+  /** Path of the posting's own page on the portal's web host; absent: cannot be shared. */
+  own_posting_url?: string;
+  posting_position?: number;
+  /** 1: the card carries a slot for an in-feed video ad. */
+  feedad?: number | string;
+  /** "threadAd" for the ad pseudo-posting. */
+  type?: string;
+  avatar_img?: string;
+  nick?: string;
+  [field: string]: unknown;
+}
+
+/** Entry of a thread's `user`: the author of postings on the page. */
+export interface PostingAuthor {
+  LOGIN?: { NICK?: string; [field: string]: unknown };
+  /** HTML of the avatar image; sources may be protocol-relative. */
+  avatar?: string;
+  [field: string]: unknown;
+}
+
+/** One thread with one page of its postings. */
+export interface ThreadRecord {
+  thread_id?: Id;
+  /** HTML. */
+  thread_title?: string;
+  forum_id?: Id;
+  inst_id?: Id | null;
+  forum_info?: { forum_name?: string };
+  /** Postings of the thread including the opening one. */
+  posts_count?: number;
+  lockedThread?: boolean;
+  instruments?: InstrumentRecord[] | null;
+  postings?: PostingRecord[] | null;
+  /** Keyed by user id as text. */
+  user?: Record<string, PostingAuthor> | null;
+  [field: string]: unknown;
+}
+
+export type ThreadMode = 'lastposts' | 'normal' | 'filter';
+
+export interface ThreadRequest {
+  threadId: Id;
+  mode: ThreadMode;
+  page: number;
+  isNews: boolean;
+  additional: Record<string, unknown> | null;
+  replaceLinks: true;
+}
+
+export interface ThreadAnswer extends RpcResponse {
+  thread?: ThreadRecord | null;
+  mode?: ThreadMode;
+  page?: number;
+}
+
+export interface CommentRequest {
+  /** "news" for an article comment. */
+  type: 'thread' | 'news';
+  id: Id;
+  text: string;
+  /** The posting answered or quoted; null for none. */
+  postId: Id | null;
+}
+
+/** A bare number (or a text that reads as one) when the comment was created; else why not. */
+export type CommentAnswer = number | string | { status?: unknown; message?: string; [field: string]: unknown };
+
+export interface CommunityMethods {
+  getThread: RpcMethodSpec<'POST', ThreadRequest, ThreadAnswer>;
+  comment: RpcMethodSpec<'POST', CommentRequest, CommentAnswer>;
+}
+
+export const COMMUNITY_METHOD_VERBS = {
+  getThread: 'POST',
+  comment: 'POST',
+} as const satisfies MethodVerbs<CommunityMethods>;
