@@ -3,6 +3,7 @@ import { AUTH_METHOD_VERBS, AuthMethods } from '../auth/auth.types';
 import { COMMUNITY_METHOD_VERBS, CommunityMethods } from '../community/community.types';
 import { CONFIG_METHOD_VERBS, ConfigMethods } from '../core/config.types';
 import { NEWS_METHOD_VERBS, NewsMethods } from '../news/news.types';
+import { PUSH_METHOD_VERBS, PushMethods } from '../push/push.types';
 import { INSTRUMENT_METHOD_VERBS, InstrumentMethods } from '../quotes/instrument.types';
 import { MethodVerbs, NoFields, RpcVerb } from './rpc.types';
 
@@ -16,7 +17,8 @@ export interface RpcMethods
     InstrumentMethods,
     AdStatsMethods,
     NewsMethods,
-    CommunityMethods {}
+    CommunityMethods,
+    PushMethods {}
 
 export type RpcMethod = keyof RpcMethods;
 
@@ -28,6 +30,7 @@ export const RPC_METHOD_VERBS = {
   ...AD_STATS_METHOD_VERBS,
   ...NEWS_METHOD_VERBS,
   ...COMMUNITY_METHOD_VERBS,
+  ...PUSH_METHOD_VERBS,
 } as const satisfies MethodVerbs<RpcMethods>;
 
 type MethodsOf<V extends RpcVerb> = { [M in RpcMethod]: RpcMethods[M]['verb'] extends V ? M : never }[RpcMethod];
