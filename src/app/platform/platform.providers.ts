@@ -5,6 +5,7 @@ import { AdBannerPlugin, BrowserAdBannerPlugin, NativeAdBannerPlugin } from './a
 import { AdvertisingId, BrowserAdvertisingId, NativeAdvertisingId } from './advertising-id';
 import { AppLifecycle, BrowserAppLifecycle, NativeAppLifecycle } from './app-lifecycle';
 import { AppRating, BrowserAppRating, NativeAppRating } from './app-rating';
+import { BrowserCommentInputBar, CommentInputBar } from './comment-input-bar';
 import { BrowserCredentialStore } from './browser-credential-store';
 import { BrowserDeviceInfo } from './browser-device-info';
 import { CredentialStore } from './credential-store';
@@ -69,5 +70,7 @@ export function providePlatformAdapters(native = Capacitor.isNativePlatform()): 
     { provide: KeyboardAdapter, useClass: native ? NativeKeyboardAdapter : BrowserKeyboardAdapter },
     { provide: DeepLinksAdapter, useClass: native ? NativeDeepLinksAdapter : BrowserDeepLinksAdapter },
     { provide: AppLifecycle, useClass: native ? NativeAppLifecycle : BrowserAppLifecycle },
+    // no plug-in for a native input bar exists: the installed app uses ours as well
+    { provide: CommentInputBar, useClass: BrowserCommentInputBar },
   ];
 }
