@@ -33,6 +33,7 @@ import {
   ScreenOrientationAdapter,
 } from './screen-orientation';
 import { BrowserSplashScreenAdapter, NativeSplashScreenAdapter, SplashScreenAdapter } from './splash-screen';
+import { BrowserShareSheet, NativeShareSheet, ShareSheet } from './share-sheet';
 import { SqlJsAdapter } from './sqljs-adapter';
 import { SqliteAdapter } from './sqlite';
 import { LightstreamerStreamingClient, StreamingClient } from './streaming-client';
@@ -59,6 +60,7 @@ export function providePlatformAdapters(native = Capacitor.isNativePlatform()): 
     { provide: StreamingClient, useClass: LightstreamerStreamingClient },
     { provide: AppRating, useClass: native ? NativeAppRating : BrowserAppRating },
     { provide: MailComposer, useClass: native ? NativeMailComposer : BrowserMailComposer },
+    { provide: ShareSheet, useClass: native ? NativeShareSheet : BrowserShareSheet },
     { provide: AdBannerPlugin, useClass: native ? NativeAdBannerPlugin : BrowserAdBannerPlugin },
     { provide: AdvertisingId, useClass: native ? NativeAdvertisingId : BrowserAdvertisingId },
     { provide: StatusBarAdapter, useClass: native ? NativeStatusBarAdapter : BrowserStatusBarAdapter },
