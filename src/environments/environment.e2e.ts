@@ -9,5 +9,6 @@ export const environment = {
   adUnits: { bannerFooter: '', bannerFooterTablet: '', interstitial: '' },
   storeIds: { ios: '', android: '' },
   feedbackMail: '',
+  twitterHandle: '',
   feedAd: { clientToken: '', bundleIds: { android: '', ios: '' }, appName: 'Zanvero' },
 };

@@ -18,6 +18,8 @@ export const environment = {
   storeIds: { ios: '', android: '' },
   /** Recipient of the feedback mail; a release build supplies it. */
   feedbackMail: '',
+  /** The maker's handle on Twitter, named in shared tweets; a release build supplies it. */
+  twitterHandle: '',
   /**
    * The in-feed video ads: the kit's client token (52 Base64 characters), the app's bundle ids and
    * its name as the ad network knows them; a release build supplies them.

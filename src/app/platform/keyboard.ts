@@ -8,6 +8,8 @@ export type KeyboardEventName = 'keyboardWillShow' | 'keyboardWillHide';
 export abstract class KeyboardAdapter {
   /** Calls the handler on every such event; returns the function that stops it. */
   abstract on(event: KeyboardEventName, handler: () => void): () => void;
+  /** Hides the soft keyboard when it is open; never fails. */
+  abstract hide(): Promise<void>;
 }
 
 /** The keyboard plug-in of the installed app (loaded on first use). */
@@ -25,6 +27,15 @@ export class NativeKeyboardAdapter extends KeyboardAdapter {
       .catch(() => undefined);
     return () => void handle.then((h) => h?.remove());
   }
+
+  async hide(): Promise<void> {
+    try {
+      const { Keyboard } = await this.plugin();
+      await Keyboard.hide();
+    } catch {
+      // no keyboard to hide
+    }
+  }
 }
 
 /** A browser tells nothing of its keyboard; the footer stays. */
@@ -32,5 +43,9 @@ export class NativeKeyboardAdapter extends KeyboardAdapter {
 export class BrowserKeyboardAdapter extends KeyboardAdapter {
   on(): () => void {
     return () => undefined;
+  }
+
+  hide(): Promise<void> {
+    return Promise.resolve();
   }
 }

@@ -1,0 +1,99 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input, output, viewChild } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { create, logoFacebook, logoTwitter, shareSocial } from 'ionicons/icons';
+
+import { NiceDatePipe } from '../../pipes/nice-date.pipe';
+import { SanitizeHtmlPipe } from '../../pipes/sanitize-html.pipe';
+import type { ThreadRecord } from '../../services/community/community.types';
+import { imageAddress } from '../../services/core/safe-address';
+import type { ViewMode } from '../../services/core/view.service';
+import type { NewsRecord } from '../../services/news/news.types';
+import { InstListComponent } from '../inst-list/inst-list.component';
+import { PlistaListComponent } from '../plista-list/plista-list.component';
+import { ARTICLE_TIME_FORMAT, commentArea, photoCredit, postingViews, threadPath } from './news-article.rules';
+
+/** What the article view needs of the topic list. */
+export interface TopicListHandle {
+  setTopics(topics: unknown): void;
+}
+
+/**
+ * One article as the article page and the news list's right pane show it: kicker, title, source
+ * and time, teaser image, summary, body, comments, share buttons, topics, the instruments named
+ * and recommendations. The host loads the article and fills the lists through `topicList`,
+ * `instList` and `plistaList`; the lists stand even before an article is there.
+ */
+@Component({
+  selector: 'news-article',
+  standalone: true,
+  imports: [
+    IonButton,
+    IonCard,
+    IonCardContent,
+    IonCardHeader,
+    IonCardTitle,
+    IonIcon,
+    IonList,
+    IonListHeader,
+    InstListComponent,
+    PlistaListComponent,
+    NiceDatePipe,
+    SanitizeHtmlPipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './news-article.component.html',
+  styleUrl: './news-article.component.scss',
+})
+export class NewsArticleComponent {
+  readonly currentNews = input<NewsRecord | null | undefined>(null);
+  readonly thread = input<ThreadRecord | null | undefined>(null);
+  readonly threadId = input<number | string | null | undefined>(null);
+  readonly isLoggedIn = input(false);
+  /** Article text size in percent. */
+  readonly fontsize = input<number | string>(100);
+  readonly viewMode = input<ViewMode>(1);
+  /** The recommendation card ("plistaTracking" is not "off"). */
+  readonly showPlista = input(true);
+  /** The article page hides the comments of an article that has `hideComment` 1; the pane does not. */
+  readonly honourHideComment = input(true);
+
+  readonly comment = output<void>();
+  readonly imageTapped = output<void>();
+  readonly share = output<void>();
+  readonly twitterShare = output<void>();
+  readonly facebookShare = output<void>();
+
+  readonly topicList = viewChild<TopicListHandle>('topicList');
+  readonly instList = viewChild(InstListComponent);
+  readonly plistaList = viewChild(PlistaListComponent);
+
+  private readonly nav = inject(NavController);
+
+  readonly timeFormat = ARTICLE_TIME_FORMAT;
+  readonly teaserImage = computed(() => imageAddress(this.currentNews()?.teaserImageUrl));
+  readonly credit = computed(() => photoCredit(this.currentNews()));
+  readonly area = computed(() =>
+    commentArea(this.currentNews(), this.threadId(), this.thread(), this.honourHideComment()),
+  );
+  readonly postings = computed(() => postingViews(this.thread()));
+  readonly wide = computed(() => this.viewMode() === 2 || this.viewMode() === 3);
+
+  constructor() {
+    addIcons({ create, logoTwitter, logoFacebook, shareSocial });
+  }
+
+  /** The thread page; nothing until the thread has loaded. */
+  openThread(): void {
+    const path = threadPath(this.thread());
+    if (path) void this.nav.navigateForward(path);
+  }
+}
