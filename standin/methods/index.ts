@@ -4,9 +4,11 @@ import { registry } from '../rpc';
 import { adStatsMethods } from './ad-stats';
 import { authMethods } from './auth';
 import { chartMethods } from './charts';
+import { communityMethods } from './community';
 import { configMethods } from './config';
 import { currencyMethods } from './currency';
 import { instrumentMethods } from './instruments';
+import { newsMethods } from './news';
 
 export const METHODS = registry(
   authMethods,
@@ -15,4 +17,6 @@ export const METHODS = registry(
   chartMethods,
   currencyMethods,
   adStatsMethods,
+  newsMethods,
+  communityMethods,
 );
