@@ -1,0 +1,20 @@
+import { InjectionToken } from '@angular/core';
+
+type Id = number | string;
+
+/** The target of a received-push row, with plain keys only. */
+export type NewsPushPayload =
+  | { newsId?: Id; notificationId?: Id }
+  | { instId?: Id; marketId?: Id; notificationId?: Id }
+  | { boardmailId?: Id; notificationId?: Id };
+
+/** Reports the tap of a received push and opens its target (the push service). */
+export interface NewsPushTargets {
+  processAdditionalData(payload: NewsPushPayload): unknown;
+}
+
+/**
+ * Provided by the push service once it exists; while it is absent a tapped received-push row does
+ * nothing.
+ */
+export const NEWS_PUSH_TARGETS = new InjectionToken<NewsPushTargets>('NewsPushTargets');
