@@ -237,7 +237,7 @@ export const newsMethods = {
     return article ? { status: true, news: articleRecord(state, article, origin) } : { status: false };
   }),
 
-  newsHit: get(({ fields }) => ({ status: articleById(fields.int('newsId')) !== undefined })),
+  newsHit: get(() => ({ status: true })),
 
   loadBreakingNews: get(({ fields, origin }) => {
     const box = BREAKING[fields.text('page') as keyof typeof BREAKING];
