@@ -371,9 +371,3 @@ export const PLACES = ['Magdeburg', 'Rostock', 'Chemnitz', 'Kassel', 'Ulm', 'Osn
 export const PHOTOGRAPHERS = ['Lena Brückner', 'Tobias Hainmüller', 'Ayla Demirtaş', 'Ole Petersen', 'Clara Veith'];
 
 export const PHOTO_SOURCES = ['Zanvero Bildarchiv', 'Fotodienst Nord', 'Bildagentur Mainufer'];
-
-/** Rows of the received-push list that are no article. */
-export const PUSH_TEXTS = {
-  instrument: ['Kursalarm: {subject} steigt über die Marke', 'Kursalarm: {subject} fällt unter die Marke'],
-  boardmail: ['Neue Boardmail von {nick}'],
-};

@@ -4,24 +4,19 @@
  */
 
 import { instrumentById } from '../data/instruments';
+import { ARTICLES, ORIGIN_MARK, articleById, publishOf, topicSlug, type SampleArticle } from '../data/news';
 import {
-  ARTICLES,
   MARKET_LETTERS,
   MOST_READ_ID,
   NEWS_LISTS,
-  ORIGIN_MARK,
-  articleById,
   categoryList,
   depotList,
   instrumentList,
   marketLetterList,
-  publishOf,
   searchList,
   sourceList,
   themeList,
-  topicSlug,
-  type SampleArticle,
-} from '../data/news';
+} from '../data/news-lists';
 import type { Fields } from '../fields';
 import { get, post, type AppMethodTable } from '../rpc';
 import type { StandinState } from '../state';
