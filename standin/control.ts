@@ -7,6 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { StandinContext } from './context';
 import { HttpError, isLoopback, readJsonObject, sendError, sendJson } from './http';
 import type { Verb } from './rpc';
+import { pushStateOf } from './methods/push';
 import { handleStreamControl, streamOf } from './streaming/server';
 
 export const CONTROL_PREFIX = '/__standin/';
@@ -149,6 +150,8 @@ export async function handleControl(
         return sendJson(res, 200, { status: true });
       case 'GET calls':
         return sendJson(res, 200, { calls: ctx.control.callsOf(url.searchParams.get('method')) });
+      case 'GET push':
+        return sendJson(res, 200, pushStateOf(ctx.state));
       case 'POST calls/clear':
         ctx.control.clearCalls();
         return sendJson(res, 200, { status: true });

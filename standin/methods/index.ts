@@ -9,6 +9,7 @@ import { configMethods } from './config';
 import { currencyMethods } from './currency';
 import { instrumentMethods } from './instruments';
 import { newsMethods } from './news';
+import { pushMethods } from './push';
 
 export const METHODS = registry(
   authMethods,
@@ -19,4 +20,5 @@ export const METHODS = registry(
   adStatsMethods,
   newsMethods,
   communityMethods,
+  pushMethods,
 );

@@ -27,6 +27,7 @@ import { BrowserMailComposer, MailComposer, NativeMailComposer } from './mail-co
 import { NativeCredentialStore } from './native-credential-store';
 import { NativeDeviceInfo } from './native-device-info';
 import { NativeSqliteAdapter } from './native-sqlite-adapter';
+import { BrowserPushMessaging, NativePushMessaging, PushMessaging } from './push-messaging';
 import {
   BrowserScreenOrientationAdapter,
   NativeScreenOrientationAdapter,
@@ -72,6 +73,7 @@ export function providePlatformAdapters(native = Capacitor.isNativePlatform()): 
     { provide: KeyboardAdapter, useClass: native ? NativeKeyboardAdapter : BrowserKeyboardAdapter },
     { provide: DeepLinksAdapter, useClass: native ? NativeDeepLinksAdapter : BrowserDeepLinksAdapter },
     { provide: AppLifecycle, useClass: native ? NativeAppLifecycle : BrowserAppLifecycle },
+    { provide: PushMessaging, useClass: native ? NativePushMessaging : BrowserPushMessaging },
     // no plug-in for a native input bar exists: the installed app uses ours as well
     { provide: CommentInputBar, useClass: BrowserCommentInputBar },
   ];

@@ -2,6 +2,8 @@ import type { UserSessionRecord } from '../auth/user-session';
 import { ListOf, MethodVerbs, NoFields, RpcMethodSpec, RpcResponse } from '../remote/rpc.types';
 
 type Id = number | string;
+/** An id as a payload may carry it; empty, 0 and false count as absent. */
+type OutsideId = Id | boolean | null;
 /** Flags arrive as true/false or as 1/0. */
 type Flag = boolean | number;
 
@@ -15,34 +17,34 @@ export const GCM_PREFIX = 'gcm.notification.';
 export interface PushPayload {
   /** 0, false or "0": arrived while the app was open; anything else (or none): tapped. */
   tap?: Id | boolean;
-  notificationId?: Id;
-  newsId?: Id;
-  threadId?: Id;
+  notificationId?: OutsideId;
+  newsId?: OutsideId;
+  threadId?: OutsideId;
   /** Opens the instrument only together with `marketId`. */
-  instId?: Id;
-  marketId?: Id;
-  boardmailId?: Id;
+  instId?: OutsideId;
+  marketId?: OutsideId;
+  boardmailId?: OutsideId;
   /** The notification text, where the plug-in hands it over at the top level. */
   body?: string;
   /** The Apple push part; `alert.body` is the alert text. */
   aps?: { alert?: { body?: string; [field: string]: unknown } | string; [field: string]: unknown };
-  'gcm.notification.notificationId'?: Id;
-  'gcm.notification.newsId'?: Id;
-  'gcm.notification.threadId'?: Id;
-  'gcm.notification.instId'?: Id;
-  'gcm.notification.marketId'?: Id;
-  'gcm.notification.boardmailId'?: Id;
+  'gcm.notification.notificationId'?: OutsideId;
+  'gcm.notification.newsId'?: OutsideId;
+  'gcm.notification.threadId'?: OutsideId;
+  'gcm.notification.instId'?: OutsideId;
+  'gcm.notification.marketId'?: OutsideId;
+  'gcm.notification.boardmailId'?: OutsideId;
   [field: string]: unknown;
 }
 
 /** One foreground notification in the buffer: one target under plain keys, its id and alert text. */
 export interface PushMessageRecord {
-  newsId?: Id;
-  threadId?: Id;
-  instId?: Id;
-  marketId?: Id;
-  boardmailId?: Id;
-  notificationId?: Id;
+  newsId?: OutsideId;
+  threadId?: OutsideId;
+  instId?: OutsideId;
+  marketId?: OutsideId;
+  boardmailId?: OutsideId;
+  notificationId?: OutsideId;
   /** The alert text the banner shows (markup, sanitized there). */
   body?: string;
   [field: string]: unknown;
