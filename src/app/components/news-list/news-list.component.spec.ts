@@ -1,4 +1,6 @@
+import { Component, signal, viewChild } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { FakeDeviceInfo } from '../../../testing/fake-device-info';
@@ -188,8 +190,8 @@ describe('NewsListComponent', () => {
       expect(first.querySelector('.kicker')!.innerHTML).toBe('<b>Eilig</b><img src="x">');
       expect(first.querySelector('.title')!.innerHTML).toBe('Kurs <em>steigt</em>');
       expect((window as { __newsListXss?: number }).__newsListXss).toBeUndefined();
-      expect(first.querySelector('.time')!.textContent).toMatch(/^\d\d:\d\d Zanvero$/);
-      expect(second.querySelector('.time')!.textContent).toMatch(/^\d\d\.\d\d\.\d{4} \d\d:\d\d Zanvero$/);
+      expect(first.querySelector('.time')!.textContent!.trim()).toMatch(/^\d\d:\d\d Zanvero$/);
+      expect(second.querySelector('.time')!.textContent!.trim()).toMatch(/^\d\d\.\d\d\.\d{4} \d\d:\d\d Zanvero$/);
       expect(first.querySelector('ion-thumbnail img')!.getAttribute('src')).toBe(
         'https://img.example.net/news-100001.jpg',
       );
@@ -302,13 +304,34 @@ describe('NewsListComponent', () => {
   });
 
   describe('further pages', () => {
+    /** The list as pages hold it: inside the page's content, whose scrolling drives the loader. */
+    @Component({
+      standalone: true,
+      imports: [IonContent, NewsListComponent],
+      template: '<ion-content><news-list [infinite]="infinite()" /></ion-content>',
+    })
+    class PageHost {
+      readonly infinite = signal(false);
+      readonly list = viewChild.required(NewsListComponent);
+    }
+
+    function inPage(): ListTest & { page: PageHost } {
+      const fixture = TestBed.createComponent(PageHost);
+      fixture.detectChanges();
+      const list = fixture.componentInstance.list();
+      const finished: NewsRecord[][] = [];
+      list.loadNewsFinished.subscribe((r) => finished.push(r));
+      return { fixture: fixture as never, list, finished, page: fixture.componentInstance };
+    }
+
     async function loaded(options: NewsListOptions) {
-      const t = createList({ infinite: true });
-      await t.list.loadNews(options);
-      await settle(t.fixture);
+      const t = inPage();
+      const { fixture, list } = t;
+      await list.loadNews(options);
+      await settle(fixture);
       const loader = host(t).querySelector('ion-infinite-scroll') as HTMLIonInfiniteScrollElement;
       const complete = vi.spyOn(loader, 'complete');
-      const scroll = () => t.list.doInfinite({ target: loader });
+      const scroll = () => list.doInfinite({ target: loader });
       return { t, scroll, complete };
     }
 
@@ -358,15 +381,23 @@ describe('NewsListComponent', () => {
       expect(complete).toHaveBeenCalledTimes(2);
     });
 
-    it('the loader shows only when the options or the input ask for it', async () => {
+    it('the loader shows as the options say, or as the input says when they say nothing', async () => {
       rpc.answer('getNewsList', { status: true, news: items(100001, 2) });
-      const t = createList();
+      const t = inPage();
+      const loader = () => host(t).querySelector('ion-infinite-scroll');
       await t.list.loadNews(tab({ infinite: true }));
       t.fixture.detectChanges();
-      expect(host(t).querySelector('ion-infinite-scroll')).not.toBeNull();
+      expect(loader()).not.toBeNull();
       await t.list.loadNews(tab());
       t.fixture.detectChanges();
-      expect(host(t).querySelector('ion-infinite-scroll')).toBeNull();
+      expect(loader()).toBeNull();
+      t.page.infinite.set(true);
+      await t.list.loadNews(tab());
+      t.fixture.detectChanges();
+      expect(loader()).not.toBeNull();
+      await t.list.loadNews(tab({ infinite: false }));
+      t.fixture.detectChanges();
+      expect(loader()).toBeNull();
     });
   });
 
