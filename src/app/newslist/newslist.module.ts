@@ -1,11 +1,40 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
+import { BreakingnewsComponent } from '../components/breakingnews/breakingnews.component';
+import { CategorySliderComponent } from '../components/category-slider/category-slider.component';
+import { FabComponent } from '../components/fab/fab.component';
+import { NEWS_COMMENTER } from '../components/fab/fab.tokens';
+import { NewsArticleComponent } from '../components/news-article/news-article.component';
+import { NewsListComponent } from '../components/news-list/news-list.component';
+import { TickerComponent } from '../components/ticker/ticker.component';
+import { NewsService } from '../services/news/news.service';
 import { SharedUiModule } from '../shared-ui.module';
 import { NewslistPage } from './newslist.page';
 
 @NgModule({
-  imports: [SharedUiModule, RouterModule.forChild([{ path: '', component: NewslistPage }])],
+  imports: [
+    SharedUiModule,
+    IonButton,
+    IonCard,
+    IonIcon,
+    IonRefresher,
+    IonRefresherContent,
+    CategorySliderComponent,
+    BreakingnewsComponent,
+    TickerComponent,
+    FabComponent,
+    NewsListComponent,
+    NewsArticleComponent,
+    RouterModule.forChild([{ path: '', component: NewslistPage }]),
+  ],
   declarations: [NewslistPage],
+  // the floating button's pencil reaches the news service without it entering the start bundle
+  providers: [{ provide: NEWS_COMMENTER, useExisting: NewsService }],
 })
 export class NewslistPageModule {}

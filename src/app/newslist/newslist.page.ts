@@ -1,15 +1,299 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { addIcons } from 'ionicons';
+import { search } from 'ionicons/icons';
 
+import { BreakingnewsComponent } from '../components/breakingnews/breakingnews.component';
+import { CategorySliderComponent } from '../components/category-slider/category-slider.component';
+import { NewsdetailBasePage } from '../components/news-article/newsdetail-base-page';
+import { isOne } from '../components/news-article/news-article.rules';
+import { NewsListComponent } from '../components/news-list/news-list.component';
+import { TickerComponent } from '../components/ticker/ticker.component';
+import { articleId } from '../services/ads/outside-address';
 import { AuthService } from '../services/auth/auth.service';
-import { BasePage } from '../services/core/base-page';
+import { Latest } from '../services/core/latest';
+import { LoadingService } from '../services/core/loading.service';
+import type { NewsRecord } from '../services/news/news.types';
+import { NewslistTab, buildNewslistTabs, tabForEntry } from './newslist.tabs';
 
+/** The pull-to-refresh control of a pull. */
+interface RefresherControl {
+  complete(): unknown;
+}
+
+/**
+ * The News section: sixteen tabs of news lists on the tab bar and, on a tablet in landscape, the
+ * chosen article beside the list. The content (list, pane, floating button) exists only while the
+ * page is shown; the header with the tab bar stays.
+ */
 @Component({
   selector: 'app-newslist',
   templateUrl: './newslist.page.html',
+  styleUrl: './newslist.page.scss',
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class NewslistPage extends BasePage {
+export class NewslistPage extends NewsdetailBasePage {
   protected readonly auth = inject(AuthService);
-  readonly title = 'News';
+  private readonly loading = inject(LoadingService);
+  private readonly route = inject(ActivatedRoute);
+  private readonly changes = inject(ChangeDetectorRef);
+
+  readonly sliderElements: NewslistTab[] = buildNewslistTabs();
+  /** The tab shown; unset until the first load. */
+  currentElement?: NewslistTab;
+  /** The list's items as last delivered with a first item. */
+  newsList?: NewsRecord[];
+  /** The article last asked for in the right pane; 0 for none. */
+  lastNewsId = 0;
+  readonly pageIsActive = signal(true);
+  /** The control of the last pull; it stays. */
+  refresher?: RefresherControl;
+  /** A pull waits for its list: an idle control is left alone (completing it stalls scrolling). */
+  private pulling = false;
+
+  readonly splitView = computed(() => this.isTablet() && this.isLandscape());
+  /** The article whose load failed in the right pane, for its retry. */
+  readonly paneFailure = signal<number | null>(null);
+  readonly fabNewsId = computed(() => articleId(this.currentNews()?.id) ?? null);
+  readonly fabListOptions = computed(() => this.currentNews()?.listOptions ?? null);
+
+  readonly slider = viewChild(CategorySliderComponent);
+  readonly newsListElement = viewChild(NewsListComponent);
+  readonly breakingNews = viewChild(BreakingnewsComponent);
+  readonly ticker = viewChild(TickerComponent);
+
+  /** Only the article asked for last reaches the pane. */
+  private readonly pane = new Latest();
+  private entryTimer?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    super();
+    addIcons({ search });
+    this.takeTopics({
+      orientationChange: (landscape) => this.orientationChanged(landscape),
+      newsListShowNewsDetail: (news) => this.showNewsDetail(news),
+      loadTabNews: (element) => {
+        if (element.options) this.loadTabNews(element as NewslistTab);
+      },
+    });
+    inject(DestroyRef).onDestroy(() => {
+      clearTimeout(this.entryTimer);
+      this.pane.drop();
+    });
+  }
+
+  /** Ionic: the page is about to be shown. */
+  override ionViewWillEnter(): void {
+    // takes "isLandscape" and the page's topics again
+    super.ionViewWillEnter();
+    this.viewMode.set(this.view.setViewMode(1));
+    void this.auth.isLoggedIn().then((loggedIn) => this.isloggedIn.set(loggedIn));
+    this.bus.publish('showAd', true, false, undefined, 'newslist');
+    void this.breakingNews()?.loadBreakingNews();
+    void this.ticker()?.loadTicker();
+    void this.view.tracking.trackEvent(
+      'initial orientation',
+      this.deviceName(),
+      this.isLandscape() ? 'landscape' : 'portrait',
+    );
+  }
+
+  /** Ionic: the page is shown; the content is built anew and the tab loads once it stands. */
+  ionViewDidEnter(): void {
+    this.changes.reattach();
+    this.pageIsActive.set(true);
+    clearTimeout(this.entryTimer);
+    this.entryTimer = setTimeout(() => this.enterTab());
+  }
+
+  /** Ionic: the page has been left; its content goes, the header with the tab bar stays. */
+  ionViewDidLeave(): void {
+    clearTimeout(this.entryTimer);
+    this.pageIsActive.set(false);
+    this.forgetPane();
+    this.changes.detectChanges();
+    this.changes.detach();
+  }
+
+  /** A tab chosen on the tab bar (also the one already shown): its first page, the pane cleared. */
+  loadTabNews(element: NewslistTab, _fromClick?: boolean): void {
+    element.options.offset = 0;
+    void this.view.tracking.trackView('NewsList');
+    this.currentNews.set(null);
+    this.paneFailure.set(null);
+    // the new tab's first article loads even when it was the one shown last
+    this.forgetPane();
+    this.newsListElement()?.setActiveViewNews(0);
+    void this.loadNews(element);
+  }
+
+  loadNews(element: NewslistTab): Promise<void> {
+    this.currentElement = element;
+    return this.newsListElement()?.loadNews(element.options) ?? Promise.resolve();
+  }
+
+  /** Pull-to-refresh: the current tab from its first page; the rows stay until the answer. */
+  doRefresh(event: Event): void {
+    const control = event.target as unknown as RefresherControl | null;
+    if (!control) return;
+    this.refresher = control;
+    this.pulling = true;
+    const element = this.currentElement;
+    if (!element) {
+      this.refreshComplete();
+      return;
+    }
+    element.options.offset = 0;
+    // the spinner ends however the load ends
+    void this.loadNews(element).finally(() => this.refreshComplete());
+  }
+
+  /** Every delivery of the list, further pages included. */
+  handleListUpdated(items: NewsRecord[] | null | undefined): void {
+    this.refreshComplete();
+    if (!items?.length || !items[0]) return;
+    this.newsList = items;
+    if (!this.splitView()) return;
+    const active = items[this.newsListElement()?.getActiveViewNews() ?? 0];
+    if (active) this.loadPaneArticle(active.id);
+  }
+
+  /**
+   * Loads an article into the right pane. True when shown, false when it failed (the pane shows
+   * the failure), null when nothing was shown: the id was asked for last, is no article id, or a
+   * later request overtook it.
+   */
+  async loadNewsDetail(newsId: unknown): Promise<boolean | null> {
+    const id = articleId(newsId);
+    if (id === undefined || id === this.lastNewsId) return null;
+    this.lastNewsId = id;
+    void this.loading.registerLoading();
+    const options = this.currentElement?.options ?? null;
+    let shown: boolean | null = null;
+    try {
+      const answer = await this.pane.run(() => this.newsService.loadNewsDetail(id));
+      if (!answer.current) return null;
+      shown = answer.value.status ? this.showArticle(answer.value, id, options) : this.showPaneFailure(id);
+    } catch (error) {
+      this.errorHandler.handleError(error);
+      shown = this.showPaneFailure(id);
+    } finally {
+      this.loading.removeAll();
+    }
+    this.changeExtLinks();
+    return shown;
+  }
+
+  /** Tries the failed article again. */
+  retryPane(): void {
+    const id = this.paneFailure();
+    if (id === null) return;
+    this.lastNewsId = 0;
+    this.loadPaneArticle(id);
+  }
+
+  /** Both "Kommentar verfassen" buttons of the pane; nothing while no article is shown. */
+  comment(): void {
+    const news = this.currentNews();
+    if (!news) return;
+    // the shown article: a later request still on its way has not replaced it
+    void this.newsService.commentNews(articleId(news.id) ?? this.lastNewsId, news.listOptions);
+  }
+
+  openSearch(): void {
+    void this.nav.navigateForward('/search');
+  }
+
+  private refreshComplete(): void {
+    if (!this.pulling) return;
+    this.pulling = false;
+    this.refresher?.complete();
+  }
+
+  private enterTab(): void {
+    // the content set up by the entry must stand before its list loads
+    if (!this.newsListElement()) this.changes.detectChanges();
+    const { tab, markIndex } = tabForEntry(
+      this.route.snapshot.paramMap.get('type'),
+      this.sliderElements,
+      this.currentElement,
+    );
+    if (markIndex !== null) this.slider()?.setActiveSlide(markIndex);
+    tab.options.offset = 0;
+    void this.loadNews(tab);
+    this.bus.publish('showPage', 'News');
+    void this.view.tracking.trackView('NewsList');
+  }
+
+  private showNewsDetail(news: NewsRecord): void {
+    this.loadPaneArticle(news.id);
+    void this.view.tracking.trackView(isOne(news.hasCoin) ? 'NewsDetail Coin' : 'NewsDetail');
+  }
+
+  private orientationChanged(landscape: boolean): void {
+    this.isLandscape.set(landscape);
+    this.viewMode.set(this.view.setViewMode(1));
+    if (!landscape) this.forgetPane();
+    // the first item, not the marked row
+    if (landscape && this.isTablet() && this.newsList) this.loadPaneArticle(this.newsList[0]?.id);
+    void this.view.tracking.trackEvent(
+      'orientationChange',
+      this.deviceName(),
+      landscape ? 'to landscape' : 'to portrait',
+    );
+  }
+
+  /** The pane's article, then its recommendations once the article has come. */
+  private loadPaneArticle(newsId: unknown): void {
+    void this.loadNewsDetail(newsId).then((shown) => {
+      if (shown !== null) void this.article()?.plistaList()?.initPlistaList();
+    });
+  }
+
+  private showArticle(
+    result: { status: true; news: NewsRecord },
+    id: number,
+    options: NewslistTab['options'] | null,
+  ): true {
+    this.paneFailure.set(null);
+    result.news.listOptions = options;
+    // a pane just created by a turn is drawn before the article fills its lists
+    if (!this.article()) this.changes.detectChanges();
+    this.initNews(result);
+    if (isOne(result.news.hasCoin)) {
+      void this.view.tracking.trackEvent('NewsDetail Coin', 'View', `${result.news.identity ?? ''}#${id}`);
+    }
+    this.parseNewsPlaceholder();
+    return true;
+  }
+
+  /** The failure stays in the pane with a retry; the page and the list stay as they are. */
+  private showPaneFailure(id: number): false {
+    this.currentNews.set(null);
+    this.paneFailure.set(id);
+    return false;
+  }
+
+  /**
+   * The pane is gone or starts over: its next article loads even when it was asked for last (a
+   * pane built anew has empty lists and unwired markup), and no answer still on its way lands.
+   */
+  private forgetPane(): void {
+    this.lastNewsId = 0;
+    this.pane.drop();
+  }
+
+  private deviceName(): string {
+    return this.isTablet() ? 'Tablet Newslist' : 'Handy Newslist';
+  }
 }
