@@ -103,8 +103,8 @@ export class NewsListComponent implements OnInit, OnDestroy {
   readonly differentViews = input(false, { transform: toFlag });
   /** "right": the list stands in a right-hand pane, and taps open the article page. */
   readonly side = input<string | null | undefined>();
-  readonly plistaPos = input<number[] | null | undefined>();
-  readonly irAdPos = input<number[] | null | undefined>();
+  readonly plistaPos = input<readonly number[] | null | undefined>();
+  readonly irAdPos = input<readonly number[] | null | undefined>();
 
   /** The shown items after every load, further page and `setData` (not after `loadLastPushNews`). */
   readonly loadNewsFinished = output<NewsRecord[]>();

@@ -13,8 +13,5 @@ export interface NewsPushTargets {
   processAdditionalData(payload: NewsPushPayload): unknown;
 }
 
-/**
- * Provided by the push service once it exists; while it is absent a tapped received-push row does
- * nothing.
- */
+/** The push service, provided where it is set up; absent, a tapped received-push row does nothing. */
 export const NEWS_PUSH_TARGETS = new InjectionToken<NewsPushTargets>('NewsPushTargets');
