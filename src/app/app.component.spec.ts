@@ -43,6 +43,7 @@ import { EventBus } from './services/core/event-bus.service';
 import { GlobalVars } from './services/core/global-vars.service';
 import { UserSessionRecord } from './services/auth/user-session';
 import { ViewService } from './services/core/view.service';
+import { PushService } from './services/push/push.service';
 // The root module gives the component its template scope (the toolkit's components).
 import './app.module';
 
@@ -123,6 +124,10 @@ function setUp(options: Setup = {}) {
     navigateBack: vi.fn(() => Promise.resolve(true)),
   };
   const menu = { close: vi.fn(() => Promise.resolve(true)) };
+  const push = {
+    initRemotenotification: vi.fn((mode: string) => void log.push(`push.initRemotenotification ${mode}`)),
+    isPushAvailable: vi.fn(() => Promise.resolve(1 as const)),
+  };
   const errors: unknown[] = [];
 
   const device = new FakeDeviceInfo(options.device);
@@ -154,6 +159,7 @@ function setUp(options: Setup = {}) {
       { provide: AuthService, useValue: auth },
       { provide: NavController, useValue: nav },
       { provide: MenuController, useValue: menu },
+      { provide: PushService, useValue: push },
       { provide: ErrorHandler, useValue: { handleError: (e: unknown) => errors.push(e) } },
       { provide: DeviceInfo, useValue: device },
       { provide: ScreenOrientationAdapter, useValue: orientation },
@@ -205,6 +211,7 @@ function setUp(options: Setup = {}) {
     auth,
     nav,
     menu,
+    push,
     tracked,
     errors,
     globalVars,
@@ -297,11 +304,20 @@ describe('start-up', () => {
       'deepLinks.onLink',
       'callRateApp',
       'lifecycle.onBackButton',
+      'push.initRemotenotification init',
       'splash.hide',
     ]);
     // the 10 s timer does not hide it a second time
     await vi.advanceTimersByTimeAsync(SPLASH_TIMEOUT_MS);
     expect(splash.hidden).toBe(1);
+  });
+
+  it('sets up the pushes once, however often the start-up is asked to run', async () => {
+    const { app, ready, push } = setUp();
+    await ready();
+    await app.initializeApp();
+    await vi.advanceTimersByTimeAsync(START_UP_MS);
+    expect(push.initRemotenotification.mock.calls).toEqual([['init']]);
   });
 
   it('one failing step does not stop the others', async () => {
@@ -536,6 +552,14 @@ describe('app-wide topics', () => {
     await render();
     expect(active()).toEqual(['News']);
     expect(app.currentPage()).toBe('News');
+  });
+
+  it('"showPage" asks for the push permission on every entry', async () => {
+    const { bus, ready, push } = setUp();
+    await ready();
+    bus.publish('showPage', 'Home');
+    bus.publish('showPage', 'Home');
+    expect(push.isPushAvailable).toHaveBeenCalledTimes(2);
   });
 
   it('"changeFooterHidden" hides the footer and asks for the opposite banner', async () => {

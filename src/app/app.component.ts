@@ -60,6 +60,7 @@ import { GlobalVars } from './services/core/global-vars.service';
 import { imageAddress } from './services/core/safe-address';
 import { UserSessionRecord } from './services/auth/user-session';
 import { DialogButton, ViewService } from './services/core/view.service';
+import { PushService } from './services/push/push.service';
 
 /** The splash screen goes after this long even when the platform never reports ready. */
 export const SPLASH_TIMEOUT_MS = 10000;
@@ -106,6 +107,8 @@ export class AppComponent implements OnDestroy {
   private readonly deepLinks = inject(DeepLinksAdapter);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly store = inject(LocalStore);
+  // created with the root: the push service is one instance for the run
+  private readonly pushService = inject(PushService);
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
@@ -200,6 +203,7 @@ export class AppComponent implements OnDestroy {
       () => this._showRate(),
       () => this._backButton(),
       () => this._initEvents(),
+      () => this.pushService.initRemotenotification('init'),
       () => this.hideSplash(),
     ];
     for (const run of steps) {
@@ -289,6 +293,8 @@ export class AppComponent implements OnDestroy {
     this.activeFootElement.set(this.footElements.find((tab) => tab.title === name) ?? null);
     this.currentPage.set(name);
     this.ads.setCurrentPage(name);
+    // asked on every page entry so the permission is known; the answer is not used here
+    this.pushService.isPushAvailable().catch((error: unknown) => this.errorHandler.handleError(error));
   }
 
   onUserStatusChanged(user: UserSessionRecord | null): void {

@@ -6,11 +6,13 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { ImgmodalPage } from './components/imgmodal/imgmodal.page';
 import { AnalyticsService, ExceptionRecord } from './services/analytics/analytics.service';
 import { AuthService } from './services/auth/auth.service';
+import { PushMessaging } from './platform/push-messaging';
 import { DatabaseService } from './services/storage/database.service';
 import { EventBus } from './services/core/event-bus.service';
 import { Overlays } from './services/core/overlays.service';
@@ -20,6 +22,7 @@ import { AdsHooks, ListsHooks, QuoteCellHooks, TestHooks } from './test-hooks.ty
 import { quoteCellHooks } from './test-hooks.quotes';
 import { adsHooks } from './test-hooks.ads';
 import { listsHooks } from './test-hooks.lists';
+import { HookPushMessaging } from './test-hooks.push';
 
 /** Records what reaches `trackException` (a browser reports nothing, so tests read it here). */
 @Injectable()
@@ -38,7 +41,11 @@ export class RecordingAnalyticsService extends AnalyticsService {
  */
 export function provideTestHooks(): EnvironmentProviders[] {
   return [
-    makeEnvironmentProviders([{ provide: AnalyticsService, useClass: RecordingAnalyticsService }]),
+    makeEnvironmentProviders([
+      { provide: AnalyticsService, useClass: RecordingAnalyticsService },
+      // in the browser, pushes come from the test; the installed app keeps the plug-in's
+      ...(Capacitor.isNativePlatform() ? [] : [{ provide: PushMessaging, useClass: HookPushMessaging }]),
+    ]),
     provideAppInitializer(() => {
       const injector = inject(Injector);
       let quotes: QuoteCellHooks | undefined;
@@ -56,6 +63,11 @@ export function provideTestHooks(): EnvironmentProviders[] {
         get lists() {
           lists ??= listsHooks(injector);
           return lists;
+        },
+        get push() {
+          const messaging = injector.get(PushMessaging);
+          if (!(messaging instanceof HookPushMessaging)) throw new Error('pushes come from the plug-in here');
+          return messaging;
         },
         async openImageModal(imgUrl: string) {
           const modal = await injector.get(Overlays).modal({

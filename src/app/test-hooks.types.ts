@@ -66,6 +66,17 @@ export interface ListsHooks {
   unmount(): Promise<void>;
 }
 
+/** The browser's push adapter of development and e2e builds. */
+export interface PushHooks {
+  /**
+   * Delivers a notification as the push plug-in would: one that arrived while the app was open, or
+   * one the user tapped. Answers how many stream handlers received it (0 before the push start-up).
+   */
+  deliver(payload: Record<string, unknown>, tapped: boolean): number;
+  /** Whether the push service follows the notification stream (the push start-up has run). */
+  listening(): boolean;
+}
+
 /**
  * What development and end-to-end builds expose as `window.__zanvero`. Types only: the end-to-end
  * tests import this file, and nothing of the app may run in the test driver.
@@ -74,6 +85,7 @@ export interface TestHooks {
   readonly quotes: QuoteCellHooks;
   readonly ads: AdsHooks;
   readonly lists: ListsHooks;
+  readonly push: PushHooks;
   /** Opens the image modal as pages do. */
   openImageModal(imgUrl: string): Promise<void>;
   readonly db: DatabaseService;
