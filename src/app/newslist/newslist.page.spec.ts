@@ -209,6 +209,12 @@ describe('NewslistPage split view', () => {
     expect(paneTitle(t)).toBe('Artikel 1004');
     expect(rows(t)[4].classList).toContain('activeRow');
 
+    // a further page keeps the shown article
+    await t.page.newsListElement()!.doInfinite({ target: { complete: () => undefined } });
+    await settle(t);
+    expect(rows(t)).toHaveLength(40);
+    expect(articleCalls(t)).toEqual([1000, 1004]);
+
     // a refresh whose fifth row is the shown article loads nothing
     t.page.doRefresh({ target: { complete: () => undefined } } as unknown as Event);
     await settle(t);
