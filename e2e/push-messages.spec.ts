@@ -1,0 +1,107 @@
+import type { Page } from '@playwright/test';
+
+import { activePage, appStarted, expect, expectShown, test } from './fixtures';
+
+const SCREENS = 'e2e/.artifacts/screens';
+const FAILED = 'Die Einstellung konnte nicht gespeichert werden.';
+
+const toggle = (page: Page, label: string) => activePage(page).locator(`ion-toggle[aria-label="${label}"]`);
+const checked = (page: Page, label: string) => toggle(page, label).evaluate((t) => (t as HTMLIonToggleElement).checked);
+
+async function openSettings(page: Page): Promise<void> {
+  await page.goto('/pushmessages');
+  await appStarted(page);
+  await expectShown(page, 'app-pushmessages');
+  await expect(activePage(page).locator('ion-title')).toHaveText('Mitteilungen');
+}
+
+test('the settings page shows the groups with their switches; a switch saves and stays after a reload', async ({
+  page,
+  standin,
+}) => {
+  await openSettings(page);
+  const headers = activePage(page).locator('ion-list-header');
+  await expect(headers).toHaveText(['Nachrichten', 'Themen', 'Community']);
+  await expect(activePage(page).locator('ion-segment-button')).toHaveText(['Allgemein', 'Persönlich']);
+  await expect.poll(() => checked(page, 'Eilmeldungen')).toBe(true);
+  expect(await checked(page, 'Gold & Silber')).toBe(false);
+  await page.screenshot({ path: `${SCREENS}/push-settings.png` });
+
+  await standin.clearCalls();
+  await toggle(page, 'Gold & Silber').click();
+  await expect.poll(async () => (await standin.calls('savePushSetting')).length).toBe(1);
+  const [call] = await standin.calls('savePushSetting');
+  expect(call.body).toMatchObject({ type: 'goldSilber', value: true, groupType: null });
+  expect(await checked(page, 'Gold & Silber')).toBe(true);
+
+  // the stand-in holds it: a fresh start of the page reads it back
+  await page.reload();
+  await appStarted(page);
+  await expectShown(page, 'app-pushmessages');
+  await expect(headers).toHaveCount(3);
+  await expect.poll(() => checked(page, 'Gold & Silber')).toBe(true);
+});
+
+test('a save the server refuses shows the message and puts the switch back', async ({ page, standin }) => {
+  await openSettings(page);
+  await expect.poll(() => checked(page, 'Top-News')).toBe(true);
+  await standin.fault({ method: 'savePushSetting', statusFalse: true });
+  await toggle(page, 'Top-News').click();
+  await expect(page.locator('ion-toast')).toHaveText(FAILED);
+  await expect.poll(() => checked(page, 'Top-News')).toBe(true);
+});
+
+test('the "Persönlich" tab lists the news alerts of the device', async ({ page }) => {
+  await openSettings(page);
+  await activePage(page).locator('ion-segment-button', { hasText: 'Persönlich' }).click();
+  await expect(activePage(page).locator('ion-list-header')).toHaveText(['News-Alerts für Wertpapiere']);
+  await expect(activePage(page).locator('ion-toggle')).toHaveCount(2);
+});
+
+test('the received list shows the pushes; a tap on a news row opens its article', async ({ page, standin }) => {
+  await page.goto('/pushmessages/list');
+  await appStarted(page);
+  await expectShown(page, 'app-pushmessages');
+  await expect(activePage(page).locator('ion-title')).toHaveText('News-Alerts');
+  const rows = activePage(page).locator('news-list ion-item.newsItem');
+  await expect(rows.first()).toBeVisible();
+
+  const [listCall] = await standin.calls('getPushNewsList');
+  expect(listCall.body).toMatchObject({ limit: 20, offset: 0 });
+
+  // the stand-in's newest push names an article
+  await standin.clearCalls();
+  await rows.first().click();
+  await expect(page).toHaveURL(/\/newsdetail\/\d+$/);
+  await expectShown(page, 'app-newsdetail');
+  const clicked = await standin.calls('pushClicked');
+  expect(clicked.map((c) => (c.body as { notificationId: unknown }).notificationId)).toEqual([810001]);
+});
+
+test('a push arriving while the app is open shows in the banner; a tap opens its article', async ({ page }) => {
+  await openSettings(page);
+  await page.waitForFunction(() => window.__zanvero?.push.listening() === true);
+  const banner = activePage(page).locator('expandable-header');
+  await expect(banner.locator('.messageArea')).toHaveCount(0);
+
+  const handlers = await page.evaluate(() =>
+    window.__zanvero!.push.deliver(
+      {
+        tap: 0,
+        'gcm.notification.newsId': 100002,
+        'gcm.notification.notificationId': 820001,
+        aps: { alert: { body: '<b>Eilmeldung:</b> Nordwerk hebt die Prognose an' } },
+      },
+      false,
+    ),
+  );
+  expect(handlers).toBe(1);
+  await expect(banner.locator('.message')).toHaveText('Eilmeldung: Nordwerk hebt die Prognose an');
+  await expect.poll(() => banner.evaluate((b) => getComputedStyle(b).height)).not.toBe('0px');
+  await expect.poll(() => banner.evaluate((b) => (b as HTMLElement).style.height)).toBe('3.5em');
+  await page.screenshot({ path: `${SCREENS}/push-banner.png` });
+
+  await banner.locator('.message').click();
+  await expect(page).toHaveURL(/\/newsdetail\/100002$/);
+  await expectShown(page, 'app-newsdetail');
+});
