@@ -19,12 +19,9 @@ import type { ViewMode } from '../../services/core/view.service';
 import type { NewsRecord } from '../../services/news/news.types';
 import { InstListComponent } from '../inst-list/inst-list.component';
 import { PlistaListComponent } from '../plista-list/plista-list.component';
+import { ThreadDetailComponent } from '../thread-detail/thread-detail.component';
+import { TopicListComponent } from '../topic-list/topic-list.component';
 import { ARTICLE_TIME_FORMAT, commentArea, photoCredit, postingViews, threadPath } from './news-article.rules';
-
-/** What the article view needs of the topic list. */
-export interface TopicListHandle {
-  setTopics(topics: unknown): void;
-}
 
 /**
  * One article as the article page and the news list's right pane show it: kicker, title, source
@@ -46,6 +43,8 @@ export interface TopicListHandle {
     IonListHeader,
     InstListComponent,
     PlistaListComponent,
+    ThreadDetailComponent,
+    TopicListComponent,
     NiceDatePipe,
     SanitizeHtmlPipe,
   ],
@@ -72,7 +71,7 @@ export class NewsArticleComponent {
   readonly twitterShare = output<void>();
   readonly facebookShare = output<void>();
 
-  readonly topicList = viewChild<TopicListHandle>('topicList');
+  readonly topicList = viewChild(TopicListComponent);
   readonly instList = viewChild(InstListComponent);
   readonly plistaList = viewChild(PlistaListComponent);
 
