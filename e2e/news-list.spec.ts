@@ -83,6 +83,27 @@ test.describe('news list on a phone', () => {
     await expect(activePage(page).locator('news-article .articleText .title')).toHaveText(title);
   });
 
+  test('back from an article, the tab chosen before shows again from its first page', async ({ page, standin }) => {
+    await openList(page);
+    await tab(page, 'Politik').click();
+    await expect(rows(page).nth(19)).toBeVisible();
+    const politik = await listedTitles(page);
+    await standin.clearCalls();
+    await rows(page).nth(2).click();
+    await expectShown(page, 'app-newsdetail');
+    // the article's further news have been asked for
+    await expect.poll(async () => (await standin.calls('getNewsList')).length).toBe(1);
+
+    await standin.clearCalls();
+    await activePage(page).locator('ion-back-button').click();
+    await expectShown(page, 'app-newslist');
+    await expect(activeTab(page)).toHaveText('Politik');
+    await expect.poll(() => listedTitles(page)).toEqual(politik);
+    const calls = await standin.calls('getNewsList');
+    expect(calls.map((c) => [c.query['listType'], c.query['offset']])).toEqual([['category', '0']]);
+    await expect(page.locator('.app-footer .footer-tab.active')).toHaveText(['News']);
+  });
+
   test('"/newslist/mostRead" opens on the most-read tab, marked', async ({ page, standin }) => {
     await openList(page, '/newslist/mostRead');
     await expect(activeTab(page)).toHaveText('meistgelesene Nachrichten');
