@@ -35,7 +35,9 @@ export abstract class PushMessaging {
 /** The push plug-in, loaded on first use. */
 @Injectable()
 export class NativePushMessaging extends PushMessaging {
-  private readonly plugin = lazyPlugin(() => import('@capacitor/push-notifications'));
+  protected readonly plugin: () => Promise<{ PushNotifications: PushNotificationsPlugin }> = lazyPlugin(
+    () => import('@capacitor/push-notifications'),
+  );
   // The plug-in reports every token, the one asked for and each refresh, as "registration": one
   // listener tells them apart, so the token asked for is not taken for a refresh as well.
   private registration?: Promise<void>;
