@@ -5,6 +5,7 @@ import { CONFIG_METHOD_VERBS, ConfigMethods } from '../core/config.types';
 import { NEWS_METHOD_VERBS, NewsMethods } from '../news/news.types';
 import { PUSH_METHOD_VERBS, PushMethods } from '../push/push.types';
 import { INSTRUMENT_METHOD_VERBS, InstrumentMethods } from '../quotes/instrument.types';
+import { SEARCH_METHOD_VERBS, SearchMethods } from '../search/search.types';
 import { MethodVerbs, NoFields, RpcVerb } from './rpc.types';
 
 /**
@@ -12,13 +13,15 @@ import { MethodVerbs, NoFields, RpcVerb } from './rpc.types';
  * here and its verbs to `RPC_METHOD_VERBS`; the client takes no method that is missing.
  */
 export interface RpcMethods
-  extends AuthMethods,
+  extends
+    AuthMethods,
     ConfigMethods,
     InstrumentMethods,
     AdStatsMethods,
     NewsMethods,
     CommunityMethods,
-    PushMethods {}
+    PushMethods,
+    SearchMethods {}
 
 export type RpcMethod = keyof RpcMethods;
 
@@ -31,6 +34,7 @@ export const RPC_METHOD_VERBS = {
   ...NEWS_METHOD_VERBS,
   ...COMMUNITY_METHOD_VERBS,
   ...PUSH_METHOD_VERBS,
+  ...SEARCH_METHOD_VERBS,
 } as const satisfies MethodVerbs<RpcMethods>;
 
 type MethodsOf<V extends RpcVerb> = { [M in RpcMethod]: RpcMethods[M]['verb'] extends V ? M : never }[RpcMethod];
