@@ -55,6 +55,7 @@ export interface BusTopics {
   changeRange: SliderPayload;
   loadTabNews: SliderPayload;
   loadInstruments: SliderPayload;
+  changeCalendarRange: SliderPayload;
 
   // news and articles
   /** The tapped news record, shown in the split view's detail pane. */
@@ -100,7 +101,8 @@ export type BusTopic = keyof BusTopics;
 export type TopicHandler<K extends BusTopic> = (...args: BusTopics[K]) => unknown;
 
 /** The topics a category-slider tab may name as its `clickFunction`. */
-export type SliderTopic = 'changeSliderElement' | 'changeRange' | 'loadTabNews' | 'loadInstruments';
+export type SliderTopic =
+  'changeSliderElement' | 'changeRange' | 'loadTabNews' | 'loadInstruments' | 'changeCalendarRange';
 
 /** The topics the floating action button's sets publish. */
 export type FabTopic =
