@@ -95,31 +95,3 @@ export const depotList = (depotId: string): SampleArticle[] =>
     60,
     ARTICLES.filter((a) => SHARE_CATEGORIES.includes(a.categoryId)),
   );
-
-/** The market letters of `getMarketLetter`. */
-export const MARKET_LETTERS = [
-  {
-    id: 1,
-    name: 'Nebenwerte-Radar',
-    claim: '<p>Die besten <b>Small Caps</b> aus Deutschland</p>',
-    price: '19,90 €',
-    abstract: 'Jede Woche drei Nebenwerte mit Potenzial, ausgewählt von der Redaktion des Börsendienstes Mainufer.',
-    advantages: 'Wöchentliche Ausgabe, Musterdepot, Eilmeldungen per E-Mail',
-  },
-  {
-    id: 2,
-    name: 'Dividenden-Depesche',
-    claim: '<p>Verlässliche Ausschütter für Ihr Depot</p>',
-    price: '14,90 €',
-    abstract: 'Aktien mit steigenden Dividenden und solider Bilanz, monatlich neu bewertet.',
-    advantages: 'Monatliche Ausgabe, Dividendenkalender, Leserfragen',
-  },
-  {
-    id: 3,
-    name: 'Rohstoff-Kompass',
-    claim: '<p>Gold, Öl und Metalle im Blick</p>',
-    price: '24,90 €',
-    abstract: 'Analysen der Rohstoffmärkte mit konkreten Handelsideen.',
-    advantages: 'Zweimal wöchentlich, Chartanalysen, Trading-Signale',
-  },
-] as const;

@@ -8,8 +8,10 @@ import { communityMethods } from './community';
 import { configMethods } from './config';
 import { currencyMethods } from './currency';
 import { instrumentMethods } from './instruments';
+import { marketLetterMethods } from './market-letters';
 import { newsMethods } from './news';
 import { pushMethods } from './push';
+import { themeDiscussionMethods } from './theme-discussions';
 
 export const METHODS = registry(
   authMethods,
@@ -19,6 +21,8 @@ export const METHODS = registry(
   currencyMethods,
   adStatsMethods,
   newsMethods,
+  marketLetterMethods,
   communityMethods,
+  themeDiscussionMethods,
   pushMethods,
 );

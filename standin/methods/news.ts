@@ -1,12 +1,11 @@
 /**
  * News methods: the lists of every list type, one article, the received-push list, the header boxes
- * (breaking news with or without countdown, the ad ticker), teaser statistics and market letters.
+ * (breaking news with or without countdown, the ad ticker) and teaser statistics.
  */
 
 import { instrumentById } from '../data/instruments';
 import { ARTICLES, ORIGIN_MARK, articleById, publishOf, topicSlug, type SampleArticle } from '../data/news';
 import {
-  MARKET_LETTERS,
   MOST_READ_ID,
   NEWS_LISTS,
   categoryList,
@@ -261,29 +260,4 @@ export const newsMethods = {
   }),
 
   teaserStats: post(({ fields }) => ({ status: isStat(fields.nested('data').text('type')) })),
-
-  getMarketLetter: get(({ fields, origin }) => {
-    const media = (id: number) => `${origin}/_plain/img/boersenbrief-${id}.svg?w=300&h=200`;
-    const letterId = fields.nested('letter').int('letterId');
-    if (letterId === undefined) {
-      return {
-        status: true,
-        data: MARKET_LETTERS.map((l) => ({ id: l.id, name: l.name, mediaUrl: media(l.id), claim: l.claim })),
-      };
-    }
-    const letter = MARKET_LETTERS.find((l) => l.id === letterId);
-    if (!letter) return { status: false };
-    const { name, price, abstract, advantages } = letter;
-    return {
-      status: true,
-      data: {
-        name,
-        mediaUrl: media(letter.id),
-        price,
-        link: page(origin, `boersenbrief-${letter.id}`),
-        abstract,
-        advantages,
-      },
-    };
-  }),
 } satisfies AppMethodTable;

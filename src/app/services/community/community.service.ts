@@ -1,7 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 
 import { RpcClient } from '../remote/rpc-client.service';
-import type { CommentAnswer, CommentRequest, ThreadAnswer, ThreadMode } from './community.types';
+import type {
+  CommentAnswer,
+  CommentRequest,
+  ThemesDiscussionsAnswer,
+  ThemesDiscussionsRequest,
+  ThreadAnswer,
+  ThreadMode,
+} from './community.types';
 
 /**
  * The forum's calls to the portal's server (role `communityService`). Each sends one remote method
@@ -26,5 +33,11 @@ export class CommunityService {
   comment(request: CommentRequest): Promise<CommentAnswer> {
     const { type, id, text, postId } = request;
     return this.rpc.post('comment', { type, id, text, postId });
+  }
+
+  /** One page of the forum postings that mention a theme keyword. */
+  loadThemesDiscussions(request: ThemesDiscussionsRequest): Promise<ThemesDiscussionsAnswer> {
+    const { limit, offset, additional } = request;
+    return this.rpc.get('getThemesDiscussions', { limit, offset, additional });
   }
 }

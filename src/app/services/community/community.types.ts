@@ -1,5 +1,5 @@
 import type { InstrumentRecord } from '../quotes/instrument.types';
-import { MethodVerbs, RpcMethodSpec, RpcResponse } from '../remote/rpc.types';
+import { ListOf, MethodVerbs, RpcMethodSpec, RpcResponse } from '../remote/rpc.types';
 
 type Id = number | string;
 
@@ -81,12 +81,41 @@ export interface CommentRequest {
 /** A bare number (or a text that reads as one) when the comment was created; else why not. */
 export type CommentAnswer = number | string | { status?: unknown; message?: string; [field: string]: unknown };
 
+/** One forum posting that mentions a theme keyword; a row of `type` "extern" is a link with `url`. */
+export interface ThemePostingRecord {
+  thread_id?: Id;
+  /** HTML. */
+  thread_title?: string;
+  posting_id?: Id;
+  posting_position?: Id;
+  /** HTML. */
+  posting_text_intro?: string;
+  /** Unix seconds or date text. */
+  post_date?: number | string;
+  type?: string;
+  url?: string;
+  [field: string]: unknown;
+}
+
+/** One page of the postings on a theme; `additional` goes as its JSON text. */
+export interface ThemesDiscussionsRequest {
+  limit: number;
+  offset: number;
+  additional: { theme: string };
+}
+
+export interface ThemesDiscussionsAnswer extends RpcResponse {
+  threads?: ListOf<ThemePostingRecord> | null;
+}
+
 export interface CommunityMethods {
   getThread: RpcMethodSpec<'POST', ThreadRequest, ThreadAnswer>;
   comment: RpcMethodSpec<'POST', CommentRequest, CommentAnswer>;
+  getThemesDiscussions: RpcMethodSpec<'GET', ThemesDiscussionsRequest, ThemesDiscussionsAnswer>;
 }
 
 export const COMMUNITY_METHOD_VERBS = {
   getThread: 'POST',
   comment: 'POST',
+  getThemesDiscussions: 'GET',
 } as const satisfies MethodVerbs<CommunityMethods>;

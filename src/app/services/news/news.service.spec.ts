@@ -75,7 +75,12 @@ describe('NewsService: one-call operations', () => {
     ],
     ['getNews', (s) => s.getNews(100001), 'getNews', { newsId: 100001, replaceLinks: true }],
     ['newsHit', (s) => s.newsHit('100001'), 'newsHit', { newsId: '100001' }],
-    ['getMarketLetter', (s) => s.getMarketLetter(12), 'getMarketLetter', { letter: 12 }],
+    [
+      'getMarketLetter',
+      (s) => s.getMarketLetter({ letterId: '12' }),
+      'getMarketLetter',
+      { letter: { letterId: '12' } },
+    ],
     [
       'teaserStats',
       (s) => s.teaserStats({ type: 'click', teaserId: 't9' }),

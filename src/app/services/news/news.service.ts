@@ -18,6 +18,7 @@ import type {
   BreakingNewsAnswer,
   BreakingNewsData,
   MarketLetterAnswer,
+  MarketLetterQuery,
   NewsAnswer,
   NewsBoxType,
   NewsListAdditional,
@@ -149,8 +150,9 @@ export class NewsService {
     this.rpc.post('teaserStats', { data: record }).catch((error: unknown) => this.errorHandler.handleError(error));
   }
 
-  getMarketLetter(letter: number | string): Promise<MarketLetterAnswer> {
-    return this.rpc.get('getMarketLetter', { letter });
+  /** The overview of all letters, or with `letter` the one letter. */
+  getMarketLetter(letter?: MarketLetterQuery): Promise<MarketLetterAnswer> {
+    return this.rpc.get('getMarketLetter', letter ? { letter } : {});
   }
 
   /**

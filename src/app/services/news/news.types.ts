@@ -193,8 +193,32 @@ export interface PushNewsListRequest {
   additional: NewsListAdditional;
 }
 
-export interface MarketLetterAnswer extends RpcResponse {
+/** One market letter; the overview's entries carry `id`, `name`, `mediaUrl` and `claim`. */
+export interface MarketLetterRecord {
+  id?: Id;
+  /** Plain text in the overview, HTML as a title. */
+  name?: string;
+  /** The image's complete address. */
+  mediaUrl?: string;
+  /** HTML. */
+  claim?: string;
+  /** Euros a month. */
+  price?: number | string;
+  /** The subscription offer on the web. */
+  link?: string;
+  abstract?: string;
+  advantages?: string;
   [field: string]: unknown;
+}
+
+/** Names the one letter asked for; sent as its JSON text. */
+export interface MarketLetterQuery {
+  letterId: string;
+}
+
+/** The overview answers the list of letters, a one-letter request that letter. */
+export interface MarketLetterAnswer extends RpcResponse {
+  data?: MarketLetterRecord[] | MarketLetterRecord | null;
 }
 
 export type NewsBoxType = 'breakingnews' | 'breakingnewsofferte' | 'countdownApp' | 'adApp';
@@ -217,7 +241,8 @@ export interface NewsMethods {
   loadTickerData: RpcMethodSpec<'GET', { page: string; newsType: NewsBoxType[]; isTablet: boolean }, TickerAnswer>;
   /** The answer is read by nobody. */
   teaserStats: RpcMethodSpec<'POST', { data: TeaserStatRecord }, RpcResponse>;
-  getMarketLetter: RpcMethodSpec<'GET', { letter: Id }, MarketLetterAnswer>;
+  /** Without `letter` the overview of all letters. */
+  getMarketLetter: RpcMethodSpec<'GET', { letter?: MarketLetterQuery }, MarketLetterAnswer>;
 }
 
 export const NEWS_METHOD_VERBS = {
