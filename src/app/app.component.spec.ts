@@ -296,7 +296,9 @@ describe('start-up', () => {
     await vi.advanceTimersToNextTimerAsync();
     expect(log).toEqual(['initializeTracker']);
     await ready();
-    expect(log).toEqual([
+    // the push step loads the push service first, so its call may land after the splash step
+    await vi.waitFor(() => expect(log).toContain('push.initRemotenotification init'));
+    expect(log.filter((entry) => !entry.startsWith('push.'))).toEqual([
       'initializeTracker',
       'statusBar.setDefaultStyle',
       'checkVersion 1.0.0',
@@ -304,7 +306,6 @@ describe('start-up', () => {
       'deepLinks.onLink',
       'callRateApp',
       'lifecycle.onBackButton',
-      'push.initRemotenotification init',
       'splash.hide',
     ]);
     // the 10 s timer does not hide it a second time
@@ -559,7 +560,7 @@ describe('app-wide topics', () => {
     await ready();
     bus.publish('showPage', 'Home');
     bus.publish('showPage', 'Home');
-    expect(push.isPushAvailable).toHaveBeenCalledTimes(2);
+    await vi.waitFor(() => expect(push.isPushAvailable).toHaveBeenCalledTimes(2));
   });
 
   it('"changeFooterHidden" hides the footer and asks for the opposite banner', async () => {

@@ -4,6 +4,7 @@ import {
   DOCUMENT,
   ElementRef,
   ErrorHandler,
+  Injector,
   OnDestroy,
   ViewContainerRef,
   computed,
@@ -60,7 +61,7 @@ import { GlobalVars } from './services/core/global-vars.service';
 import { imageAddress } from './services/core/safe-address';
 import { UserSessionRecord } from './services/auth/user-session';
 import { DialogButton, ViewService } from './services/core/view.service';
-import { PushService } from './services/push/push.service';
+import type { PushService } from './services/push/push.service';
 
 /** The splash screen goes after this long even when the platform never reports ready. */
 export const SPLASH_TIMEOUT_MS = 10000;
@@ -90,6 +91,7 @@ export class AppComponent implements OnDestroy {
   private readonly navCtrl = inject(NavController);
   private readonly menuCtrl = inject(MenuController);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly injector = inject(Injector);
   private readonly events = inject(EventBus);
   private readonly auth = inject(AuthService);
   private readonly globalVars = inject(GlobalVars);
@@ -107,8 +109,8 @@ export class AppComponent implements OnDestroy {
   private readonly deepLinks = inject(DeepLinksAdapter);
   private readonly lifecycle = inject(AppLifecycle);
   private readonly store = inject(LocalStore);
-  // created with the root: the push service is one instance for the run
-  private readonly pushService = inject(PushService);
+  // The push service and its records load after the first frame, with the start-up's push step.
+  private pushService?: Promise<PushService>;
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
@@ -203,7 +205,7 @@ export class AppComponent implements OnDestroy {
       () => this._showRate(),
       () => this._backButton(),
       () => this._initEvents(),
-      () => this.pushService.initRemotenotification('init'),
+      () => this.push().then((push) => push.initRemotenotification('init')),
       () => this.hideSplash(),
     ];
     for (const run of steps) {
@@ -294,7 +296,9 @@ export class AppComponent implements OnDestroy {
     this.currentPage.set(name);
     this.ads.setCurrentPage(name);
     // asked on every page entry so the permission is known; the answer is not used here
-    this.pushService.isPushAvailable().catch((error: unknown) => this.errorHandler.handleError(error));
+    this.push()
+      .then((push) => push.isPushAvailable())
+      .catch((error: unknown) => this.errorHandler.handleError(error));
   }
 
   onUserStatusChanged(user: UserSessionRecord | null): void {
@@ -428,6 +432,12 @@ export class AppComponent implements OnDestroy {
   private on<K extends BusTopic>(topic: K, handler: TopicHandler<K>): void {
     this.events.subscribe(topic, handler);
     this.teardown.push(() => this.events.unsubscribe(topic, handler));
+  }
+
+  /** The one push service of the run, loaded on first use. */
+  private push(): Promise<PushService> {
+    this.pushService ??= import('./services/push/push.service').then((m) => this.injector.get(m.PushService));
+    return this.pushService;
   }
 
   private step(run: () => unknown): void {

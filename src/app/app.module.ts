@@ -17,13 +17,12 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 
 import { AppComponent } from './app.component';
 import { AppRoutingModule } from './app-routing.module';
-import { NEWS_PUSH_TARGETS } from './components/news-list/news-list.tokens';
+import { NEWS_PUSH_TARGETS, NewsPushTargets } from './components/news-list/news-list.tokens';
 import { providePlatformAdapters } from './platform/platform.providers';
 import { AnalyticsErrorHandler } from './services/analytics/analytics-error-handler';
 import { LightstreamerService } from './services/quotes/lightstreamer.service';
 import { QUOTE_CELL_REGISTRY } from './services/quotes/quote-cell-registry';
 import { PUSH_SETTINGS_MODAL, RATE_APP_DIALOG, RateAppDialog } from './services/core/view-service.tokens';
-import { PushService } from './services/push/push.service';
 import { RootUiModule } from './root-ui.module';
 import { provideTestHooks } from './test-hooks';
 import { provideToolkit } from './toolkit.providers';
@@ -39,6 +38,17 @@ function lazyRateAppDialog(): RateAppDialog {
         .then((m) => injector.get(m.RateAppService).showRateApp())
         .catch((error: unknown) => injector.get(ErrorHandler).handleError(error));
     },
+  };
+}
+
+/** The push service opens a tapped received-push row; it is loaded with the first one. */
+function lazyPushTargets(): NewsPushTargets {
+  const injector = inject(Injector);
+  return {
+    processAdditionalData: (payload) =>
+      import('./services/push/push.service')
+        .then((m) => injector.get(m.PushService).processAdditionalData(payload))
+        .catch((error: unknown) => injector.get(ErrorHandler).handleError(error)),
   };
 }
 
@@ -63,7 +73,7 @@ function lazyRateAppDialog(): RateAppDialog {
     // quote cells handed over by pages go to the one streaming service
     { provide: QUOTE_CELL_REGISTRY, useExisting: LightstreamerService },
     // a tapped row of received pushes opens its target as a tapped push does
-    { provide: NEWS_PUSH_TARGETS, useExisting: PushService },
+    { provide: NEWS_PUSH_TARGETS, useFactory: lazyPushTargets },
     provideHttpClient(withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' })),
     providePlatformAdapters(),
     provideTestHooks(),
