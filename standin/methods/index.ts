@@ -11,6 +11,7 @@ import { instrumentMethods } from './instruments';
 import { marketLetterMethods } from './market-letters';
 import { newsMethods } from './news';
 import { pushMethods } from './push';
+import { searchMethods } from './search';
 import { themeDiscussionMethods } from './theme-discussions';
 
 export const METHODS = registry(
@@ -25,4 +26,5 @@ export const METHODS = registry(
   communityMethods,
   themeDiscussionMethods,
   pushMethods,
+  searchMethods,
 );
