@@ -8,6 +8,14 @@ const FAILED = 'Die Einstellung konnte nicht gespeichert werden.';
 const toggle = (page: Page, label: string) => activePage(page).locator(`ion-toggle[aria-label="${label}"]`);
 const checked = (page: Page, label: string) => toggle(page, label).evaluate((t) => (t as HTMLIonToggleElement).checked);
 
+/** Waits until the modal's entering animation has run. */
+async function modalShown(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const wrapper = document.querySelector('ion-modal.full-screen-modal')?.shadowRoot?.querySelector('.modal-wrapper');
+    return !!wrapper && wrapper.getAnimations().every((a) => a.playState === 'finished');
+  });
+}
+
 async function openSettings(page: Page): Promise<void> {
   await page.goto('/pushmessages');
   await appStarted(page);
@@ -104,4 +112,41 @@ test('a push arriving while the app is open shows in the banner; a tap opens its
   await banner.locator('.message').click();
   await expect(page).toHaveURL(/\/newsdetail\/100002$/);
   await expectShown(page, 'app-newsdetail');
+});
+
+test('"Benachrichtigungen aktivieren" in the browser closes the advantages and explains the device settings', async ({
+  page,
+  consoleErrors,
+}) => {
+  const missing: string[] = [];
+  page.on('response', (r) => void (r.status() === 404 && missing.push(new URL(r.url()).pathname)));
+  await openSettings(page);
+  await page.evaluate(() => window.__zanvero!.view.openFullScreenModal('advantages'));
+  const modal = page.locator('ion-modal.full-screen-modal app-pushsettingsmodal');
+  await expect(modal.locator('.pushNotice')).toContainText('aktivieren Sie bitte die Benachrichtigungen');
+  await expect(modal.locator('ion-button')).toHaveText(['Benachrichtigungen aktivieren']);
+  await modalShown(page);
+  await page.screenshot({ path: `${SCREENS}/push-advantages.png` });
+
+  await modal.locator('ion-button').click();
+  await expect(modal.locator('.step')).toHaveText([
+    '1. Geräte-Einstellungen öffnen',
+    '2. Auf Mitteilungen klicken',
+    '3. Zanvero auswählen',
+    '4. Mitteilungen erlauben',
+  ]);
+  await expect(page.locator('ion-modal.full-screen-modal')).toHaveCount(1);
+  await modalShown(page);
+  await page.screenshot({ path: `${SCREENS}/push-explanation.png` });
+
+  // closing leaves the page beneath where it was
+  await modal.locator('ion-button', { hasText: 'Zurück zur APP' }).click();
+  await expect(page.locator('ion-modal.full-screen-modal')).toHaveCount(0);
+  await expectShown(page, 'app-pushmessages');
+  await expect(page).toHaveURL(/\/pushmessages$/);
+
+  // the build ships no app icon yet: its load is the only failure allowed here
+  expect(missing.filter((path) => path !== '/assets/icon/icon.png')).toEqual([]);
+  const notFound = /status of 404/;
+  consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !notFound.test(e)));
 });

@@ -39,7 +39,7 @@ import { EventBus } from '../../services/core/event-bus.service';
                 Damit Sie alle Funktionen dieser App nutzen können, aktivieren Sie bitte die Benachrichtigungen.
               }
             </ion-col>
-            <ion-col size="1" class="ion-text-end">
+            <ion-col size="1" class="end">
               <ion-icon
                 class="close-modal"
                 name="close"
@@ -51,32 +51,32 @@ import { EventBus } from '../../services/core/event-bus.service';
           </ion-row>
 
           @if (type() === 'explanation') {
-            <ion-row>
+            <ion-row class="line">
               <ion-col>Verpassen Sie nie wieder wichtige News oder Kursausbrüche mit unseren Alarm-Funktionen!</ion-col>
             </ion-row>
-            <ion-row>
+            <ion-row class="line">
               <ion-col>So aktivieren Sie die Benachrichtigungen für unsere App:</ion-col>
             </ion-row>
             @for (step of steps(); track step) {
-              <ion-row class="step">
+              <ion-row class="line step">
                 <ion-col>{{ step }}</ion-col>
               </ion-row>
             }
-            <ion-row>
-              <ion-col class="ion-text-center">
+            <ion-row class="line">
+              <ion-col class="centred">
                 <ion-button class="back" (click)="closeModal()">Zurück zur APP</ion-button>
               </ion-col>
             </ion-row>
           } @else {
-            <ion-row>
-              <ion-col class="ion-text-center">
+            <ion-row class="line">
+              <ion-col class="centred">
                 <img class="appIcon" src="./assets/icon/icon.png" alt="Zanvero" />
               </ion-col>
             </ion-row>
-            <ion-row>
+            <ion-row class="line">
               <ion-col><strong>Ihre Vorteile:</strong></ion-col>
             </ion-row>
-            <ion-row>
+            <ion-row class="line">
               <ion-col>
                 <ul>
                   <li>Breaking News</li>
@@ -85,14 +85,14 @@ import { EventBus } from '../../services/core/event-bus.service';
                 </ul>
               </ion-col>
             </ion-row>
-            <ion-row>
+            <ion-row class="line">
               <ion-col>
                 <strong
                   >Ihnen entstehen keinerlei Kosten! Alle Funktionen in unserer App sind absolut kostenfrei!</strong
                 >
               </ion-col>
             </ion-row>
-            <ion-row>
+            <ion-row class="line">
               <ion-col>
                 @if (platformType() === 'android') {
                   <ion-button class="back" expand="block" (click)="closeModal()">Zurück zur APP</ion-button>
@@ -121,12 +121,25 @@ import { EventBus } from '../../services/core/event-bus.service';
       font-size: 15px;
       line-height: 1.4;
     }
+    app-pushsettingsmodal .line ion-col {
+      padding-left: 12px;
+      padding-right: 12px;
+    }
+    app-pushsettingsmodal .centred {
+      text-align: center;
+    }
+    app-pushsettingsmodal .end {
+      text-align: right;
+    }
     app-pushsettingsmodal .spacer {
       min-height: 1.5em;
     }
     app-pushsettingsmodal .redHead {
       background: #c8102e;
       color: #ffffff;
+    }
+    app-pushsettingsmodal .pushNotice {
+      padding: 4px 4px 12px;
     }
     app-pushsettingsmodal .pushNotice .headText {
       font-size: 16px;
