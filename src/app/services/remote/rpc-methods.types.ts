@@ -1,5 +1,6 @@
 import { AD_STATS_METHOD_VERBS, AdStatsMethods } from '../ads/ad-stats.types';
 import { AUTH_METHOD_VERBS, AuthMethods } from '../auth/auth.types';
+import { CALENDAR_METHOD_VERBS, CalendarMethods } from '../calendar/calendar.types';
 import { COMMUNITY_METHOD_VERBS, CommunityMethods } from '../community/community.types';
 import { CONFIG_METHOD_VERBS, ConfigMethods } from '../core/config.types';
 import { NEWS_METHOD_VERBS, NewsMethods } from '../news/news.types';
@@ -21,7 +22,8 @@ export interface RpcMethods
     NewsMethods,
     CommunityMethods,
     PushMethods,
-    SearchMethods {}
+    SearchMethods,
+    CalendarMethods {}
 
 export type RpcMethod = keyof RpcMethods;
 
@@ -35,6 +37,7 @@ export const RPC_METHOD_VERBS = {
   ...COMMUNITY_METHOD_VERBS,
   ...PUSH_METHOD_VERBS,
   ...SEARCH_METHOD_VERBS,
+  ...CALENDAR_METHOD_VERBS,
 } as const satisfies MethodVerbs<RpcMethods>;
 
 type MethodsOf<V extends RpcVerb> = { [M in RpcMethod]: RpcMethods[M]['verb'] extends V ? M : never }[RpcMethod];
