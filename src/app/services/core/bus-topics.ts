@@ -56,6 +56,8 @@ export interface BusTopics {
   loadTabNews: SliderPayload;
   loadInstruments: SliderPayload;
   changeCalendarRange: SliderPayload;
+  /** The search page's mode tabs. */
+  changeMode: SliderPayload;
 
   // news and articles
   /** The tapped news record, shown in the split view's detail pane. */
@@ -102,7 +104,7 @@ export type TopicHandler<K extends BusTopic> = (...args: BusTopics[K]) => unknow
 
 /** The topics a category-slider tab may name as its `clickFunction`. */
 export type SliderTopic =
-  'changeSliderElement' | 'changeRange' | 'loadTabNews' | 'loadInstruments' | 'changeCalendarRange';
+  'changeSliderElement' | 'changeRange' | 'loadTabNews' | 'loadInstruments' | 'changeCalendarRange' | 'changeMode';
 
 /** The topics the floating action button's sets publish. */
 export type FabTopic =
