@@ -8,6 +8,7 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
 import { BreakingnewsComponent } from '../components/breakingnews/breakingnews.component';
 import { CategorySliderComponent } from '../components/category-slider/category-slider.component';
+import { ExpandableHeaderComponent } from '../components/expandable-header/expandable-header.component';
 import { FabComponent } from '../components/fab/fab.component';
 import { NEWS_COMMENTER } from '../components/fab/fab.tokens';
 import { NewsArticleComponent } from '../components/news-article/news-article.component';
@@ -28,6 +29,7 @@ import { NewslistPage } from './newslist.page';
     CategorySliderComponent,
     BreakingnewsComponent,
     TickerComponent,
+    ExpandableHeaderComponent,
     FabComponent,
     NewsListComponent,
     NewsArticleComponent,

@@ -7,6 +7,7 @@ import { FakeDeviceInfo } from '../../testing/fake-device-info';
 import { FakeExternalBrowser } from '../../testing/fake-external-browser';
 import { FakeGlobalVars } from '../../testing/fake-global-vars';
 import { FakeLocalStore } from '../../testing/fake-local-store';
+import { FakePushMessaging } from '../../testing/fake-push-messaging';
 import { provideFakeOverlays } from '../../testing/fake-overlays';
 import { FakeRpcClient, provideFakeRpcClient } from '../../testing/fake-rpc-client';
 import { FakeShareSheet } from '../../testing/fake-share-sheet';
@@ -15,6 +16,7 @@ import { FakeViewService } from '../../testing/fake-view-service';
 import { DeviceInfo } from '../platform/device-info';
 import { ExternalBrowser } from '../platform/external-browser';
 import { LocalStore } from '../platform/local-store';
+import { PushMessaging } from '../platform/push-messaging';
 import { ShareSheet } from '../platform/share-sheet';
 import { StreamingClient } from '../platform/streaming-client';
 import { AuthService } from '../services/auth/auth.service';
@@ -94,6 +96,7 @@ async function setUp({ type = 'topNews', tablet = false, landscape = false }: Se
       { provide: AuthService, useValue: new FakeAuth() },
       { provide: DeviceInfo, useValue: new FakeDeviceInfo() },
       { provide: StreamingClient, useValue: new FakeStreamingClient() },
+      { provide: PushMessaging, useValue: new FakePushMessaging() },
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ type }) } } },
     ],
   });
