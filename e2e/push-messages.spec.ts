@@ -145,8 +145,7 @@ test('"Benachrichtigungen aktivieren" in the browser closes the advantages and e
   await expectShown(page, 'app-pushmessages');
   await expect(page).toHaveURL(/\/pushmessages$/);
 
-  // the build ships no app icon yet: its load is the only failure allowed here
-  expect(missing.filter((path) => path !== '/assets/icon/icon.png')).toEqual([]);
-  const notFound = /status of 404/;
-  consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !notFound.test(e)));
+  // the app icon of the advantages loads with the rest
+  expect(missing).toEqual([]);
+  expect(consoleErrors).toEqual([]);
 });
