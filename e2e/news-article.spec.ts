@@ -94,6 +94,18 @@ test.describe('article page', () => {
     expectAvatarRefused(consoleErrors);
   });
 
+  test('a body link marked for the system browser opens outside the app', async ({ page, consoleErrors }) => {
+    await openArticle(page);
+    const popup = page.waitForEvent('popup');
+    await bodyLink(page, 'Pressemitteilung').click();
+    const outside = await popup;
+    expect(new URL(outside.url()).pathname).toBe('/_plain/page/pressemitteilung-nordlicht');
+    // opened by the app's system-browser adapter (no way back into the app), not by the link itself
+    expect(await outside.evaluate(() => window.opener)).toBeNull();
+    await expect(page).toHaveURL(`/newsdetail/${NEWS_SAMPLES.rich}`);
+    expectAvatarRefused(consoleErrors);
+  });
+
   test('the teaser image opens the image modal, and closing it stays on the article', async ({
     page,
     consoleErrors,
