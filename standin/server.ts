@@ -10,6 +10,7 @@ import type { StandinContext } from './context';
 import { CONTROL_PREFIX, Control, handleControl } from './control';
 import { sendError } from './http';
 import { METHODS } from './methods';
+import { CALENDAR_CHART_PATH, handleCalendarChart } from './methods/calendar';
 import { PLAIN_PREFIX, handlePlain } from './plain';
 import { RPC_PREFIX, handleRpc } from './rpc';
 import { StandinState } from './state';
@@ -64,6 +65,7 @@ export async function startStandin(opts: StandinOptions = {}): Promise<RunningSt
     if (path.startsWith(RPC_PREFIX)) work = handleRpc(req, res, url, ctx);
     else if (path.startsWith(CONTROL_PREFIX)) work = handleControl(req, res, url, ctx);
     else if (path.startsWith(PLAIN_PREFIX)) work = handlePlain(req, res, url, ctx);
+    else if (path.startsWith(CALENDAR_CHART_PATH)) work = handleCalendarChart(req, res, url);
     else if (path.startsWith(STREAM_PATH + '/')) work = handleStreamHttp(req, res, url, ctx);
     else if (files && !isServerPath(path)) work = files.handle(req, res, url);
     else work = sendError(res, 404, `nothing at ${path}`);

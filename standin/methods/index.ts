@@ -3,6 +3,7 @@
 import { registry } from '../rpc';
 import { adStatsMethods } from './ad-stats';
 import { authMethods } from './auth';
+import { calendarMethods } from './calendar';
 import { chartMethods } from './charts';
 import { communityMethods } from './community';
 import { configMethods } from './config';
@@ -27,4 +28,5 @@ export const METHODS = registry(
   themeDiscussionMethods,
   pushMethods,
   searchMethods,
+  calendarMethods,
 );
