@@ -9,6 +9,8 @@ const TAGS = [
   'b',
   'blockquote',
   'br',
+  // plain buttons of article bodies ("Zum Angebot"); with no form around them they submit nothing
+  'button',
   'caption',
   'center',
   'cite',

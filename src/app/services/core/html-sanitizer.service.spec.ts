@@ -50,7 +50,16 @@ describe('HtmlSanitizer', () => {
     ['data link', '<a href="data:text/html,<script>alert(1)</script>">a</a>', '<a>a</a>'],
     ['other scheme', '<a href="tel:0301234">Anruf</a><a href="vbscript:x">v</a>', '<a>Anruf</a><a>v</a>'],
     ['mail address as picture', '<img src="mailto:info@localhost">', '<img>'],
-    ['form', '<form action="https://www.localhost/x"><input name="pw"><button>Los</button></form>', 'Los'],
+    [
+      'form',
+      '<form action="https://www.localhost/x"><input name="pw"><button formaction="https://x.localhost">Los</button></form>',
+      '<button>Los</button>',
+    ],
+    [
+      'body button',
+      '<button class="bottomButtonQ37" onclick="alert(1)">Zum Angebot</button>',
+      '<button class="bottomButtonQ37">Zum Angebot</button>',
+    ],
     ['frame without the option', '<iframe src="https://video.localhost/embed/1"></iframe>', ''],
     ['svg script', '<svg><script>alert(1)</script></svg>', ''],
     ['svg handler', '<svg onload="alert(1)"><circle r="1"></circle></svg>', ''],
