@@ -396,6 +396,13 @@ describe('CalendarListComponent loads', () => {
     expect(modals[0].options.componentProps.item).toMatchObject({ symbol_name: 'Heute 09:59', nearest: true });
     expect(modals[0].presented).toBe(true);
   });
+
+  it('without a loader of its own the list opens the calendar detail page', async () => {
+    TestBed.resetTestingModule();
+    const load = TestBed.inject(CALENDAR_DETAIL_MODAL);
+    const { DetailmodalPage } = await import('../../calendar/detailmodal/detailmodal.page');
+    expect(await load()).toBe(DetailmodalPage);
+  });
 });
 
 describe('CalendarListComponent scroll', () => {

@@ -2,9 +2,9 @@ import { InjectionToken, Type } from '@angular/core';
 
 /**
  * Loads the component class of the calendar event detail modal (`DetailmodalPage`, parameter
- * `item`), which the list opens without holding it in its own chunk.
+ * `item`). Loaded on the first tap, so the modal stays out of every host page's chunk.
  */
 export const CALENDAR_DETAIL_MODAL = new InjectionToken<() => Promise<Type<unknown>>>('CalendarDetailModal', {
   providedIn: 'root',
-  factory: () => () => Promise.reject(new Error('calendar detail modal not available')),
+  factory: () => () => import('../../calendar/detailmodal/detailmodal.page').then((m) => m.DetailmodalPage),
 });
