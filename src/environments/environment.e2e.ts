@@ -10,5 +10,7 @@ export const environment = {
   storeIds: { ios: '', android: '' },
   feedbackMail: '',
   twitterHandle: '',
+  assetsHost: '',
+  makerPostalAddress: 'Hafenstraße 12, 20457 Hamburg',
   feedAd: { clientToken: '', bundleIds: { android: '', ios: '' }, appName: 'Zanvero' },
 };

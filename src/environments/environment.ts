@@ -20,6 +20,10 @@ export const environment = {
   feedbackMail: '',
   /** The maker's handle on Twitter, named in shared tweets; a release build supplies it. */
   twitterHandle: '',
+  /** Host of the maker's documents (the privacy notice of the registration); empty means this page's origin. */
+  assetsHost: '',
+  /** The maker's postal address, named in the newsletter consent; a release build supplies the real one. */
+  makerPostalAddress: 'Hafenstraße 12, 20457 Hamburg',
   /**
    * The in-feed video ads: the kit's client token (52 Base64 characters), the app's bundle ids and
    * its name as the ad network knows them; a release build supplies them.
