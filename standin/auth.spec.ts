@@ -49,6 +49,18 @@ describe('login and token', () => {
     );
   });
 
+  test('logout ends the session of the device named by UUID and keeps its reason among the recorded calls', async () => {
+    await s.control('POST', 'calls/clear');
+    const body = { ionic: true, UUID: 'device-7', data: 'from login page News' };
+    assert.deepEqual((await s.post('logout', body)).json(), { status: true });
+    assert.equal((await s.post('logout', { ionic: true, data: 'ohne Gerät' })).json().status, false);
+    const { calls } = (await s.control('GET', 'calls?method=logout')).json();
+    assert.deepEqual(
+      calls.map((c: { body: unknown }) => c.body),
+      [body, { ionic: true, data: 'ohne Gerät' }],
+    );
+  });
+
   test('the e-mail address in any case logs in too', async () => {
     assert.equal((await login(ANLEGERIN.email.toUpperCase(), ANLEGERIN.password)).status, true);
   });

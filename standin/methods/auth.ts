@@ -188,5 +188,9 @@ export const authMethods = {
     return { status: true, persistentData };
   }),
 
-  logout: post(() => ({ status: true })),
+  // The server ends the session of the device by its id; tokens stay valid. What the app sent
+  // (its reason in `data`) is recorded with every call (`/__standin/calls?method=logout`).
+  logout: post(({ fields }) =>
+    fields.text('UUID') ? { status: true } : { status: false, message: 'Unbekanntes Gerät.' },
+  ),
 } satisfies AppMethodTable;

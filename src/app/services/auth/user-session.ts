@@ -41,19 +41,22 @@ export interface LoginRedirect {
 export interface LoginCredentials {
   username: string | null;
   password: string | null;
-  challenge: string;
-  sid: string;
+  /** The pair last fetched with `getChallenge`; null when none could be fetched. */
+  challenge: string | null;
+  sid: string | null;
 }
 
 export interface RegistrationRecord {
   username: string | null;
   password: string | null;
   email: string | null;
-  firstName: string;
-  lastName: string;
+  /** The form asks for no names: the server takes null. */
+  firstName: string | null;
+  lastName: string | null;
   agbs: boolean;
   marketing: boolean;
+  /** "male" in every registration: the server expects the field. */
   gender: string;
-  challenge: string;
-  sid: string;
+  challenge: string | null;
+  sid: string | null;
 }
