@@ -1,16 +1,12 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { dayFrom, dayText, entrySeconds, midnightSeconds } from './data/calendar';
 import { openStandin, type TestStandin } from './test-support';
 
 type Entry = Record<string, any>;
 
-const pad = (n: number) => String(n).padStart(2, '0');
-const dayOf = (offset: number) => {
-  const now = new Date();
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
-};
-const dayText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
-const unix = (d: Date) => Math.trunc(d.getTime() / 1000);
+// the portal's days are German days, whatever the zone the test runs in
+const day = (offset: number) => dayText(dayFrom(new Date(), offset));
 
 describe('economic calendar', () => {
   let s: TestStandin;
@@ -27,13 +23,10 @@ describe('economic calendar', () => {
     const days = await list({
       limit: null,
       offset: null,
-      additional: { from: unix(dayOf(-1)), to: unix(dayOf(7)) },
+      additional: { from: midnightSeconds(new Date(), -1), to: midnightSeconds(new Date(), 7) },
     });
     const keys = Object.keys(days);
-    assert.deepEqual(
-      keys,
-      [-1, 0, 1, 2, 3, 4, 5, 6, 7].map((o) => dayText(dayOf(o))),
-    );
+    assert.deepEqual(keys, [-1, 0, 1, 2, 3, 4, 5, 6, 7].map(day));
     // the last day holds only its holiday at the window's very end
     assert.deepEqual(
       days[keys[8]].map((e) => e['datetime']),
@@ -45,8 +38,11 @@ describe('economic calendar', () => {
       assert.deepEqual(times, [...times].sort());
     }
     const all = Object.values(days).flat();
-    const today = days[dayText(dayOf(0))];
+    const today = days[day(0)];
     assert.deepEqual(new Set(all.map((e) => e['volatility_id'])), new Set([0, 1, 2, 3, 4, undefined]));
+    // an entry the list cannot show never ends a minute of today, so the current entry is a shown one
+    const shown = (e?: Entry) => [0, 1, 2, 3].includes(e?.['volatility_id']);
+    today.forEach((e, i) => shown(e) || assert.ok(today[i + 1]?.['datetime'] === e['datetime'] && shown(today[i + 1])));
     assert.ok(today.some((e) => e['showDateTime'] === true));
     assert.ok(today.some((e) => e['actual'] === 0 && e['previous'] === 0));
     assert.ok(today.some((e) => !('actual' in e) && !('symbol_id' in e) && e['symbol'] === null));
@@ -62,13 +58,13 @@ describe('economic calendar', () => {
     const days = await list({ limit: 5, offset: 0, additional: { from, to: from + 7 * 86400, fromBegin: 'now' } });
     const entries = Object.values(days).flat();
     assert.equal(entries.length, 5);
-    for (const e of entries) assert.ok(new Date(String(e['datetime']).replace(' ', 'T')).getTime() >= from * 1000);
+    for (const e of entries) assert.ok(entrySeconds(e) >= from);
   });
 
   test('company dates of a share reach back and ahead; other instruments have none', async () => {
     const days = await list({ limit: null, offset: null, additional: { instrumentId: 100053 } });
     const keys = Object.keys(days);
-    const today = dayText(dayOf(0));
+    const today = day(0);
     assert.ok(keys.some((k) => k < today) && keys.some((k) => k > today));
     assert.match(days[keys[0]][0]['symbol_name'], /Nordlicht Energie SE/);
     assert.deepEqual(await list({ limit: null, offset: null, additional: { instrumentId: 18279 } }), {});

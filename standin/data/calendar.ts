@@ -305,7 +305,7 @@ const SUMMIT: Omit<CalendarEvent, 'datetime'> = {
   description: p('Die Finanzminister beraten über den Stabilitätspakt.'),
 };
 
-const HOLIDAYS = ['Bankfeiertag', 'Nationalfeiertag', 'Christi Himmelfahrt', 'Pfingstmontag', 'Erntedankfest'];
+const HOLIDAYS = ['Bankfeiertag', 'Nationalfeiertag', 'Börsenfeiertag', 'Gesetzlicher Feiertag'];
 const HOLIDAY_COUNTRIES: readonly [string, string, string][] = [
   ['GB', 'GBR', 'GBP'],
   ['JP', 'JPN', 'JPY'],
@@ -318,19 +318,57 @@ const HOLIDAY_DAYS = new Set([-1, 2, 5, 7]);
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
-/** "YYYY-MM-DD" of a local day. */
-export function dayText(day: Date): string {
-  return `${day.getFullYear()}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+/**
+ * The portal's clock: its date-times are German local time, whatever the zone the stand-in runs
+ * in. A wall time is held as a Date whose UTC fields are the wall clock's.
+ */
+const ZONE = 'Europe/Berlin';
+const WALL = new Intl.DateTimeFormat('en-CA', {
+  timeZone: ZONE,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+});
+
+function wallAt(ms: number): Date {
+  const parts = Object.fromEntries(WALL.formatToParts(new Date(ms)).map((part) => [part.type, Number(part.value)]));
+  return new Date(
+    Date.UTC(parts['year'], parts['month'] - 1, parts['day'], parts['hour'], parts['minute'], parts['second']),
+  );
 }
 
-/** Local date-time text as the portal sends it. */
+const zoneOffset = (ms: number) => wallAt(ms).getTime() - Math.floor(ms / 1000) * 1000;
+
+/** The moment (ms) at which the portal's clock shows the wall time. */
+function momentOf(wall: Date): number {
+  const guess = wall.getTime();
+  const first = guess - zoneOffset(guess);
+  return guess - zoneOffset(first);
+}
+
+/** "YYYY-MM-DD" of a wall day. */
+export function dayText(day: Date): string {
+  return `${day.getUTCFullYear()}-${pad(day.getUTCMonth() + 1)}-${pad(day.getUTCDate())}`;
+}
+
+/** Date-time text as the portal sends it. */
 function dateTimeText(day: Date, minutes: number): string {
   return `${dayText(day)} ${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}:00`;
 }
 
-/** Local midnight of the day `offset` days from `now`. */
+/** The portal's day `offset` days from `now`, at 00:00. */
 export function dayFrom(now: Date, offset: number): Date {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
+  const wall = wallAt(now.getTime());
+  return new Date(Date.UTC(wall.getUTCFullYear(), wall.getUTCMonth(), wall.getUTCDate() + offset));
+}
+
+/** 00:00 of the portal's day `offset` days from `now`, in unix seconds. */
+export function midnightSeconds(now: Date, offset: number): number {
+  return Math.trunc(momentOf(dayFrom(now, offset)) / 1000);
 }
 
 function round(value: number, decimals: number): number {
@@ -353,8 +391,7 @@ function release(
   const value = () => round(mid + (rng.next() * 2 - 1) * spread, decimals);
   entry.consensus = value();
   entry.previous = value();
-  const at = new Date(day.getFullYear(), day.getMonth(), day.getDate(), 0, minutes);
-  if (at.getTime() <= now.getTime()) entry.actual = value();
+  if (momentOf(new Date(day.getTime() + minutes * 60_000)) <= now.getTime()) entry.actual = value();
   return entry;
 }
 
@@ -375,24 +412,27 @@ export function entriesOfDay(now: Date, offset: number): CalendarEvent[] {
     .shuffle(SLOTS)
     .slice(0, count)
     .sort((a, b) => a - b);
-  const timed: [number, CalendarEvent][] = picks.map((indicator, i) => [
+  // [minute, rank, entry]: at one minute the special entries stand before the release
+  const timed: [number, number, CalendarEvent][] = picks.map((indicator, i) => [
     slots[i],
+    1,
     release(indicator, day, slots[i], now, rng),
   ]);
   // a second release at the same minute as another
   const twin = rng.pick(slots);
-  timed.push([twin, release(rng.pick(INDICATORS), day, twin, now, rng)]);
+  timed.push([twin, 1, release(rng.pick(INDICATORS), day, twin, now, rng)]);
   if (offset === 0) {
-    timed.push([9 * 60 + 30, { ...TAINTED, datetime: dateTimeText(day, 9 * 60 + 30) }]);
-    timed.push([11 * 60, { ...UNRATED, datetime: dateTimeText(day, 11 * 60) }]);
-    timed.push([13 * 60, { ...WITHOUT_LEVEL, datetime: dateTimeText(day, 13 * 60) }]);
-    timed.push([16 * 60, { ...SUMMIT, datetime: dateTimeText(day, 16 * 60) }]);
-    timed.push([17 * 60 + 15, { ...SPEECH, datetime: dateTimeText(day, 17 * 60 + 15) }]);
+    // each at the minute of a shown release, so that the current entry is always one the list shows
+    [TAINTED, UNRATED, WITHOUT_LEVEL, SUMMIT, SPEECH].forEach((special, i) => {
+      const minute = slots[1 + 2 * i] ?? slots[slots.length - 1];
+      timed.push([minute, 0, { ...special, datetime: dateTimeText(day, minute) }]);
+    });
   }
   if (HOLIDAY_DAYS.has(offset)) {
     const [iso2, iso3, symbol] = rng.pick(HOLIDAY_COUNTRIES);
     timed.push([
-      -1,
+      0,
+      0,
       {
         datetime: dateTimeText(day, 0),
         symbol_id: '',
@@ -406,15 +446,15 @@ export function entriesOfDay(now: Date, offset: number): CalendarEvent[] {
       },
     ]);
   }
-  return timed.sort((a, b) => a[0] - b[0]).map(([, entry]) => entry);
+  return timed.sort((a, b) => a[0] - b[0] || a[1] - b[1]).map(([, , entry]) => entry);
 }
 
-/** Local time of an entry in unix seconds. */
+/** The moment of an entry in unix seconds. */
 export function entrySeconds(entry: CalendarEvent): number {
   const [date, time = '00:00:00'] = String(entry.datetime).split(' ');
   const [y, m, d] = date.split('-').map(Number);
   const [hh, mm, ss] = time.split(':').map(Number);
-  return Math.trunc(new Date(y, m - 1, d, hh, mm, ss).getTime() / 1000);
+  return Math.trunc(momentOf(new Date(Date.UTC(y, m - 1, d, hh, mm, ss))) / 1000);
 }
 
 /** The sample days: yesterday to seven days ahead. */

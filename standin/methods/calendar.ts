@@ -7,7 +7,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { CalendarEvent, CalendarListAnswer } from '../../src/app/services/calendar/calendar.types';
 import { CALENDAR_CHART_PATH } from '../../src/app/services/calendar/calendar.types';
-import { CALENDAR_DAYS, companyDates, dayFrom, entriesOfDay, entrySeconds } from '../data/calendar';
+import { CALENDAR_DAYS, companyDates, entriesOfDay, entrySeconds, midnightSeconds } from '../data/calendar';
 import { instrumentById } from '../data/instruments';
 import { CAT } from '../data/instrument-model';
 import type { Fields } from '../fields';
@@ -16,8 +16,6 @@ import { seeded } from '../random';
 import { get, type AppMethodTable } from '../rpc';
 
 export { CALENDAR_CHART_PATH };
-
-const unix = (date: Date) => Math.trunc(date.getTime() / 1000);
 
 /** A whole number of a field, or none for null and anything unreadable. */
 function count(fields: Fields, name: string): number | undefined {
@@ -53,8 +51,8 @@ export function calendarList(fields: Fields, now = new Date()): CalendarListAnsw
   }
   const from = Number(additional['from']);
   const to = Number(additional['to']);
-  const start = Number.isFinite(from) ? from : unix(dayFrom(now, -1));
-  const end = Number.isFinite(to) ? to : unix(dayFrom(now, 7));
+  const start = Number.isFinite(from) ? from : midnightSeconds(now, -1);
+  const end = Number.isFinite(to) ? to : midnightSeconds(now, 7);
   const entries: CalendarEvent[] = [];
   for (let offset = CALENDAR_DAYS.first; offset <= CALENDAR_DAYS.last; offset++) {
     for (const entry of entriesOfDay(now, offset)) {
