@@ -34,6 +34,13 @@ test.describe('search page', () => {
 
     await names(page, 'searchHits').first().click();
     await expect(page).toHaveURL('/instdetail/100053');
+
+    // back on the page: the field and the hits are reset, the default lists show again
+    await page.goBack();
+    await expectShown(page, 'app-search');
+    await expect(field(page)).toHaveValue('');
+    await expect(names(page, 'searchHits')).toHaveCount(0);
+    await expect(names(page, 'mostSearched').first()).toBeVisible();
   });
 
   test('a delayed answer to an older text never replaces the newer one', async ({ page, standin }) => {
