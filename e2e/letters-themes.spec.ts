@@ -12,15 +12,6 @@ const lettersPage = (page: Page) => page.locator('ion-router-outlet > app-market
 const themesPage = (page: Page) => page.locator('ion-router-outlet > app-themes.ion-page:not(.ion-page-hidden)');
 const postings = (page: Page) => themesPage(page).locator('.postings ion-card.posting');
 
-/**
- * One avatar of the rich article's thread is protocol-relative on purpose (the app makes it https);
- * loopback serves no https, so the browser reports that picture as not loaded.
- */
-function expectAvatarRefused(consoleErrors: string[]): void {
-  const refused = /Failed to load resource: net::ERR_(CONNECTION_REFUSED|SSL_PROTOCOL_ERROR|CERT)/;
-  consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !refused.test(e)));
-}
-
 async function scrollToBottom(page: Page): Promise<void> {
   await themesPage(page)
     .locator('ion-content')
@@ -101,7 +92,6 @@ test.describe('theme page', () => {
   test("an article's topic opens its theme with news and postings that page on", async ({
     page,
     standin,
-    consoleErrors,
   }, testInfo) => {
     mkdirSync(SCREENS, { recursive: true });
     await page.goto(`/newsdetail/${NEWS_SAMPLES.rich}`);
@@ -139,7 +129,6 @@ test.describe('theme page', () => {
     await expect(page).toHaveURL(`/themes/${topicSlug(keyword)}`);
     await view.locator('.posting:not(.externRow)').first().click();
     await expect(page).toHaveURL(/\/threaddetail\/\d+$/);
-    expectAvatarRefused(consoleErrors);
   });
 
   test('a keyword in the path is decoded once', async ({ page, standin }) => {

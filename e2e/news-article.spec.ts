@@ -20,15 +20,6 @@ async function openArticle(page: Page, id: number = NEWS_SAMPLES.rich): Promise<
   await expect(articleTitle(page)).toBeVisible();
 }
 
-/**
- * One avatar of the rich article's thread is protocol-relative on purpose (the app makes it https);
- * loopback serves no https, so the browser reports that picture as not loaded.
- */
-function expectAvatarRefused(consoleErrors: string[]): void {
-  const refused = /Failed to load resource: net::ERR_(CONNECTION_REFUSED|SSL_PROTOCOL_ERROR|CERT)/;
-  consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !refused.test(e)));
-}
-
 /** Takes the browser's own report of the failed request this test provokes out of the console errors. */
 function expectFailedRequests(consoleErrors: string[]): void {
   const failed = /Failed to load resource: the server responded with a status of 500/;
@@ -36,10 +27,7 @@ function expectFailedRequests(consoleErrors: string[]): void {
 }
 
 test.describe('article page', () => {
-  test('shows kicker, title, body, comments, instruments, topics and recommendations', async ({
-    page,
-    consoleErrors,
-  }) => {
+  test('shows kicker, title, body, comments, instruments, topics and recommendations', async ({ page }) => {
     await openArticle(page);
     const view = article(page);
     await expect(articlePage(page).locator('ion-toolbar ion-title')).toHaveText('Artikel');
@@ -63,10 +51,9 @@ test.describe('article page', () => {
 
     // the header's breaking-news box of this page
     await expect(articlePage(page).locator('breakingnews .breakingNews')).toContainText('Depot eröffnen');
-    expectAvatarRefused(consoleErrors);
   });
 
-  test('the floating button changes the text size of the article', async ({ page, consoleErrors }) => {
+  test('the floating button changes the text size of the article', async ({ page }) => {
     await openArticle(page);
     const body = article(page).locator('.newsArticle');
     const size = () => body.evaluate((el) => getComputedStyle(el.querySelector('.article-body')!).fontSize);
@@ -75,10 +62,9 @@ test.describe('article page', () => {
     await articlePage(page).locator('fab [data-key="fontSize"]').click();
     await expect(body).toHaveAttribute('style', /font-size: 120%/);
     expect(parseFloat(await size())).toBeCloseTo(parseFloat(before) * 1.2, 0);
-    expectAvatarRefused(consoleErrors);
   });
 
-  test('an in-app link opens its article; a link with a broken id opens nothing', async ({ page, consoleErrors }) => {
+  test('an in-app link opens its article; a link with a broken id opens nothing', async ({ page }) => {
     await openArticle(page);
     await bodyLink(page, 'Archivmeldung').click();
     await bodyLink(page, 'präparierter Link').click();
@@ -91,10 +77,9 @@ test.describe('article page', () => {
     await expect(articleTitle(page)).not.toHaveText(
       'Nordlicht Energie SE setzt auf Künstliche Intelligenz im Stromnetz',
     );
-    expectAvatarRefused(consoleErrors);
   });
 
-  test('a body link marked for the system browser opens outside the app', async ({ page, consoleErrors }) => {
+  test('a body link marked for the system browser opens outside the app', async ({ page }) => {
     await openArticle(page);
     const popup = page.waitForEvent('popup');
     await bodyLink(page, 'Pressemitteilung').click();
@@ -103,13 +88,9 @@ test.describe('article page', () => {
     // opened by the app's system-browser adapter (no way back into the app), not by the link itself
     expect(await outside.evaluate(() => window.opener)).toBeNull();
     await expect(page).toHaveURL(`/newsdetail/${NEWS_SAMPLES.rich}`);
-    expectAvatarRefused(consoleErrors);
   });
 
-  test('the teaser image opens the image modal, and closing it stays on the article', async ({
-    page,
-    consoleErrors,
-  }) => {
+  test('the teaser image opens the image modal, and closing it stays on the article', async ({ page }) => {
     await openArticle(page);
     await article(page).locator('.teaserImage').click();
     const modal = page.locator('ion-modal.imgModal');
@@ -118,22 +99,17 @@ test.describe('article page', () => {
     await expect(modal).toHaveCount(0);
     await expect(page).toHaveURL(`/newsdetail/${NEWS_SAMPLES.rich}`);
     await expect(articleTitle(page)).toBeVisible();
-    expectAvatarRefused(consoleErrors);
   });
 
-  test('a tap on an instrument of the article opens its page', async ({ page, consoleErrors }) => {
+  test('a tap on an instrument of the article opens its page', async ({ page }) => {
     await openArticle(page);
     // the comments arrive above the list and move it down: tap once they stand, on a drawn row
     await expect(article(page).locator('thread-detail')).toHaveCount(2);
     await article(page).locator('inst-list .instListItem ion-item').first().click();
     await expect(page).toHaveURL('/instdetail/100053');
-    expectAvatarRefused(consoleErrors);
   });
 
-  test('logged out, "Kommentar verfassen" stores the login redirect and opens the login page', async ({
-    page,
-    consoleErrors,
-  }) => {
+  test('logged out, "Kommentar verfassen" stores the login redirect and opens the login page', async ({ page }) => {
     await openArticle(page);
     // the invitation above goes once the thread has loaded
     await expect(article(page).locator('thread-detail')).toHaveCount(2);
@@ -148,10 +124,9 @@ test.describe('article page', () => {
         listOptions: { type: 'topNewslist', limit: 20, offset: 0, additional: { imgSize: 129 } },
       },
     });
-    expectAvatarRefused(consoleErrors);
   });
 
-  test('logged in, a comment sent through the input bar shows the success toast', async ({ page, consoleErrors }) => {
+  test('logged in, a comment sent through the input bar shows the success toast', async ({ page }) => {
     await page.goto('/');
     expect(await logIn(page, BOERSENFUCHS.user, BOERSENFUCHS.password)).toBe(true);
     await openArticle(page, NEWS_SAMPLES.plain);
@@ -161,10 +136,9 @@ test.describe('article page', () => {
     await bar.getByRole('button', { name: 'Senden' }).click();
     await expect(page.locator('ion-toast')).toContainText('Ihr Kommentar wurde erfolgreich angelegt');
     await expect(bar).toHaveCount(0);
-    expectAvatarRefused(consoleErrors);
   });
 
-  test('a comment the server refuses stays in the input bar', async ({ page, standin, consoleErrors }) => {
+  test('a comment the server refuses stays in the input bar', async ({ page, standin }) => {
     await page.goto('/');
     expect(await logIn(page, BOERSENFUCHS.user, BOERSENFUCHS.password)).toBe(true);
     await openArticle(page, NEWS_SAMPLES.plain);
@@ -175,7 +149,6 @@ test.describe('article page', () => {
     await bar.getByRole('button', { name: 'Senden' }).click();
     await expect(page.locator('ion-toast')).toContainText('Der Kommentar ist zu kurz');
     await expect(bar.getByPlaceholder('Dein Kommentar ...')).toHaveValue('Kurz');
-    expectAvatarRefused(consoleErrors);
   });
 
   test('the deep link "/nachricht/<id>" opens the article', async ({ page }) => {
@@ -207,7 +180,7 @@ test.describe('article page', () => {
 });
 
 test.describe('article screenshots', () => {
-  test('the article at phone and tablet size @both', async ({ page, consoleErrors }, testInfo) => {
+  test('the article at phone and tablet size @both', async ({ page }, testInfo) => {
     mkdirSync(SCREENS, { recursive: true });
     await openArticle(page);
     await expect(article(page).locator('thread-detail')).toHaveCount(2);
@@ -223,6 +196,5 @@ test.describe('article screenshots', () => {
     await page.screenshot({ path: `${SCREENS}/${testInfo.project.name}-article.png` });
     await article(page).locator('.commentArea').scrollIntoViewIfNeeded();
     await page.screenshot({ path: `${SCREENS}/${testInfo.project.name}-article-comments.png` });
-    expectAvatarRefused(consoleErrors);
   });
 });

@@ -1,8 +1,8 @@
 /**
  * The comment threads of the sample news: an opening posting that names the article and seeded
  * comments by the sample accounts and a few further invented members. Thread 500001 (the rich
- * sample's) has exactly two comments; one of its authors' avatars is protocol-relative, as the
- * server sends some.
+ * sample's) has exactly two comments. Avatars are root-relative: loopback serves no https, so a
+ * protocol-relative one (which the app makes https) would not load.
  */
 
 import { seeded } from '../random';
@@ -65,8 +65,7 @@ export interface StoredThread {
   postings: StoredPosting[];
 }
 
-export const avatarHtml = (id: number, protocolRelative = false): string =>
-  `<img class="avatar" src="${protocolRelative ? '//127.0.0.1' : ''}/_plain/img/avatar-${id}.svg" alt="">`;
+export const avatarHtml = (id: number): string => `<img class="avatar" src="/_plain/img/avatar-${id}.svg" alt="">`;
 
 export const postingUrl = (threadId: number, postingId: number) => `/forum/thread-${threadId}/beitrag-${postingId}`;
 
@@ -107,7 +106,7 @@ export function seedThread(
       posting_id: postingId,
       user_id: author.id,
       nick: author.nick,
-      avatar: avatarHtml(author.id, rich && author.id === DAXTRAEUMER.id),
+      avatar: avatarHtml(author.id),
       post_date,
       posting_text: `<p>${rng.pick(COMMENTS)}</p>`,
       ...(rng.chance(0.5) || rich ? { own_posting_url: postingUrl(threadId, postingId) } : {}),

@@ -70,7 +70,7 @@ describe('Overlays: modals', () => {
       const modal = await overlays.modal({ component, componentProps });
       await modal.present();
       const onTop = await open(overlays, 'advantages');
-      modal.querySelector<HTMLElement>('ion-button.close-modal')!.click();
+      modal.querySelector<HTMLElement>('.close-modal')!.click();
       await modal.onDidDismiss();
       expect([...document.querySelectorAll('ion-modal')]).toEqual([onTop]);
       expect(complaints).not.toHaveBeenCalled();
