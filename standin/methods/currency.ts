@@ -19,6 +19,9 @@ const CONVERTER_COINS = INSTRUMENTS.filter((i) => i.categoryId === CAT.crypto).s
 
 const MAIN_CURRENCIES = ['EUR', 'USD', 'GBP', 'CHF', 'JPY'];
 
+/** Listed, but the stand-in has no rate for them: the converter shows its "no rate" text. */
+const UNRATED_CURRENCIES: ReadonlyArray<[string, string]> = [['ARS', 'Argentinischer Peso']];
+
 const nameOf = (iso: string) => CONVERTER_COINS.find((c) => c.pair?.[0] === iso)?.displayName ?? currencyName(iso);
 
 /** The pair instrument quoting `c2` per `c1` (currency pairs and coins against a currency). */
@@ -77,6 +80,7 @@ export const currencyMethods = {
     for (const iso of KNOWN_CURRENCIES) {
       if (!MAIN_CURRENCIES.includes(iso)) currencies[iso] = { name: `${currencyName(iso)} (${iso})`, type: 'currency' };
     }
+    for (const [iso, name] of UNRATED_CURRENCIES) currencies[iso] = { name: `${name} (${iso})`, type: 'currency' };
     currencies['_crypto'] = { name: 'Kryptowährungen', type: 'category' };
     for (const coin of CONVERTER_COINS) {
       const iso = coin.pair![0];

@@ -272,6 +272,10 @@ export interface ConverterDataAnswer extends RpcResponse {
     crossrate?: number | string;
     conversionInfo?: string;
     decimals?: number | string;
+    /** The pair's own instrument, above 0 when it has an instrument page. */
+    instrumentId?: number | string;
+    /** Set when the rate comes through another instrument: the pair then has no page of its own. */
+    viaInstrumentId?: number | string;
     [field: string]: unknown;
   };
 }
