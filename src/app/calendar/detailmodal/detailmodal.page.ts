@@ -47,7 +47,7 @@ export class DetailmodalPage {
   /** The tapped entry, as the list hands it over; only read. */
   readonly item = input<CalendarEvent | null | undefined>();
 
-  private readonly modal = inject(IonModalToken);
+  private readonly modalElement = inject(IonModalToken);
   private readonly settings = inject(APP_SETTINGS);
 
   readonly values = computed(() => {
@@ -68,6 +68,6 @@ export class DetailmodalPage {
 
   /** Closes the modal; one that is already closing is left to it. */
   closeModal(): void {
-    this.modal.dismiss().catch(() => undefined);
+    this.modalElement.dismiss().catch(() => undefined);
   }
 }
