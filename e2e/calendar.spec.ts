@@ -92,6 +92,21 @@ test.describe('economic calendar @both', () => {
     expect(today).not.toContain('Sondersitzung des Finanzausschusses');
     expect(today).not.toContain('Vorläufige Steuereinnahmen');
     await expect(rows(page).locator('.cal-name', { hasText: 'Leistungsbilanz' })).toBeVisible();
+    // shortly after the load, today's current entry stands at the top (or the list is scrolled to its end)
+    await expect(rows(page).and(calendar(page).locator('.nearest'))).toHaveCount(1);
+    await expect
+      .poll(() =>
+        calendar(page)
+          .locator('ion-content')
+          .evaluate(async (content: HTMLIonContentElement) => {
+            const scroller = await content.getScrollElement();
+            const row = content.querySelector('.cal-row.nearest')!;
+            const offset = row.getBoundingClientRect().top - scroller.getBoundingClientRect().top;
+            const atEnd = Math.abs(scroller.scrollTop - (scroller.scrollHeight - scroller.clientHeight)) < 2;
+            return Math.abs(offset) < 2 || atEnd;
+          }),
+      )
+      .toBe(true);
     mkdirSync(SCREENS, { recursive: true });
     await page.screenshot({ path: `${SCREENS}/${testInfo.project.name}-calendar.png` });
 
