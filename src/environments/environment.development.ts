@@ -8,7 +8,12 @@ export const environment = {
   analyticsPropertyId: '',
   adUnits: { bannerFooter: '', bannerFooterTablet: '', interstitial: '' },
   storeIds: { ios: '', android: '' },
-  feedbackMail: '',
+  feedbackMail: 'feedback@zanvero.example',
+  socialProfiles: {
+    facebook: '/_plain/page/zanvero-facebook',
+    twitter: '/_plain/page/zanvero-twitter',
+    instagram: '/_plain/page/zanvero-instagram',
+  },
   twitterHandle: '',
   assetsHost: '',
   makerPostalAddress: 'Hafenstraße 12, 20457 Hamburg',

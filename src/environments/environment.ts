@@ -18,6 +18,12 @@ export const environment = {
   storeIds: { ios: '', android: '' },
   /** Recipient of the feedback mail; a release build supplies it. */
   feedbackMail: '',
+  /** The maker's profile pages on Facebook, Twitter and Instagram; the committed ones are stand-in pages. */
+  socialProfiles: {
+    facebook: '/_plain/page/zanvero-facebook',
+    twitter: '/_plain/page/zanvero-twitter',
+    instagram: '/_plain/page/zanvero-instagram',
+  },
   /** The maker's handle on Twitter, named in shared tweets; a release build supplies it. */
   twitterHandle: '',
   /** Host of the maker's documents (the privacy notice of the registration); empty means this page's origin. */

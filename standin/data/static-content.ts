@@ -18,6 +18,8 @@ const impressum = (origin: string): string => `
 <p>Die Europäische Kommission stellt eine Plattform zur ${outsideLink(origin, 'streitschlichtung', 'Online-Streitbeilegung')} bereit.
 Wir sind nicht verpflichtet und nicht bereit, an einem Streitbeilegungsverfahren vor einer Verbraucherschlichtungsstelle teilzunehmen.</p>
 <p>Bitte beachten Sie auch unseren ${pageLink('Disclaimer', 'Haftungsausschluss')}, die ${pageLink('Termsofuse', 'Nutzungsbedingungen')} und die ${pageLink('Dataprivacy', 'Datenschutzerklärung')}.</p>
+<p class="partnerHinweis">Unsere Partnerangebote: <a href="javascript:window.__zvInfoScript='Link'">Gewinnspiel</a>
+<img class="partnerLogo" src="partnerlogo-fehlt" alt="" onerror="window.__zvInfoScript='Bild'"></p>
 `;
 
 const disclaimer = (): string => `

@@ -1,11 +1,28 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 
 import { SharedUiModule } from '../shared-ui.module';
+import { CurrencyConverterComponent } from './currency-converter/currency-converter.component';
 import { InformationsPage } from './informations.page';
+import { InformationsSettingsComponent } from './settings/informations-settings.component';
 
 @NgModule({
-  imports: [SharedUiModule, RouterModule.forChild([{ path: '', component: InformationsPage }])],
+  imports: [
+    SharedUiModule,
+    IonBackButton,
+    IonButton,
+    IonCard,
+    IonCardContent,
+    IonIcon,
+    CurrencyConverterComponent,
+    InformationsSettingsComponent,
+    RouterModule.forChild([{ path: '', component: InformationsPage }]),
+  ],
   declarations: [InformationsPage],
 })
 export class InformationsPageModule {}

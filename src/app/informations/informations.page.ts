@@ -1,15 +1,177 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { Location } from '@angular/common';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  Injector,
+  afterNextRender,
+  inject,
+  signal,
+} from '@angular/core';
+import { SafeHtml } from '@angular/platform-browser';
+import { ActivatedRoute, Router } from '@angular/router';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { search } from 'ionicons/icons';
 
+import { APP_SETTINGS } from '../../environments/app-settings';
+import { DeviceInfo } from '../platform/device-info';
+import { MailComposer } from '../platform/mail-composer';
 import { AuthService } from '../services/auth/auth.service';
 import { BasePage } from '../services/core/base-page';
+import { EventBus } from '../services/core/event-bus.service';
+import { HtmlSanitizer } from '../services/core/html-sanitizer.service';
+import { LoadingService } from '../services/core/loading.service';
+import { ViewService } from '../services/core/view.service';
+import { readConverterState } from './currency-converter/currency-converter.rules';
+import { InformationsPageType, entryFor, feedbackDraft, linkTarget, pageTypeOf, screenOf } from './informations.rules';
 
+/** In-app links that already carry their tap handler. */
+const wiredLinks = new WeakSet<Element>();
+
+/** Where the back step of the feedback path leads when the app was opened on it. */
+const START_PATH = '/newslist/topNews';
+
+/**
+ * The information page: imprint, terms of use, disclaimer, data privacy, settings and the
+ * currency converter, chosen by the path it was opened with; "/feedback" starts the feedback mail
+ * and goes back at once. The server texts are sanitised and their in-app links wired.
+ */
 @Component({
   selector: 'app-informations',
   templateUrl: './informations.page.html',
+  styleUrl: './informations.page.scss',
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class InformationsPage extends BasePage {
   protected readonly auth = inject(AuthService);
-  readonly title = 'Informationen';
+
+  readonly pageType: InformationsPageType;
+  readonly screen: ReturnType<typeof screenOf>;
+  readonly pageTitle = signal('');
+  /** The shown server text, sanitised; "" after a failed request. */
+  readonly staticContent = signal<SafeHtml | string>('');
+  /** The app's version; "" until the platform tells it. */
+  readonly version = signal('');
+  /** The converter's pair, from the navigation state of the page's creation. */
+  readonly converterPair: { sourceISO: string; targetISO: string };
+
+  private readonly bus = inject(EventBus);
+  private readonly view = inject(ViewService);
+  private readonly loading = inject(LoadingService);
+  private readonly device = inject(DeviceInfo);
+  private readonly mail = inject(MailComposer);
+  private readonly settings = inject(APP_SETTINGS);
+  private readonly sanitizer = inject(HtmlSanitizer);
+  private readonly nav = inject(NavController);
+  private readonly location = inject(Location);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
+  private readonly pageInjector = inject(Injector);
+
+  constructor() {
+    super();
+    addIcons({ search });
+    const route = inject(ActivatedRoute).snapshot;
+    const path = '/' + route.pathFromRoot.flatMap((r) => r.url.map((segment) => segment.path)).join('/');
+    // "/informations" has no type of its own: it shows the terms it asks for
+    this.pageType = pageTypeOf(path);
+    this.screen = screenOf(this.pageType);
+    const state = inject(Router).currentNavigation()?.extras.state ?? this.location.getState();
+    this.converterPair = readConverterState(state);
+    if (this.pageType === 'Feedback') this.startFeedback();
+  }
+
+  override ionViewWillEnter(): void {
+    super.ionViewWillEnter();
+    if (this.pageType === 'Feedback') return;
+    if (this.pageType === 'Impressum' || this.pageType === 'Settings') {
+      this.device.getAppVersion().then(
+        (version) => this.version.set(version),
+        () => undefined,
+      );
+    }
+    const entry = entryFor(this.pageType);
+    this.pageTitle.set(entry.title);
+    if (entry.view) void this.view.tracking.trackView(entry.view);
+    if (entry.content) void this.getStaticContent(entry.content);
+    this.bus.publish('showPage', entry.showPage);
+  }
+
+  /** Requests one server text, shows it sanitised and wires its links once it is drawn. */
+  async getStaticContent(pageType: string): Promise<void> {
+    void this.loading.registerLoading();
+    let content: unknown;
+    try {
+      content = (await this.globalVars.getStaticContent(pageType))?.content;
+    } catch {
+      this.staticContent.set('');
+      this.loading.removeAll();
+      return;
+    }
+    this.staticContent.set(this.sanitizer.trust(content ?? ''));
+    afterNextRender(
+      () => {
+        this.wireInternalLinks();
+        this.changeExtLinks();
+      },
+      { injector: this.pageInjector },
+    );
+    this.loading.removeAll();
+  }
+
+  openSearch(): void {
+    void this.nav.navigateForward('/search');
+  }
+
+  /** Hands the feedback mail to the mail app; a mail app that refuses it changes nothing. */
+  async _openFeedbackMail(version: string): Promise<void> {
+    const [uuid, osVersion, model] = await Promise.all([
+      this.device.getId(),
+      this.device.getOsVersion(),
+      this.device.getModel(),
+    ]).catch(() => ['', '', '']);
+    const draft = feedbackDraft(this.settings.feedbackMail, version, {
+      platform: this.device.getOperatingSystem(),
+      uuid,
+      osVersion,
+      model,
+    });
+    await this.mail.open(draft).catch(() => undefined);
+  }
+
+  /** Asks for the version, and goes back without waiting for it. */
+  private startFeedback(): void {
+    this.device.getAppVersion().then(
+      (version) => this._openFeedbackMail(version || 'unknown'),
+      () => this._openFeedbackMail('unknown'),
+    );
+    // after the router has finished showing this page
+    setTimeout(() => this.goBack(), 0);
+  }
+
+  private goBack(): void {
+    // the router numbers its navigations in the history entries: 1 is the app's first page
+    const navigationId = (this.location.getState() as { navigationId?: unknown } | null)?.navigationId;
+    if (typeof navigationId === 'number' && navigationId > 1) this.nav.back();
+    else void this.nav.navigateRoot(START_PATH, { animationDirection: 'back' });
+  }
+
+  /**
+   * Every "linkIntern" element of the shown text gets one tap handler: with "data-function"
+   * "openPage" it opens the page its "data-funtionvalue" names (or nothing) instead of its own
+   * action; with any other function it keeps its own action.
+   */
+  private wireInternalLinks(): void {
+    for (const link of Array.from(this.host.nativeElement.querySelectorAll('.staticContent .linkIntern'))) {
+      if (wiredLinks.has(link)) continue;
+      wiredLinks.add(link);
+      link.addEventListener('click', (event) => {
+        if (link.getAttribute('data-function') !== 'openPage') return;
+        event.preventDefault();
+        const target = linkTarget(link.getAttribute('data-funtionvalue'));
+        if (target) void this.nav.navigateForward(target);
+      });
+    }
+  }
 }
