@@ -41,6 +41,8 @@ interface Setup {
   layoutMode?: 1 | 2 | 3;
   /** A redirect target stored before the page opens. */
   redirect?: string;
+  /** The stored login is still being read when the page opens, until `openDatabase`. */
+  reading?: boolean;
 }
 
 interface PageTest {
@@ -56,6 +58,7 @@ interface PageTest {
   errors: ReturnType<typeof vi.fn>;
   toasts: string[];
   statusChanges: unknown[];
+  openDatabase(): void;
 }
 
 /** A real macrotask, also while the clock is faked. */
@@ -66,7 +69,13 @@ async function settle(t: PageTest): Promise<void> {
   await t.fixture.whenStable();
 }
 
-async function setUp({ user = null, before, layoutMode = 1, redirect }: Setup = {}): Promise<PageTest> {
+async function setUp({
+  user = null,
+  before,
+  layoutMode = 1,
+  redirect,
+  reading = false,
+}: Setup = {}): Promise<PageTest> {
   const rpc = new FakeRpcClient();
   let pairs = 0;
   rpc.answer('getChallenge', () => {
@@ -87,8 +96,12 @@ async function setUp({ user = null, before, layoutMode = 1, redirect }: Setup = 
       return Promise.resolve({ present: () => Promise.resolve() });
     },
   };
+  let openDatabase = () => undefined as void;
+  const ready = reading
+    ? new Promise<boolean>((resolve) => (openDatabase = () => resolve(true)))
+    : Promise.resolve(true);
   const database = {
-    whenReady: () => Promise.resolve(true),
+    whenReady: () => ready,
     get: () => of(null),
     set: () => Promise.resolve({}),
   };
@@ -115,7 +128,9 @@ async function setUp({ user = null, before, layoutMode = 1, redirect }: Setup = 
   });
   const auth = TestBed.inject(AuthService);
   auth.currentUser = user ? { ...user } : null;
-  auth.currentUserChecked = true;
+  auth.currentUserChecked = !reading;
+  // the root asks for the login state at start
+  if (reading) void auth.getUserInfo();
   if (redirect) auth.setLoginRedirect(redirect, null);
   const bus = TestBed.inject(EventBus);
   const statusChanges: unknown[] = [];
@@ -135,6 +150,7 @@ async function setUp({ user = null, before, layoutMode = 1, redirect }: Setup = 
     errors,
     toasts,
     statusChanges,
+    openDatabase,
   };
   await settle(t);
   return t;
@@ -397,6 +413,63 @@ describe('LoginPage answers overtaken', () => {
     await settle(t);
     expect([t.page.challenge, t.page.session_id]).toEqual(['newer', 'sid-newer']);
     expect(TestBed.inject(LoadingService).registeredCompontens).toEqual([]);
+  });
+
+  it.each<[string, (t: PageTest) => Promise<void>, (t: PageTest) => unknown]>([
+    ['a login', (t) => t.page.loginAction(), (t) => t.rpc.callsOf('login')[0]?.credentials],
+    [
+      'a registration',
+      (t) => {
+        t.page.agbs.set(true);
+        t.page.email.set('k@zanvero.example');
+        return t.page.registerAction();
+      },
+      (t) => t.rpc.callsOf('register')[0],
+    ],
+  ])('%s tapped before the pair arrived waits for it', async (_case, tap, sent) => {
+    const held = { challenge: null as ReturnType<FakeRpcClient['hold']> | null };
+    const t = await setUp({
+      before: (rpc) => {
+        held.challenge = rpc.hold('getChallenge');
+        rpc.answer('login', { status: false });
+        rpc.answer('register', { status: false });
+      },
+    });
+    t.page.username.set('kurslaeuferin');
+    t.page.password.set('geheim123');
+    const tapped = tap(t);
+    await settle(t);
+    expect(sent(t)).toBeUndefined();
+    held.challenge!.resolve({ status: true, challenge: 'late', sid: 'sid-late' });
+    await tapped;
+    expect(sent(t)).toMatchObject({ challenge: 'late', sid: 'sid-late' });
+  });
+
+  it('what was typed while the stored login was still being read stays, and the attempt carries the pair', async () => {
+    const t = await setUp({ reading: true });
+    t.rpc.answer('login', { status: false });
+    t.page.username.set('boersenfuchs');
+    t.page.password.set('Fuchsbau#2024');
+    const tapped = t.page.loginAction();
+    await settle(t);
+    expect(t.rpc.callsOf('getChallenge')).toEqual([]);
+    t.openDatabase();
+    await tapped;
+    expect(loginCalls(t)).toEqual([
+      { username: 'boersenfuchs', password: 'Fuchsbau#2024', challenge: 'challenge-1', sid: 'sid-1' },
+    ]);
+    expect(t.rpc.callsOf('getChallenge')).toHaveLength(2);
+  });
+
+  it('a sub-page chosen while the stored login was being read keeps its fields and its pair', async () => {
+    const t = await setUp({ reading: true });
+    t.page.selectPage('register');
+    t.page.email.set('k@zanvero.example');
+    t.openDatabase();
+    await settle(t);
+    expect(t.page.email()).toBe('k@zanvero.example');
+    expect(t.rpc.callsOf('getChallenge')).toHaveLength(1);
+    expect(t.page.challenge).toBe('challenge-1');
   });
 
   it('a failed challenge leaves the null pair and ends the loading', async () => {

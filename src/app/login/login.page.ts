@@ -97,6 +97,9 @@ export class LoginPage extends BasePage implements OnInit {
 
   /** Only the challenge asked for last sets the pair. */
   private readonly challenges = new Latest();
+  /** The challenge asked for last; an attempt made while it runs waits for its pair. */
+  private challengeLoad: Promise<void>;
+  private challengeAsked = false;
   private messageTimer?: ReturnType<typeof setTimeout>;
 
   constructor() {
@@ -104,14 +107,14 @@ export class LoginPage extends BasePage implements OnInit {
     addIcons({ checkmarkCircle, search });
     this.showLoading();
     // The logout completes once the local record is gone, whatever its request does, so the form
-    // gets its challenge at once.
-    this.auth.logout(LOGOUT_REASON).then(
-      () => this.setDefaultValues(),
-      (error: unknown) => {
-        this.errorHandler.handleError(error);
-        this.setDefaultValues();
-      },
-    );
+    // gets its challenge at once. An attempt made before waits for that challenge.
+    this.challengeLoad = this.auth
+      .logout(LOGOUT_REASON)
+      .then(
+        () => undefined,
+        (error: unknown) => this.errorHandler.handleError(error),
+      )
+      .then(() => this.afterLogout());
     this.bus.publish('showPage', 'Login');
     this.takeTopics({ orientationChange: () => this.viewMode.set(this.view.setViewMode(true)) });
     inject(DestroyRef).onDestroy(() => {
@@ -155,7 +158,23 @@ export class LoginPage extends BasePage implements OnInit {
     void this.loadChallenge();
   }
 
-  async loadChallenge(): Promise<void> {
+  loadChallenge(): Promise<void> {
+    this.challengeAsked = true;
+    const load = this.fetchChallenge();
+    this.challengeLoad = load;
+    return load;
+  }
+
+  /**
+   * The fields are still as created, or hold what was typed while the logout ran (reading the
+   * stored login can take a moment at start): only the pair is missing, unless a change of
+   * sub-page has fetched one already.
+   */
+  private afterLogout(): Promise<void> {
+    return this.challengeAsked ? this.challengeLoad : this.loadChallenge();
+  }
+
+  private async fetchChallenge(): Promise<void> {
     try {
       const answer = await this.challenges.run(() => this.auth.getChallenge());
       if (answer.current) {
@@ -179,6 +198,7 @@ export class LoginPage extends BasePage implements OnInit {
       return;
     }
     this.showLoading();
+    await this.challengeLoad;
     let loggedIn = false;
     try {
       loggedIn = await this.auth.login({ username, password, challenge: this.challenge, sid: this.session_id });
@@ -208,6 +228,7 @@ export class LoginPage extends BasePage implements OnInit {
       return;
     }
     this.showLoading();
+    await this.challengeLoad;
     const record: RegistrationRecord = {
       username,
       password,

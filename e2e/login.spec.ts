@@ -1,0 +1,243 @@
+import { mkdirSync } from 'node:fs';
+
+import type { Page } from '@playwright/test';
+
+import { ANLEGERIN, BOERSENFUCHS } from '../standin/data/accounts';
+import { NEWS_SAMPLES } from '../standin/data/news';
+import { activePage, appStarted, expect, expectShown, logIn, test } from './fixtures';
+
+const SCREENS = 'e2e/.artifacts/screens';
+
+const loginPage = (page: Page) => page.locator('ion-router-outlet > app-login.ion-page:not(.ion-page-hidden)');
+const field = (page: Page, placeholder: string) =>
+  loginPage(page).locator(`ion-input[placeholder="${placeholder}"] input`);
+const button = (page: Page, text: string) => loginPage(page).locator('ion-button', { hasText: text });
+const alert = (page: Page) => page.locator('ion-alert');
+
+async function openLogin(page: Page): Promise<void> {
+  await page.goto('/login');
+  await appStarted(page);
+  await expectShown(page, 'app-login');
+}
+
+async function typeLogin(page: Page, user: string, password: string): Promise<void> {
+  await field(page, 'Benutzername / E-Mail Adresse').fill(user);
+  await field(page, 'Passwort').fill(password);
+}
+
+/** Takes the browser's own report of a failed request this test provokes out of the console errors. */
+function expectFailedRequests(consoleErrors: string[], status: number): void {
+  const failed = new RegExp(`Failed to load resource: the server responded with a status of ${status}`);
+  consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !failed.test(e)));
+}
+
+/** The rich article's avatar is protocol-relative on purpose; loopback serves no https. */
+function expectAvatarRefused(consoleErrors: string[]): void {
+  const refused = /Failed to load resource: net::ERR_(CONNECTION_REFUSED|SSL_PROTOCOL_ERROR|CERT)/;
+  consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !refused.test(e)));
+}
+
+async function openMenu(page: Page): Promise<void> {
+  await activePage(page).locator('ion-menu-button').click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+}
+
+const menuEntry = (page: Page, title: string) =>
+  page.locator('ion-menu ion-item').filter({ has: page.getByText(title, { exact: true }) });
+
+test.describe('login page', () => {
+  test('an article\'s "Kommentar verfassen" leads through the login back to the article, in place of the login page @both', async ({
+    page,
+    standin,
+    consoleErrors,
+  }) => {
+    await page.goto(`/newsdetail/${NEWS_SAMPLES.rich}`);
+    await appStarted(page);
+    await expectShown(page, 'app-newsdetail');
+    const article = activePage(page).locator('news-article');
+    await expect(article.locator('thread-detail')).toHaveCount(2);
+    await article.locator('.comments .writeComment').click();
+    await expect(page).toHaveURL('/login');
+    await expectShown(page, 'app-login');
+
+    await typeLogin(page, BOERSENFUCHS.user, BOERSENFUCHS.password);
+    await button(page, 'Einloggen').click();
+    await expect(page).toHaveURL(`/newsdetail/${NEWS_SAMPLES.rich}`);
+    await expectShown(page, 'app-newsdetail');
+    expect(await page.evaluate(() => window.__zanvero!.auth.getLoginRedirect())).toEqual({ target: 'Home', data: {} });
+    expect(await standin.calls('login')).toHaveLength(1);
+    // no login form stays in the history beneath the article
+    await expect(page.locator('ion-router-outlet > app-login')).toHaveCount(0);
+    expectAvatarRefused(consoleErrors);
+  });
+
+  // The article page reads the comment request of its navigation only when it is created; the
+  // login leads back to the instance already in the history, which does not read it again.
+  test.fixme('back on the article page it came from, the comment bar is open', async ({ page, consoleErrors }) => {
+    await page.goto(`/newsdetail/${NEWS_SAMPLES.rich}`);
+    await appStarted(page);
+    const article = activePage(page).locator('news-article');
+    await expect(article.locator('thread-detail')).toHaveCount(2);
+    await article.locator('.comments .writeComment').click();
+    await expectShown(page, 'app-login');
+    await typeLogin(page, BOERSENFUCHS.user, BOERSENFUCHS.password);
+    await button(page, 'Einloggen').click();
+    await expectShown(page, 'app-newsdetail');
+    await expect(page.locator('.comment-input-bar')).toBeVisible();
+    expectAvatarRefused(consoleErrors);
+  });
+
+  test("from the news list's article pane the login opens the article with the comment bar open @tablet", async ({
+    page,
+  }) => {
+    await page.goto('/newslist/topNews');
+    await appStarted(page);
+    await expectShown(page, 'app-newslist');
+    const pane = activePage(page).locator('.landscape-right');
+    await expect(pane.locator('news-article .articleText .title')).toBeVisible();
+    const title = (await pane.locator('news-article .articleText .title').textContent())!.trim();
+    await pane.locator('.writeComment').first().click();
+    await expectShown(page, 'app-login');
+    const redirect = await page.evaluate(() => window.__zanvero!.auth.getLoginRedirect());
+    expect(redirect.target).toBe('News');
+
+    await typeLogin(page, BOERSENFUCHS.user, BOERSENFUCHS.password);
+    await button(page, 'Einloggen').click();
+    await expect(page).toHaveURL(`/newsdetail/${(redirect.data as { newsId: number }).newsId}`);
+    await expectShown(page, 'app-newsdetail');
+    await expect(activePage(page).locator('news-article .articleText .title')).toHaveText(title);
+    const bar = page.locator('.comment-input-bar');
+    await expect(bar).toBeVisible();
+    await expect(bar.getByPlaceholder('Dein Kommentar ...')).toBeFocused();
+  });
+
+  test('"Ausloggen" logs out; the form works also when the logout request fails', async ({
+    page,
+    standin,
+    consoleErrors,
+  }) => {
+    await page.goto('/');
+    await appStarted(page);
+    expect(await logIn(page, ANLEGERIN.user, ANLEGERIN.password)).toBe(true);
+    await standin.fault({ method: 'logout', httpStatus: 500 });
+    await openMenu(page);
+    await menuEntry(page, 'Ausloggen').click();
+    await expectShown(page, 'app-login');
+    await expect.poll(() => page.evaluate(() => window.__zanvero!.auth.currentUser)).toBeNull();
+    const logout = await standin.calls('logout');
+    expect(logout.map((c) => c.body)).toEqual([{ UUID: expect.any(String), data: 'from login page', ionic: true }]);
+    // the menu's last entry reads "Einloggen" again
+    await expect(menuEntry(page, 'Einloggen')).toHaveCount(1);
+    await expect(menuEntry(page, 'Ausloggen')).toHaveCount(0);
+
+    // the challenge came without waiting for the failed logout: the next login is taken
+    await expect.poll(async () => (await standin.calls('getChallenge')).length).toBeGreaterThan(0);
+    await typeLogin(page, ANLEGERIN.user, ANLEGERIN.password);
+    await button(page, 'Einloggen').click();
+    await expect(page).toHaveURL('/');
+    await expect.poll(() => page.evaluate(() => window.__zanvero!.auth.currentUser?.name)).toBe(ANLEGERIN.user);
+    expectFailedRequests(consoleErrors, 500);
+    // the failed request reaches the global error handler, which reports it
+    consoleErrors.splice(
+      0,
+      consoleErrors.length,
+      ...consoleErrors.filter((e) => !/RpcTransportError: Remote method logout failed: HTTP 500/.test(e)),
+    );
+  });
+
+  test('a refused login shows the toast and the alert and keeps the fields @both', async ({ page, standin }) => {
+    await openLogin(page);
+    await typeLogin(page, BOERSENFUCHS.user, 'falsch');
+    await button(page, 'Einloggen').click();
+    await expect(page.locator('ion-toast')).toContainText('Es ist ein Fehler beim Einloggen aufgetreten.');
+    await expect(alert(page)).toContainText('Benutzername und Passwort stimmen nicht überein.');
+    await alert(page).getByRole('button', { name: 'OK' }).click();
+    await expect(field(page, 'Benutzername / E-Mail Adresse')).toHaveValue(BOERSENFUCHS.user);
+    await expect(field(page, 'Passwort')).toHaveValue('falsch');
+    await expect(page).toHaveURL('/login');
+
+    // a fresh pair for the next attempt, which goes through
+    await field(page, 'Passwort').fill(BOERSENFUCHS.password);
+    await button(page, 'Einloggen').click();
+    await expect(page).toHaveURL('/');
+    const pairs = (await standin.calls('login')).map(
+      (c) => (c.body as { credentials: { sid: string } }).credentials.sid,
+    );
+    expect(pairs).toHaveLength(2);
+    expect(pairs[0]).not.toBe(pairs[1]);
+  });
+
+  test('registration: a taken name is refused with the server text, a new member gets the message', async ({
+    page,
+  }) => {
+    await openLogin(page);
+    await button(page, 'Kostenlos registrieren').click();
+    await expect(loginPage(page).locator('ion-title')).toHaveText('Registrieren');
+    await field(page, 'E-Mail*').fill('kurslaeuferin@zanvero.example');
+    await field(page, 'Benutzername*').fill(BOERSENFUCHS.user);
+    await field(page, 'Passwort*').fill('geheim123');
+    await button(page, 'Jetzt registrieren').click();
+    await expect(alert(page)).toContainText('Sie müssen die AGBs akzeptieren.');
+    await alert(page).getByRole('button', { name: 'OK' }).click();
+
+    await loginPage(page).locator('ion-checkbox.agbs').click();
+    await button(page, 'Jetzt registrieren').click();
+    await expect(alert(page)).toContainText(`Der Benutzername „${BOERSENFUCHS.user}“ ist bereits vergeben.`);
+    await alert(page).getByRole('button', { name: 'OK' }).click();
+    await expect(field(page, 'Benutzername*')).toHaveValue(BOERSENFUCHS.user);
+
+    await field(page, 'Benutzername*').fill('kurslaeuferin');
+    await button(page, 'Jetzt registrieren').click();
+    const message = loginPage(page).locator('.registerContent .message');
+    await expect(message).toContainText('Vielen Dank für Ihre Registrierung!');
+    await expect(message.locator('b')).toHaveText('kurslaeuferin@zanvero.example');
+    await expect(field(page, 'E-Mail*')).toHaveCount(0);
+    await button(page, 'Zurück').click();
+    await expect(loginPage(page).locator('ion-title')).toHaveText('Login');
+
+    // the new member logs in
+    await typeLogin(page, 'kurslaeuferin', 'geheim123');
+    await button(page, 'Einloggen').click();
+    await expect(page).toHaveURL('/');
+  });
+
+  test('password reset: a known name gets the green message, an unknown one the red, each for a while', async ({
+    page,
+  }) => {
+    await openLogin(page);
+    await loginPage(page).getByText('Passwort vergessen?', { exact: true }).click();
+    await expect(loginPage(page).locator('ion-title')).toHaveText('Passwort vergessen');
+    const message = loginPage(page).locator('.resetContent .message');
+
+    await field(page, 'E-Mail-Adresse oder Benutzername').fill('niemand@zanvero.example');
+    await button(page, 'Passwort anfordern').click();
+    await expect(message).toHaveClass(/text-red/);
+    await expect(message).toContainText('kein Benutzerkonto bekannt');
+    await expect(field(page, 'E-Mail-Adresse oder Benutzername')).toHaveValue('niemand@zanvero.example');
+
+    await field(page, 'E-Mail-Adresse oder Benutzername').fill(ANLEGERIN.email);
+    await button(page, 'Passwort anfordern').click();
+    await expect(message).toHaveClass(/text-green/);
+    await expect(message).toContainText('Wir haben Ihnen eine E-Mail mit einem Link geschickt');
+    await expect(field(page, 'E-Mail-Adresse oder Benutzername')).toHaveValue('');
+    await expect(message).toHaveCount(0, { timeout: 10_000 });
+  });
+
+  test('the three sub-pages @both', async ({ page }, testInfo) => {
+    mkdirSync(SCREENS, { recursive: true });
+    await openLogin(page);
+    await expect(button(page, 'Einloggen')).toBeVisible();
+    await page.screenshot({ path: `${SCREENS}/${testInfo.project.name}-login.png`, fullPage: true });
+
+    await button(page, 'Kostenlos registrieren').click();
+    await expect(loginPage(page).getByText('Aboniere die Kommentare der Börsenexperten')).toBeVisible();
+    await page.screenshot({ path: `${SCREENS}/${testInfo.project.name}-register.png`, fullPage: true });
+    await loginPage(page).locator('.registerContent .backButton').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SCREENS}/${testInfo.project.name}-register-end.png` });
+
+    await button(page, 'Zurück').click();
+    await loginPage(page).getByText('Passwort vergessen?', { exact: true }).click();
+    await expect(button(page, 'Passwort anfordern')).toBeVisible();
+    await page.screenshot({ path: `${SCREENS}/${testInfo.project.name}-reset.png`, fullPage: true });
+  });
+});
