@@ -46,6 +46,10 @@ export interface BusTopics {
   instListTapped: [instrument: InstrumentRef];
   selectMarketChange: [marketId: number | string];
   updateInstData: [instrument: InstrumentRecord];
+  /** The detail instrument, to the header of the instrument page. */
+  instDetailLoaded: [instrument: InstrumentRecord];
+  /** The detail instrument, to the profile block. */
+  instDetailLoadedProfile: [instrument: InstrumentRecord];
   setRefresherComplete: [];
   /** The row of the last viewed instruments to forget. */
   deleteLastSearch: [row: InstrumentRecord];

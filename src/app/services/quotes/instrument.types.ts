@@ -111,10 +111,73 @@ export interface InstrumentDataQuery {
   additional?: RpcFields | null;
 }
 
-export interface InstrumentDataResponse extends RpcResponse {
-  instrument?: InstrumentRecord;
+/** One period performance of the profile, built by the instrument pages from a `close_*_rel` field. */
+export interface PerformanceRow {
+  /** German period text ("1 Woche", …). */
+  label: string;
+  /** In percent, as the server sent it. */
+  value: number | string;
+}
+
+/** One cell of an extra-data card: a title and its markup. */
+export interface AdditionalDataCell {
+  label?: string;
+  /** HTML from the server. */
+  data?: string;
+}
+
+/** One extra-data card of the profile. */
+export interface AdditionalDataEntry {
+  headline?: string;
+  asHtml?: Flag;
+  /** With `asHtml` one HTML text, else the cells. */
+  data?: string | ListOf<AdditionalDataCell> | null;
+  [field: string]: unknown;
+}
+
+/** The details of a crypto currency. */
+export interface InstrumentGeneral {
+  TotalCoinSupply?: number | string | null;
+  Algorithm?: string;
+  ProofType?: string;
+  StartDate?: string;
+  NetHashesPerSecond?: number | string | null;
+  TotalCoinsMined?: number | string | null;
+  BlockReward?: number | string | null;
+  DifficultyAdjustment?: string;
+  [field: string]: unknown;
+}
+
+/** The detail form of an instrument, as `getInstrumentData` sends it and the instrument pages keep it. */
+export interface InstrumentDetail extends InstrumentRecord {
+  markets?: { marketId: Id; marketName: string }[];
+  marketCount?: number | string;
+  /** Extra-data cards by key, in the order of the keys. */
+  additionalData?: Record<string, AdditionalDataEntry> | null;
+  general?: InstrumentGeneral | null;
+  /** Time of the last trade with its zone, as date text. */
+  tradeTimeTz?: string;
+  // Sub-page flags: which tabs the instrument has.
+  historyData?: unknown;
+  chart?: unknown;
+  baseData?: unknown;
+  figuresData?: unknown;
+  companycalendarData?: unknown;
+  /** Built by the instrument pages from the `close_*_rel` fields. */
+  performance?: PerformanceRow[];
+  /** The news and forum badges, set by the instrument pages. */
+  count?: InstrumentCounts;
+  /** Written by the profile block: the first and the second currency of a pair. */
+  currencyData?: { c1_Iso: string; c2_Iso: string };
+}
+
+/** `getInstrumentData`: the detail instrument and its badge counts. */
+export interface InstrumentDetailResponse extends RpcResponse {
+  instrument?: InstrumentDetail;
   count?: InstrumentCounts;
 }
+
+export type InstrumentDataResponse = InstrumentDetailResponse;
 
 /** This device's last view times of an instrument's news and forum lists. */
 export interface InstrumentViewTimes {

@@ -1,0 +1,95 @@
+import type { SliderElement } from '../../services/core/topic-payloads';
+import type { InstListLoadOptions, InstrumentDetail } from '../../services/quotes/instrument.types';
+import type { SubPageName } from './subpages';
+
+/**
+ * What the instrument pages reach of their screen, each part absent while the screen does not
+ * show it. The screens' components implement these shapes; the pages hold them as view queries.
+ */
+
+/**
+ * A part of an instrument screen that subscribes its own topics ("instDetailLoaded",
+ * "updateInstData", "instDetailLoadedProfile", …). A later page takes these topics over, so the
+ * page asks its parts to take them again on every entry; a part also computes its view mode anew
+ * then, as the device may have turned meanwhile. It clears only the topics it owns and replaces
+ * only its own "orientationChange" handler.
+ */
+export interface RetakesTopics {
+  retakeTopics(): void;
+}
+
+/** What a sub-page tab carries: the page switches by `element` and slides to `id` − 1. */
+export interface SubPageTabOptions {
+  element: SubPageName;
+  id: number;
+  class?: string;
+}
+
+export type SubPageTab = SliderElement<SubPageTabOptions>;
+
+/**
+ * A request to switch the sub-page: a tab, or the bare `{ id, options: { element, id } }` that the
+ * instrument list sends for the profile tab.
+ */
+export interface SubPageSwitch {
+  id?: number | string;
+  options?: { element?: string; id?: number | string; [field: string]: unknown } | unknown;
+  [field: string]: unknown;
+}
+
+/** The header with the tabs (`instdetail-header`). */
+export interface InstdetailHeader extends RetakesTopics {
+  /** Rebuilds the tabs and marks the one of that sub-page (the first when it has none). */
+  setActiveSlide(name: string): void;
+  /** The tabs as built last. */
+  getSliderElementsVar(): readonly SubPageTab[] | null | undefined;
+}
+
+/** The profile block (`instdetail-profile`). */
+export type InstdetailProfile = RetakesTopics;
+
+/** A range tab of the chart. */
+export type ChartRangeElement = SliderElement<{ range?: string; [field: string]: unknown }>;
+
+/** The stock chart (`zv-chart`) of the profile or the Chart sub-page. */
+export interface InstdetailChart {
+  init(): unknown;
+  loadChartData(
+    instrumentId: number | string | undefined,
+    marketId: number | string | undefined,
+    instrument: InstrumentDetail,
+  ): unknown;
+  chartRedraw(): unknown;
+  changeRange(element: ChartRangeElement, fromClick?: boolean | null): unknown;
+}
+
+/** An instrument list (`inst-list`) of a sub-page. */
+export interface InstdetailInstList {
+  loadInstruments(options: InstListLoadOptions): unknown;
+  /** Shows these rows without a request (the history rows). */
+  setInstruments(rows: unknown[] | null | undefined): unknown;
+}
+
+/** How the forum sub-page loads the instrument's threads. */
+export interface InstrumentThreadListOptions {
+  type: 'instrument';
+  limit: number;
+  offset: number;
+  additional: { instrumentId?: number | string };
+}
+
+/** The thread list (`thread-list`): true when the load brought threads. */
+export interface InstdetailThreadList {
+  loadThreads(options: InstrumentThreadListOptions): Promise<boolean>;
+}
+
+/**
+ * The page slides. The page reads the shown index, moves them (in milliseconds) and redoes their
+ * layout after a turn of the device; a width of 0 means they are not on screen.
+ */
+export interface InstdetailSlides {
+  update(): unknown;
+  getActiveIndex(): number | Promise<number>;
+  slideTo(index: number, speed: number): unknown;
+  width(): number;
+}
