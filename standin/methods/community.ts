@@ -4,11 +4,16 @@
  * until a reset; a comment on an article without a thread opens one.
  */
 
-import { ARTICLES, articleById, publishOf, type SampleArticle } from '../data/news';
+import { ARTICLES, articleById, newestFirst, publishOf, type SampleArticle } from '../data/news';
 import { avatarHtml, postingUrl, seedThread, type StoredPosting, type StoredThread } from '../data/threads';
-import { post, type AppMethodTable } from '../rpc';
+import { get, post, type AppMethodTable } from '../rpc';
 import { defineSlice, type StandinState } from '../state';
-import type { PostingAuthor, PostingRecord, ThreadMode } from '../../src/app/services/community/community.types';
+import type {
+  PostingAuthor,
+  PostingRecord,
+  ThreadListItem,
+  ThreadMode,
+} from '../../src/app/services/community/community.types';
 import { memberOf } from './auth';
 
 interface CommunityState {
@@ -90,7 +95,35 @@ function postingRecord(p: StoredPosting, threadId: number, position: number): Po
   };
 }
 
+/** The threads about an instrument: the comment threads of the articles that name it, newest first. */
+function instrumentThreads(state: StandinState, instrumentId: number | undefined): ThreadListItem[] {
+  if (instrumentId === undefined) return [];
+  const now = Date.now();
+  return ARTICLES.filter((a) => a.threadId && a.instruments.some((i) => i.instrumentId === instrumentId))
+    .sort(newestFirst)
+    .map((a) => {
+      const thread = threadById(state, a.threadId!)!;
+      const last = thread.postings.at(-1);
+      return {
+        thread_id: thread.thread_id,
+        thread_title: thread.thread_title,
+        posts_count: thread.postings.length,
+        change_date: last?.post_date ?? publishOf(a, now),
+        change_user_nick: last?.nick ?? 'Zanvero-Redaktion',
+      };
+    });
+}
+
 export const communityMethods = {
+  /** Thread lists; only the list of one instrument ("instrument", `additional.instrumentId`) has rows. */
+  getThreads: get(({ fields, state }) => {
+    const type = fields.text('type');
+    const rows = type === 'instrument' ? instrumentThreads(state, fields.nested('additional').int('instrumentId')) : [];
+    const limit = Math.max(0, fields.int('limit') ?? 20);
+    const offset = Math.max(0, fields.int('offset') ?? 0);
+    return { status: true, threads: { threads: rows.slice(offset, offset + limit) } };
+  }),
+
   getThread: post(({ fields, state }) => {
     const thread = threadById(state, fields.int('threadId'));
     if (!thread) return { status: false };

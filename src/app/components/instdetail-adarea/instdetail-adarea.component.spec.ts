@@ -18,9 +18,9 @@ import { InstdetailAdareaComponent, capKey } from './instdetail-adarea.component
 @Component({
   selector: 'test-instdetail',
   imports: [InstdetailAdareaComponent],
-  template: `<instdetail-adarea id="aboveChart" position="aboveChart" />
-    <instdetail-adarea id="underChart" position="underChart" />
-    <instdetail-adarea id="underPerformance" position="underPerformance" />`,
+  template: `<instdetail-adarea position="aboveChart" />
+    <instdetail-adarea position="underChart" />
+    <instdetail-adarea position="underPerformance" />`,
 })
 class TestInstdetail {
   readonly areas = viewChildren(InstdetailAdareaComponent);
@@ -198,7 +198,7 @@ describe('InstdetailAdareaComponent', () => {
       `<div class="instAd clickData" data-trackevent="${trackevent('aboveChart')}">` +
       `<img src="/_plain/img/instAd.svg" onerror="window.__adarea = 1"><span class="trackevent" data-trackevent="${JSON.stringify(['InstAd', 'hint', 'Anzeige']).replace(/"/g, '&quot;')}">Anzeige</span></div>`;
     await feed(answerOf(entry('aboveChart', '', { html })));
-    const area = host.querySelector('#aboveChart')!;
+    const area = host.querySelector('instdetail-adarea[position=aboveChart]')!;
     expect(area.querySelector('img')!.hasAttribute('onerror')).toBe(false);
     expect(area.querySelector('.clickData')!.getAttribute('data-trackevent')).toBe('["InstAd","click","aboveChart"]');
     expect((window as { __adarea?: number }).__adarea).toBeUndefined();
@@ -233,7 +233,7 @@ describe('InstdetailAdareaComponent', () => {
     const { feed, host, browser, nav, rpc } = setUp();
     const html = `<a class="clickData" href="https://example.org/eigener-link"><b>Jetzt handeln</b></a>`;
     await feed(answerOf(entry('underPerformance', '', { html, data: { ...entry('x', '').data, ...data } })));
-    const link = host.querySelector('#underPerformance b')!;
+    const link = host.querySelector('instdetail-adarea[position=underPerformance] b')!;
     const event = new MouseEvent('click', { bubbles: true, cancelable: true });
     link.dispatchEvent(event);
     expect(event.defaultPrevented).toBe(true);

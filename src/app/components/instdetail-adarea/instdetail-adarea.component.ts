@@ -5,6 +5,7 @@ import {
   ElementRef,
   Injector,
   afterNextRender,
+  computed,
   inject,
   input,
   signal,
@@ -71,10 +72,13 @@ function eventOfAttribute(element: Element): [string, string, string] | undefine
   }
 }
 
+let areas = 0;
+
 /**
  * One promotion area of an instrument page: server markup for this area's position, shown as
  * often as its frequency cap allows, with view and tap statistics. The host asks one area for the
- * data (`getData`) and hands the answer to every area (`initPage`).
+ * data (`getData`) and hands the answer to every area (`initPage`). An area finds its markup
+ * through its own element; its id is its own, so the areas of stacked pages never share one.
  */
 @Component({
   selector: 'instdetail-adarea',
@@ -83,6 +87,7 @@ function eventOfAttribute(element: Element): [string, string, string] | undefine
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<div class="adarea" #area (click)="tapped($event)" [innerHTML]="instContent() | sanitizeHtml"></div>`,
   styles: ':host { display: block; } .adarea:empty { display: none; }',
+  host: { '[id]': 'areaId()' },
 })
 export class InstdetailAdareaComponent {
   /** "aboveChart", "underChart" or "underPerformance". */
@@ -90,6 +95,10 @@ export class InstdetailAdareaComponent {
 
   /** The markup shown; "" shows nothing. */
   readonly instContent = signal('');
+
+  private readonly serial = ++areas;
+  /** The element id: the position and a number no other area of the app holds. */
+  readonly areaId = computed(() => `${this.position() || 'adarea'}-${this.serial}`);
 
   private readonly instruments = inject(InstrumentService);
   private readonly db = inject(DatabaseService);

@@ -7,6 +7,8 @@ import type {
   ThemesDiscussionsAnswer,
   ThemesDiscussionsRequest,
   ThreadAnswer,
+  ThreadListAnswer,
+  ThreadListType,
   ThreadMode,
 } from './community.types';
 
@@ -39,5 +41,15 @@ export class CommunityService {
   loadThemesDiscussions(request: ThemesDiscussionsRequest): Promise<ThemesDiscussionsAnswer> {
     const { limit, offset, additional } = request;
     return this.rpc.get('getThemesDiscussions', { limit, offset, additional });
+  }
+
+  /** One page of a thread list; `additional` travels as its JSON text. */
+  getThreadList(
+    type: ThreadListType,
+    limit: number,
+    offset: number,
+    additional: Record<string, unknown> | null = null,
+  ): Promise<ThreadListAnswer> {
+    return this.rpc.get('getThreads', { type, limit, offset, additional });
   }
 }

@@ -114,14 +114,59 @@ export interface ThemesDiscussionsAnswer extends RpcResponse {
   threads?: ListOf<ThemePostingRecord> | null;
 }
 
+/** List types of `getThreads`. */
+export type ThreadListType =
+  'forum' | 'favorites' | 'instrument' | 'depot' | 'newestDiscussion' | 'mostReadDiscussion' | (string & {});
+
+/** One load of a thread list; only `type`, `limit`, `offset` and `additional` are sent. */
+export interface ThreadListOptions {
+  type: ThreadListType;
+  limit: number;
+  offset: number;
+  /** Parameters of the list type ("instrument": `instrumentId`); sent as JSON text. */
+  additional?: Record<string, unknown> | null;
+  /** false: the load registers no loading indicator. */
+  loadingIndex?: boolean;
+  [field: string]: unknown;
+}
+
+/** One row of a thread list. */
+export interface ThreadListItem {
+  thread_id?: Id;
+  /** HTML; a row without a title is not shown. */
+  thread_title?: string;
+  posts_count?: number;
+  /** Unix seconds or date text of the last posting. */
+  change_date?: number | string;
+  change_user_nick?: string;
+  unreadPostings?: number;
+  create_user_avatar?: string;
+  /** "extern" for a recommendation row. */
+  type?: string;
+  [field: string]: unknown;
+}
+
+export interface ThreadListRequest {
+  type: ThreadListType;
+  limit: number;
+  offset: number;
+  additional: Record<string, unknown> | null;
+}
+
+export interface ThreadListAnswer extends RpcResponse {
+  threads?: { threads?: ListOf<ThreadListItem> | null } | null;
+}
+
 export interface CommunityMethods {
   getThread: RpcMethodSpec<'POST', ThreadRequest, ThreadAnswer>;
   comment: RpcMethodSpec<'POST', CommentRequest, CommentAnswer>;
   getThemesDiscussions: RpcMethodSpec<'GET', ThemesDiscussionsRequest, ThemesDiscussionsAnswer>;
+  getThreads: RpcMethodSpec<'GET', ThreadListRequest, ThreadListAnswer>;
 }
 
 export const COMMUNITY_METHOD_VERBS = {
   getThread: 'POST',
   comment: 'POST',
   getThemesDiscussions: 'GET',
+  getThreads: 'GET',
 } as const satisfies MethodVerbs<CommunityMethods>;

@@ -50,6 +50,10 @@ export interface BusTopics {
   instDetailLoaded: [instrument: InstrumentRecord];
   /** The detail instrument, to the profile block. */
   instDetailLoadedProfile: [instrument: InstrumentRecord];
+  /** A sub-page of the detail page is shown: its pull-to-refresh ends. */
+  loadInstDetailReady: [];
+  /** The header's search field changed; the text is `detail.value`. */
+  onInput: [event: { detail?: { value?: string | null } }];
   setRefresherComplete: [];
   /** The row of the last viewed instruments to forget. */
   deleteLastSearch: [row: InstrumentRecord];

@@ -1,0 +1,287 @@
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, inject, viewChild } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonRow } from '@ionic/angular/ion-row';
+import { NavController } from '@ionic/angular/nav-controller';
+
+import { CategoryDecimalsPipe } from '../../pipes/category-decimals.pipe';
+import { CategoryNumberPipe } from '../../pipes/category-number.pipe';
+import { NumberAbbreviationPipe } from '../../pipes/number-abbreviation.pipe';
+import { PerfPercentPipe } from '../../pipes/perf-percent.pipe';
+import { SanitizeHtmlPipe } from '../../pipes/sanitize-html.pipe';
+import { TrendColorPipe } from '../../pipes/trend-color.pipe';
+import { EventBus } from '../../services/core/event-bus.service';
+import { InstrumentService } from '../../services/quotes/instrument.service';
+import type { InstListLoadOptions, InstrumentRecord } from '../../services/quotes/instrument.types';
+import { isOk } from '../../services/remote/rpc';
+import { InstlistTopflopComponent } from '../instlist-topflop/instlist-topflop.component';
+import { LightstreamerItemComponent } from '../lightstreamer-item/lightstreamer-item.component';
+
+const CURRENCY = 1;
+const INDEX = 4;
+const STOCK = 5;
+const CRYPTO = 44;
+
+/** The parts of one rebuild: extra data keys, top/flop list, currency codes. */
+const PARTS = 3;
+
+/** One entry of the extra data the server sends with the instrument. */
+export interface AdditionalDataEntry {
+  headline?: string;
+  asHtml?: unknown;
+  /** One HTML text when `asHtml` is set, else cells of a label and HTML. */
+  data?: string | { label?: string; data?: string }[] | null;
+}
+
+/** A period performance as the base page builds it from the `close_*_rel` fields. */
+interface PerformanceEntry {
+  label: string;
+  value: number;
+}
+
+/** A currency pair's codes, written onto the record by this block. */
+export interface CurrencyData {
+  c1_Iso: string;
+  c2_Iso: string;
+}
+
+/** Crypto details of `general`. */
+export interface CryptoGeneral {
+  TotalCoinSupply?: number | string | null;
+  Algorithm?: string;
+  ProofType?: string;
+  StartDate?: string;
+  NetHashesPerSecond?: number | string | null;
+  TotalCoinsMined?: number | string | null;
+  BlockReward?: number | string | null;
+  DifficultyAdjustment?: string;
+}
+
+/** The load of the index's best and worst members. */
+export function topFlopOptions(instrumentId: unknown): InstListLoadOptions {
+  return {
+    type: 'topFlop',
+    limit: 6,
+    offset: 0,
+    additional: {
+      instrumentId: instrumentId as number | string,
+      type: 'overview',
+      instrumentData: ['marketName', 'marketShortName', 'tradeTime', 'trade', 'tradePerf1d', 'tradePerf1dRel'],
+    },
+  };
+}
+
+/** The cells of "Weitere Kursdaten" that stream never changes: left, right, left, … */
+const PRICE_CELLS: readonly { title: string; field: string }[] = [
+  { title: 'Hoch', field: 'tradeHigh' },
+  { title: 'Tief', field: 'tradeLow' },
+  { title: '52-Wochenhoch', field: 'high_52w' },
+  { title: '52-Wochentief', field: 'low_52w' },
+  { title: 'Eröffnung', field: 'tradeOpen' },
+  { title: 'Vortag', field: 'tradePreviousDay' },
+];
+
+const category = (instrument: InstrumentRecord | undefined): number => Number(instrument?.categoryId);
+
+const usableCode = (code: unknown): code is string => typeof code === 'string' && code !== '';
+
+/**
+ * The profile block of an instrument page (`instdetail-profile`): more price data, the
+ * performances, the index's top and flop members, a crypto currency's details, the way to the
+ * currency converter and the server's extra data cards. It takes its record from
+ * "instDetailLoadedProfile" and redraws once per record, when its three parts are done.
+ */
+@Component({
+  selector: 'instdetail-profile',
+  standalone: true,
+  imports: [
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonButton,
+    CategoryDecimalsPipe,
+    CategoryNumberPipe,
+    NumberAbbreviationPipe,
+    PerfPercentPipe,
+    TrendColorPipe,
+    SanitizeHtmlPipe,
+    InstlistTopflopComponent,
+    LightstreamerItemComponent,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  templateUrl: './instdetail-profile.component.html',
+  styleUrl: './instdetail-profile.component.scss',
+})
+export class InstdetailProfileComponent {
+  private readonly events = inject(EventBus);
+  private readonly instService = inject(InstrumentService);
+  private readonly nav = inject(NavController);
+  private readonly cdr = inject(ChangeDetectorRef);
+
+  /** The record of the last "instDetailLoadedProfile"; kept, never copied. */
+  instrument: InstrumentRecord | undefined;
+  additionalDataKeys: string[] = [];
+  showCurrencyConverterButton = false;
+  /** Parts of the current rebuild that are done (0 to 3). */
+  doneElements = 0;
+  /** Whether the current rebuild has asked for its redraw. */
+  chekDone = false;
+
+  protected readonly priceCells = PRICE_CELLS;
+
+  private readonly topFlopList = viewChild(InstlistTopflopComponent);
+  /** Bumped by every rebuild; a completion of an older one changes nothing. */
+  private generation = 0;
+
+  private readonly onProfile = (instrument: InstrumentRecord) => {
+    this.instrument = instrument;
+    this.initPage();
+  };
+
+  constructor() {
+    this.takeTopic();
+    inject(DestroyRef).onDestroy(() => {
+      this.generation++;
+      this.events.unsubscribe('instDetailLoadedProfile', this.onProfile);
+    });
+  }
+
+  /** Takes "instDetailLoadedProfile" again; the page calls it on every entry. */
+  resumeTopics(): void {
+    this.takeTopic();
+  }
+
+  initPage(): void {
+    const generation = ++this.generation;
+    this.doneElements = 0;
+    this.chekDone = false;
+    const instrument = this.instrument;
+    if (!instrument?.instrumentId) return;
+    const extra = instrument['additionalData'];
+    this.additionalDataKeys = extra && typeof extra === 'object' ? Object.keys(extra) : [];
+    this.partDone(generation);
+
+    const topFlop = this.topFlopList();
+    if (category(instrument) === INDEX && topFlop) {
+      // a failed list counts as done: the block is redrawn without it
+      topFlop.loadInstruments(topFlopOptions(instrument.instrumentId)).then(
+        () => this.partDone(generation),
+        () => this.partDone(generation),
+      );
+    } else {
+      this.partDone(generation);
+    }
+
+    if (category(instrument) === CURRENCY || category(instrument) === CRYPTO) {
+      void this.loadCurrencyCodes(instrument, generation);
+    } else {
+      this.showCurrencyConverterButton = false;
+      this.partDone(generation);
+    }
+
+    this.events.publish('registerLightstreamerComponents');
+  }
+
+  /** Asks for the rebuild's one redraw once its three parts are done. */
+  markCheck(): void {
+    if (this.doneElements >= PARTS && !this.chekDone) {
+      this.chekDone = true;
+      this.cdr.markForCheck();
+    }
+  }
+
+  getTopFlopList(): InstlistTopflopComponent | undefined {
+    return this.topFlopList();
+  }
+
+  /** Width 5 is the right cell of an even position, width 7 the left cell of an odd one. */
+  getColWidth(width: number, position: number): true | null {
+    if (width === 5) return position % 2 === 0 ? true : null;
+    if (width === 7) return position % 2 === 1 ? true : null;
+    return null;
+  }
+
+  /** The pair's second currency is the source, the first the target. */
+  _showCurrencyConverterPage(): void {
+    const codes = this.instrument?.['currencyData'] as Partial<CurrencyData> | undefined;
+    if (!codes || !usableCode(codes.c1_Iso) || !usableCode(codes.c2_Iso)) return;
+    void this.nav.navigateForward('/currencyconverter', {
+      state: { sourceISO: codes.c2_Iso, targetISO: codes.c1_Iso },
+    });
+  }
+
+  protected isCategory(code: 'stock' | 'index' | 'crypto'): boolean {
+    const wanted = { stock: STOCK, index: INDEX, crypto: CRYPTO }[code];
+    return category(this.instrument) === wanted;
+  }
+
+  protected quoteItem(): string {
+    return `${this.instrument?.instrumentId}@${this.instrument?.marketId}`;
+  }
+
+  protected performance(): PerformanceEntry[] {
+    const rows = this.instrument?.['performance'];
+    return Array.isArray(rows) ? (rows as PerformanceEntry[]) : [];
+  }
+
+  protected general(): CryptoGeneral {
+    const general = this.instrument?.['general'];
+    return general && typeof general === 'object' ? (general as CryptoGeneral) : {};
+  }
+
+  /** No limit when the supply is missing or 0. */
+  protected unlimitedSupply(): boolean {
+    const supply = this.general().TotalCoinSupply;
+    return supply === undefined || supply === null || supply === '' || Number(supply) === 0;
+  }
+
+  protected entry(key: string): AdditionalDataEntry | undefined {
+    const extra = this.instrument?.['additionalData'] as Record<string, unknown> | undefined;
+    const entry = extra?.[key];
+    return entry && typeof entry === 'object' ? (entry as AdditionalDataEntry) : undefined;
+  }
+
+  protected cells(entry: AdditionalDataEntry): { label?: string; data?: string }[] {
+    return Array.isArray(entry.data) ? entry.data.filter((cell) => !!cell && typeof cell === 'object') : [];
+  }
+
+  private async loadCurrencyCodes(instrument: InstrumentRecord, generation: number): Promise<void> {
+    let codes: CurrencyData | undefined;
+    try {
+      const answer = await this.instService.getCurrencyData({
+        instrumentId: instrument.instrumentId as number | string,
+      });
+      const data = answer?.data;
+      if (isOk(answer) && data && usableCode(data.c1_Iso) && usableCode(data.c2_Iso)) {
+        codes = { c1_Iso: data.c1_Iso, c2_Iso: data.c2_Iso };
+      }
+    } catch {
+      // no connection: no converter button, and the block is redrawn all the same
+    }
+    if (generation !== this.generation) return;
+    this.showCurrencyConverterButton = !!codes;
+    if (codes) instrument['currencyData'] = codes;
+    this.partDone(generation);
+  }
+
+  private partDone(generation: number): void {
+    if (generation !== this.generation) return;
+    this.doneElements++;
+    this.markCheck();
+  }
+
+  private takeTopic(): void {
+    // the newest profile block answers the topic
+    this.events.unsubscribe('instDetailLoadedProfile');
+    this.events.subscribe('instDetailLoadedProfile', this.onProfile);
+  }
+}
