@@ -124,7 +124,7 @@ describe('instrument methods', () => {
     assert.equal(inst.marketCount, inst.markets.length);
     assert.equal(typeof inst.close_1y_rel, 'number');
     assert.equal(inst.tradeHigh, undefined, 'a field not asked for stays out');
-    assert.deepEqual([inst.historyData, inst.chart, inst.figuresData], [1, 1, 0]);
+    assert.deepEqual([inst.historyData, inst.chart, inst.figuresData], [1, 1, 1]);
     assert.equal(typeof index.count.news, 'number');
     assert.equal(inst.additionalData.performance.asHtml, true);
 

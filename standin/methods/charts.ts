@@ -171,14 +171,17 @@ const de = (n: number, d: number) => n.toLocaleString('de-DE', { minimumFraction
 function historyFilter(state: StandinState, inst: SampleInstrument, m: MarketPlace, year?: number, month?: number) {
   const now = new Date();
   const todayDay = dayOf(now.getTime() / 1000);
-  const firstYear = Number(dayText(firstHistoryDay(inst, m, todayDay)).slice(0, 4));
+  const firstDay = dayText(firstHistoryDay(inst, m, todayDay));
+  const firstYear = Number(firstDay.slice(0, 4));
   const thisYear = now.getUTCFullYear();
   const selectedYear = year ?? thisYear;
   const selectedMonth = month ?? now.getUTCMonth() + 1;
   const years = [];
   for (let y = thisYear; y >= firstYear; y--) years.push({ val: y, name: String(y) });
   const lastMonth = selectedYear === thisYear ? now.getUTCMonth() + 1 : 12;
-  const months = MONTHS.slice(0, lastMonth).map((name, i) => ({ val: i + 1, name }));
+  // the first year offers its months from the first one with history
+  const firstMonth = selectedYear === firstYear ? Number(firstDay.slice(5, 7)) : 1;
+  const months = MONTHS.map((name, i) => ({ val: i + 1, name })).slice(firstMonth - 1, lastMonth);
   const from = dayOf(Date.UTC(selectedYear, selectedMonth - 1, 1) / 1000);
   const to = dayOf(Date.UTC(selectedYear, selectedMonth, 1) / 1000) - 1;
   const d = quoteOf(state, inst, m).decimals;

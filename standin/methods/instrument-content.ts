@@ -4,6 +4,7 @@
  * from the stand-in's own `/_plain/img/`.
  */
 
+import { DETAIL_SAMPLES, unsafeMarkup } from '../data/instrument-details';
 import { CAT, currencyAt, type SampleInstrument } from '../data/instruments';
 import { seeded } from '../random';
 import type { StandinState } from '../state';
@@ -38,18 +39,18 @@ const COUNTRIES: Record<string, string> = {
   LU: 'Luxemburg',
 };
 
-function cells(pairs: Array<[string, string]>, cols: number): string {
-  return pairs
-    .map(
-      ([label, value], i) =>
-        `<div class="col-6 cols${cols}${i >= 6 ? ' hiddenSmall' : ''}"><span class="label">${escapeHtml(label)}</span><span class="value">${value}</span></div>`,
-    )
-    .join('');
+/** A headline row of cells and the label and value rows under it. */
+function section(title: string, pairs: Array<[string, string]>): string {
+  const rows = pairs.map(
+    ([label, value]) =>
+      `<div class="row"><div class="col">${escapeHtml(label)}</div><div class="col">${value}</div></div>`,
+  );
+  return `<div class="row headline"><div class="col">${escapeHtml(title)}</div></div>${rows.join('')}`;
 }
 
 export function basedataHtml(inst: SampleInstrument): string {
   const r = seeded('basedata', inst.instrumentId);
-  const pairs: Array<[string, string]> = [
+  const general: Array<[string, string]> = [
     ['Name', escapeHtml(inst.displayName)],
     ['WKN', inst.wkn],
     ['ISIN', inst.isin || '–'],
@@ -57,16 +58,28 @@ export function basedataHtml(inst: SampleInstrument): string {
     ['Gattung', categoryName(inst.categoryId)],
     ['Währung', inst.currencyIso],
   ];
+  const more: Array<[string, string]> = [];
+  let moreTitle = '';
   if (inst.categoryId === CAT.stock) {
-    pairs.push(
+    moreTitle = 'Unternehmen';
+    more.push(
       ['Land', COUNTRIES[inst.country] ?? inst.country],
       ['Branche', escapeHtml(inst.sector ?? '–')],
       ['Gründungsjahr', String(r.int(1850, 2005))],
       ['Geschäftsjahresende', '31.12.'],
       ['Nennwert', 'nennwertlos'],
     );
+  } else if (inst.categoryId === CAT.index) {
+    moreTitle = 'Index';
+    more.push(
+      ['Anzahl Werte', String(inst.constituents?.length ?? 0)],
+      ['Indextyp', r.pick(['Kursindex', 'Performanceindex'])],
+      ['Berechnung', 'fortlaufend, alle 15 Sekunden'],
+      ['Basis', `1.000 Punkte am 30.12.${r.int(1987, 2005)}`],
+    );
   } else if (inst.categoryId === CAT.fund || inst.categoryId === CAT.etf) {
-    pairs.push(
+    moreTitle = 'Fonds';
+    more.push(
       ['Fondsgesellschaft', escapeHtml(inst.displayName.split(' ').slice(0, 2).join(' '))],
       [
         'Auflagedatum',
@@ -76,58 +89,106 @@ export function basedataHtml(inst: SampleInstrument): string {
       ['Laufende Kosten', `${de(r.float(0.07, 1.9))} %`],
     );
   } else if (inst.derivative) {
-    pairs.push(['Emittent', escapeHtml(inst.derivative.issuer)], ['Bezugsverhältnis', de(r.pick([0.01, 0.1, 1]), 2)]);
+    moreTitle = 'Produkt';
+    more.push(['Emittent', escapeHtml(inst.derivative.issuer)], ['Bezugsverhältnis', de(r.pick([0.01, 0.1, 1]), 2)]);
   }
-  return `<div class="basedata"><div class="headline">Stammdaten</div><div class="row">${cells(pairs, 2)}</div></div>`;
+  const body = section('Allgemein', general) + (more.length ? section(moreTitle, more) : '');
+  return `<div class="basedata">${body}${unsafeMarkup(inst.instrumentId)}</div>`;
+}
+
+/** Whether the instrument has key figures: shares and the sample index. */
+export const hasFigures = (inst: SampleInstrument) =>
+  inst.categoryId === CAT.stock || inst.instrumentId === DETAIL_SAMPLES.index;
+
+/**
+ * A row of key figures: the label cell (`col-6`, as attribute and class: the attribute is the
+ * server's, the class what survives sanitising) and the value cells of class `colsN`; all but the
+ * first value are `hiddenSmall`.
+ */
+function figuresRow(label: string, values: string[], headline = false): string {
+  const n = Math.min(Math.max(values.length, 1), 4);
+  const cells = values.map((v, i) => `<div class="col cols${n}${i > 0 ? ' hiddenSmall' : ''}">${v}</div>`);
+  return `<div class="row${headline ? ' headline' : ''}"><div class="col col-6" col-6>${escapeHtml(label)}</div>${cells.join('')}</div>`;
 }
 
 export function figuresdataHtml(state: StandinState, inst: SampleInstrument): string {
   const r = seeded('figures', inst.instrumentId);
-  const q = quoteOf(state, inst, inst.markets[0]);
-  const eps = q.trade.price / r.float(8, 35);
-  const years = [0, 1, 2].map((k) => new Date().getUTCFullYear() - 1 + k);
-  const row = (label: string, values: string[]) =>
-    `<div class="row"><div class="col-6 cols1">${escapeHtml(label)}</div>${values.map((v) => `<div class="cols4 tradeInfo">${v}</div>`).join('')}</div>`;
+  const m = inst.markets[0];
+  const q = quoteOf(state, inst, m);
+  const price = q.trade.price;
+  const currency = currencyAt(inst, m);
+  const year = new Date().getUTCFullYear();
+  const years = [0, 1, 2].map((k) => `${year - 1 + k}${k ? 'e' : ''}`);
   const growth = (base: number, k: number) => base * (1 + 0.06 * k);
-  return [
-    '<div class="figuresdata"><div class="headline">Kennzahlen</div>',
-    row(
-      'Geschäftsjahr',
-      years.map((y, k) => `${y}${k ? 'e' : ''}`),
-    ),
-    row(
-      'Gewinn je Aktie',
-      [0, 1, 2].map((k) => `${de(growth(eps, k))} ${inst.currencyIso}`),
-    ),
-    row(
-      'KGV',
-      [0, 1, 2].map((k) => de(q.trade.price / growth(eps, k), 1)),
-    ),
-    row(
-      'Dividende je Aktie',
-      [0, 1, 2].map((k) => `${de(growth(eps * 0.4, k))} ${inst.currencyIso}`),
-    ),
-    row(
-      'Dividendenrendite',
-      [0, 1, 2].map((k) => `${de((growth(eps * 0.4, k) / q.trade.price) * 100)} %`),
-    ),
-    row(
-      'Umsatz (Mio.)',
-      [0, 1, 2].map((k) => de(growth(r.float(300, 40_000), k), 0)),
-    ),
-    '</div>',
-  ].join('');
+  const three = (f: (k: number) => string) => [0, 1, 2].map(f);
+  const eps = price / r.float(8, 35);
+  const rows: string[] = [figuresRow('Bewertung', years, true)];
+  if (inst.categoryId === CAT.index) {
+    const [kgv, yieldRate, book] = [r.float(11, 19), r.float(1.8, 3.6), r.float(1.2, 2.4)];
+    rows.push(
+      figuresRow(
+        'KGV',
+        three((k) => de(kgv / (1 + 0.06 * k), 1)),
+      ),
+      figuresRow(
+        'Dividendenrendite',
+        three((k) => `${de(growth(yieldRate, k))} %`),
+      ),
+      figuresRow(
+        'Kurs-Buchwert-Verhältnis',
+        three((k) => de(growth(book, k))),
+      ),
+      figuresRow('Marktkapitalisierung (Mrd.)', [`${de(r.float(800, 2400), 1)} ${currency}`]),
+    );
+  } else {
+    const sales = r.float(300, 40_000);
+    rows.push(
+      figuresRow(
+        'Gewinn je Aktie',
+        three((k) => `${de(growth(eps, k))} ${currency}`),
+      ),
+      figuresRow(
+        'KGV',
+        three((k) => de(price / growth(eps, k), 1)),
+      ),
+      figuresRow(
+        'Dividende je Aktie',
+        three((k) => `${de(growth(eps * 0.4, k))} ${currency}`),
+      ),
+      figuresRow(
+        'Dividendenrendite',
+        three((k) => `${de((growth(eps * 0.4, k) / price) * 100)} %`),
+      ),
+      figuresRow(
+        'Umsatz (Mio.)',
+        three((k) => de(growth(sales, k), 0)),
+      ),
+      figuresRow('Quartale', ['Q1', 'Q2', 'Q3', 'Q4'], true),
+      figuresRow(
+        'Umsatz je Quartal (Mio.)',
+        [0.23, 0.24, 0.25, 0.28].map((f) => de(sales * f, 0)),
+      ),
+      figuresRow('Bilanz', [String(year - 1), String(year - 2)], true),
+      figuresRow(
+        'Eigenkapitalquote',
+        [0, 1].map(() => `${de(r.float(18, 62), 1)} %`),
+      ),
+      figuresRow('Analystenmeinung', [`Kaufen (${r.int(4, 9)} von ${r.int(10, 14)} Analysten)`]),
+    );
+  }
+  const basis = `<div class="row tradeInfo"><div class="col">Berechnet mit dem Kurs von ${de(price, q.decimals)} ${currency} (${escapeHtml(m.marketName)})</div></div>`;
+  return `<div class="figuresdata">${rows.join('')}${basis}${unsafeMarkup(inst.instrumentId)}</div>`;
 }
 
-/** One row per market place with its last price; empty for an instrument with a single place. */
+/** One row per market place with its last price; empty with a single place and for the plain share. */
 export function marketsSummaryHtml(state: StandinState, inst: SampleInstrument): string {
-  if (inst.markets.length < 2) return '';
+  if (inst.markets.length < 2 || inst.instrumentId === DETAIL_SAMPLES.plainShare) return '';
   const rows = inst.markets.map((m) => {
     const q = quoteOf(state, inst, m);
     const rel = ((q.trade.price - q.prevClose) / q.prevClose) * 100;
     return `<tr><td>${escapeHtml(m.marketName)}</td><td class="tradeInfo">${de(q.trade.price, q.decimals)} ${currencyAt(inst, m)}</td><td class="perf ${rel >= 0 ? 'green' : 'red'}">${rel >= 0 ? '+' : ''}${de(rel)} %</td></tr>`;
   });
-  return `<div class="marketsSummary"><div class="headline">Handelsplätze im Überblick</div><table><tr><th>Börsenplatz</th><th>Kurs</th><th>Perf.</th></tr>${rows.join('')}</table></div>`;
+  return `<div class="marketsSummary"><div class="headline">Handelsplätze im Überblick</div><table><tr><th>Börsenplatz</th><th>Kurs</th><th>Perf.</th></tr>${rows.join('')}</table>${unsafeMarkup(inst.instrumentId)}</div>`;
 }
 
 export type AdPosition = 'aboveChart' | 'underChart' | 'underPerformance';

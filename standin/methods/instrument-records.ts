@@ -193,7 +193,7 @@ export function instrumentRecord(
         value = inst.markets.length;
         break;
       case 'tradeTimeTz':
-        value = new Date(q.trade.time * 1000).toISOString();
+        value = zonedTimeText(q.trade.time);
         break;
       case 'close_year_rel':
         value = yearToDate(inst, m, q);
@@ -221,6 +221,33 @@ function streamed(state: StandinState, inst: SampleInstrument, m: MarketPlace, f
   const [text] = state.get(quotesSlice).values(quoteKey(inst, m), [field]);
   if (text === null) return null;
   return Number(text);
+}
+
+const BERLIN = new Intl.DateTimeFormat('en-CA', {
+  timeZone: 'Europe/Berlin',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+});
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** German local time with its offset, as the portal sends trade times: "2025-03-14T17:35:02+01:00". */
+export function zonedTimeText(unixSeconds: number): string {
+  const s = Math.floor(unixSeconds);
+  const p = Object.fromEntries(BERLIN.formatToParts(new Date(s * 1000)).map((x) => [x.type, Number(x.value)]));
+  const wall = Date.UTC(p['year'], p['month'] - 1, p['day'], p['hour'], p['minute'], p['second']);
+  const offset = Math.round((wall - s * 1000) / 60_000);
+  const sign = offset < 0 ? '-' : '+';
+  const abs = Math.abs(offset);
+  return (
+    `${p['year']}-${pad(p['month'])}-${pad(p['day'])}T${pad(p['hour'])}:${pad(p['minute'])}:${pad(p['second'])}` +
+    `${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`
+  );
 }
 
 /** Units of the instrument's currency per euro, as the depot forms convert with it. */

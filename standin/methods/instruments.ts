@@ -4,7 +4,7 @@
  * sub-pages.
  */
 
-import { CAT, INSTRUMENTS, instrumentById, type SampleInstrument } from '../data/instruments';
+import { CAT, INSTRUMENTS, instrumentById } from '../data/instruments';
 import { Fields } from '../fields';
 import { seeded } from '../random';
 import { get, post, type AppMethodTable } from '../rpc';
@@ -13,17 +13,30 @@ import type { InstrumentRecord } from '../../src/app/services/quotes/instrument.
 import {
   adAreas,
   basedataHtml,
-  categoryName,
   escapeHtml,
   figuresdataHtml,
+  hasFigures,
   listAdHtml,
   marketsSummaryHtml,
 } from './instrument-content';
+import { countsSince, detailRecord, recentCounts } from './instrument-detail';
 import { HOME_LIST_ID, listRows, type ListRow } from './instrument-lists';
-import { crossrateOf, instrumentRecord, quoteOf } from './instrument-records';
+import { instrumentRecord, quoteOf } from './instrument-records';
 
 /** What a list row carries when the request names no fields. */
 const DEFAULT_LIST_FIELDS = ['trade', 'tradeTime', 'tradePerf1d', 'tradePerf1dRel'];
+/** A market places list without named fields carries what its rows show: volume, bid and ask. */
+const MARKET_LIST_FIELDS = [
+  ...DEFAULT_LIST_FIELDS,
+  'tradeCumulativeSize',
+  'tradeCumulativeTurnover',
+  'bid',
+  'bidTime',
+  'bidSize',
+  'ask',
+  'askTime',
+  'askSize',
+];
 const GRID_FIELDS = ['trade', 'tradePerf1d', 'tradePerf1dRel'];
 const TOP_TABS = ['mostSearched', 'mostDiscussed', 'topVolume', 'bestPerformance', 'crypto', 'funds', 'etfs'];
 
@@ -34,96 +47,6 @@ function wantedFields(add: Fields): string[] | null {
 
 function records(state: StandinState, list: ListRow[], fields: readonly string[]) {
   return list.map((r) => instrumentRecord(state, r.inst, r.market?.marketId, fields, r));
-}
-
-const DAY_MS = 86_400_000;
-
-/** Times of the instrument's recent news and forum threads (ms), seeded per instrument. */
-function activity(inst: SampleInstrument, now: number): { news: number[]; threads: number[] } {
-  const r = seeded('activity', inst.instrumentId);
-  const times = (n: number) => Array.from({ length: n }, () => now - r.int(0, 14 * DAY_MS));
-  return { news: times(r.int(0, 45)), threads: times(r.int(0, 30)) };
-}
-
-/** A view time in ms (seconds are accepted too); absent means "never viewed". */
-function viewTime(value: unknown): number {
-  const n = Number(value);
-  if (!Number.isFinite(n) || n <= 0) return 0;
-  return n < 1e11 ? n * 1000 : n;
-}
-
-function countsSince(inst: SampleInstrument, news: unknown, forum: unknown) {
-  const a = activity(inst, Date.now());
-  const newsSince = viewTime(news);
-  const forumSince = viewTime(forum);
-  return { news: a.news.filter((t) => t > newsSince).length, threads: a.threads.filter((t) => t > forumSince).length };
-}
-
-function recentCounts(inst: SampleInstrument) {
-  const since = Date.now() - 3 * DAY_MS;
-  return countsSince(inst, since, since);
-}
-
-function additionalData(inst: SampleInstrument, state: StandinState): Record<string, unknown> {
-  const q = quoteOf(state, inst, inst.markets[0]);
-  const rel = ((q.trade.price - q.prevClose) / q.prevClose) * 100;
-  const blocks: Record<string, unknown> = {
-    performance: {
-      headline: 'Performance im Vergleich',
-      asHtml: true,
-      data: `<table class="perfCompare"><tr><th></th><th>${escapeHtml(inst.displayName)}</th><th>${categoryName(inst.categoryId)} Ø</th></tr><tr><td>1 Tag</td><td class="perf ${rel >= 0 ? 'green' : 'red'}">${rel.toFixed(2).replace('.', ',')} %</td><td>0,31 %</td></tr></table>`,
-    },
-  };
-  if (inst.categoryId === CAT.stock) {
-    const r = seeded('profile', inst.instrumentId);
-    blocks['profile'] = {
-      headline: 'Unternehmensprofil',
-      asHtml: false,
-      data: [
-        { label: 'Branche', data: escapeHtml(inst.sector ?? '–') },
-        { label: 'Mitarbeiter', data: r.int(80, 120_000).toLocaleString('de-DE') },
-        { label: 'Sitz', data: escapeHtml(inst.displayName.split(' ')[0]) },
-      ],
-    };
-  }
-  if (inst.derivative) {
-    const u = instrumentById(inst.derivative.underlyingId);
-    blocks['product'] = {
-      headline: 'Produktdaten',
-      asHtml: false,
-      data: [
-        { label: 'Basiswert', data: u ? `<a data-instid="${u.instrumentId}">${escapeHtml(u.displayName)}</a>` : '–' },
-        { label: 'Emittent', data: escapeHtml(inst.derivative.issuer) },
-      ],
-    };
-  }
-  return blocks;
-}
-
-function detailRecord(
-  state: StandinState,
-  inst: SampleInstrument,
-  marketId: number | undefined,
-  fields: string[] | null,
-) {
-  const record = instrumentRecord(state, inst, marketId, fields);
-  const stockLike = inst.categoryId === CAT.stock;
-  const withBase = stockLike || inst.categoryId === CAT.fund || inst.categoryId === CAT.etf || !!inst.derivative;
-  const all = instrumentRecord(state, inst, marketId, ['markets', 'marketCount', 'tradeTimeTz']);
-  return {
-    ...record,
-    markets: all['markets'],
-    marketCount: all['marketCount'],
-    tradeTimeTz: all['tradeTimeTz'],
-    crossrate: crossrateOf(String(record['currencyIso'])),
-    historyData: 1,
-    chart: 1,
-    baseData: withBase ? 1 : 0,
-    figuresData: stockLike ? 1 : 0,
-    companycalendarData: stockLike ? 1 : 0,
-    additionalData: additionalData(inst, state),
-    ...(inst.general ? { general: inst.general } : {}),
-  };
 }
 
 function shareOfTheDay(state: StandinState, type: string, count: number, origin: string) {
@@ -172,7 +95,11 @@ export const instrumentMethods = {
       listType === 'topFlop' || limit === undefined || limit <= 0
         ? all.slice(offset)
         : all.slice(offset, offset + limit);
-    const list = records(state, page, wantedFields(add) ?? DEFAULT_LIST_FIELDS);
+    const list = records(
+      state,
+      page,
+      wantedFields(add) ?? (listType === 'markets' ? MARKET_LIST_FIELDS : DEFAULT_LIST_FIELDS),
+    );
     // the members of an index come as an object keyed by id, as the server sends some lists
     if (listType === 'contained') {
       return { status: true, instruments: Object.fromEntries(list.map((r) => [String(r['instrumentId']), r])) };
@@ -249,7 +176,7 @@ export const instrumentMethods = {
 
   loadFiguresdata: get(({ fields, state }) => {
     const inst = optionInstrument(fields);
-    return inst?.categoryId === CAT.stock
+    return inst && hasFigures(inst)
       ? { status: true, content: figuresdataHtml(state, inst) }
       : { status: false, content: '' };
   }),
