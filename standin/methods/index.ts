@@ -8,6 +8,7 @@ import { chartMethods } from './charts';
 import { communityMethods } from './community';
 import { configMethods } from './config';
 import { currencyMethods } from './currency';
+import { depotMethods } from './depot';
 import { instrumentMethods } from './instruments';
 import { marketLetterMethods } from './market-letters';
 import { newsMethods } from './news';
@@ -29,4 +30,5 @@ export const METHODS = registry(
   pushMethods,
   searchMethods,
   calendarMethods,
+  depotMethods,
 );
