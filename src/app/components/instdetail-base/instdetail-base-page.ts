@@ -216,8 +216,8 @@ export abstract class InstdetailBasePage extends BasePage {
    */
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();
-    this.instDetailHeaderComponent()?.retakeTopics();
-    this.profile()?.retakeTopics();
+    this.instDetailHeaderComponent()?.resumeTopics();
+    this.profile()?.resumeTopics();
   }
 
   setPageType(pageType: InstdetailPageType): void {
@@ -271,6 +271,8 @@ export abstract class InstdetailBasePage extends BasePage {
    */
   setInstrumentData(data: InstrumentDetailResponse): void {
     const instrument = data.instrument;
+    // badges still asked for belong to the instrument shown before
+    this.counts.drop();
     if (instrument) {
       const block = instrument.additionalData?.['performance'];
       if (block && typeof block.data === 'string') block.data = this.sanitizer.sanitize(block.data);

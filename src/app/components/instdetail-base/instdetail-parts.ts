@@ -14,8 +14,8 @@ import type { SubPageName } from './subpages';
  * then, as the device may have turned meanwhile. It clears only the topics it owns and replaces
  * only its own "orientationChange" handler.
  */
-export interface RetakesTopics {
-  retakeTopics(): void;
+export interface ResumesTopics {
+  resumeTopics(): void;
 }
 
 /** What a sub-page tab carries: the page switches by `element` and slides to `id` − 1. */
@@ -38,7 +38,7 @@ export interface SubPageSwitch {
 }
 
 /** The header with the tabs (`instdetail-header`). */
-export interface InstdetailHeader extends RetakesTopics {
+export interface InstdetailHeader extends ResumesTopics {
   /** Rebuilds the tabs and marks the one of that sub-page (the first when it has none). */
   setActiveSlide(name: string): void;
   /** The tabs as built last. */
@@ -46,7 +46,7 @@ export interface InstdetailHeader extends RetakesTopics {
 }
 
 /** The profile block (`instdetail-profile`). */
-export type InstdetailProfile = RetakesTopics;
+export type InstdetailProfile = ResumesTopics;
 
 /** A range tab of the chart. */
 export type ChartRangeElement = SliderElement<{ range?: string; [field: string]: unknown }>;
