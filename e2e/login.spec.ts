@@ -14,6 +14,12 @@ const field = (page: Page, placeholder: string) =>
 const button = (page: Page, text: string) => loginPage(page).locator('ion-button', { hasText: text });
 const alert = (page: Page) => page.locator('ion-alert');
 
+/** Closes the alert with "OK" and waits until it has left, so the next one is the only one. */
+async function closeAlert(page: Page): Promise<void> {
+  await alert(page).getByRole('button', { name: 'OK' }).click();
+  await expect(alert(page)).toHaveCount(0);
+}
+
 async function openLogin(page: Page): Promise<void> {
   await page.goto('/login');
   await appStarted(page);
@@ -31,12 +37,6 @@ function expectFailedRequests(consoleErrors: string[], status: number): void {
   consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !failed.test(e)));
 }
 
-/** The rich article's avatar is protocol-relative on purpose; loopback serves no https. */
-function expectAvatarRefused(consoleErrors: string[]): void {
-  const refused = /Failed to load resource: net::ERR_(CONNECTION_REFUSED|SSL_PROTOCOL_ERROR|CERT)/;
-  consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !refused.test(e)));
-}
-
 async function openMenu(page: Page): Promise<void> {
   await activePage(page).locator('ion-menu-button').click();
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
@@ -49,7 +49,6 @@ test.describe('login page', () => {
   test('an article\'s "Kommentar verfassen" leads through the login back to the article, in place of the login page @both', async ({
     page,
     standin,
-    consoleErrors,
   }) => {
     await page.goto(`/newsdetail/${NEWS_SAMPLES.rich}`);
     await appStarted(page);
@@ -68,12 +67,9 @@ test.describe('login page', () => {
     expect(await standin.calls('login')).toHaveLength(1);
     // no login form stays in the history beneath the article
     await expect(page.locator('ion-router-outlet > app-login')).toHaveCount(0);
-    expectAvatarRefused(consoleErrors);
   });
 
-  // The article page reads the comment request of its navigation only when it is created; the
-  // login leads back to the instance already in the history, which does not read it again.
-  test.fixme('back on the article page it came from, the comment bar is open', async ({ page, consoleErrors }) => {
+  test('back on the article page it came from, the comment bar is open', async ({ page }) => {
     await page.goto(`/newsdetail/${NEWS_SAMPLES.rich}`);
     await appStarted(page);
     const article = activePage(page).locator('news-article');
@@ -84,7 +80,6 @@ test.describe('login page', () => {
     await button(page, 'Einloggen').click();
     await expectShown(page, 'app-newsdetail');
     await expect(page.locator('.comment-input-bar')).toBeVisible();
-    expectAvatarRefused(consoleErrors);
   });
 
   test("from the news list's article pane the login opens the article with the comment bar open @tablet", async ({
@@ -151,7 +146,7 @@ test.describe('login page', () => {
     await button(page, 'Einloggen').click();
     await expect(page.locator('ion-toast')).toContainText('Es ist ein Fehler beim Einloggen aufgetreten.');
     await expect(alert(page)).toContainText('Benutzername und Passwort stimmen nicht überein.');
-    await alert(page).getByRole('button', { name: 'OK' }).click();
+    await closeAlert(page);
     await expect(field(page, 'Benutzername / E-Mail Adresse')).toHaveValue(BOERSENFUCHS.user);
     await expect(field(page, 'Passwort')).toHaveValue('falsch');
     await expect(page).toHaveURL('/login');
@@ -178,12 +173,12 @@ test.describe('login page', () => {
     await field(page, 'Passwort*').fill('geheim123');
     await button(page, 'Jetzt registrieren').click();
     await expect(alert(page)).toContainText('Sie müssen die AGBs akzeptieren.');
-    await alert(page).getByRole('button', { name: 'OK' }).click();
+    await closeAlert(page);
 
     await loginPage(page).locator('ion-checkbox.agbs').click();
     await button(page, 'Jetzt registrieren').click();
     await expect(alert(page)).toContainText(`Der Benutzername „${BOERSENFUCHS.user}“ ist bereits vergeben.`);
-    await alert(page).getByRole('button', { name: 'OK' }).click();
+    await closeAlert(page);
     await expect(field(page, 'Benutzername*')).toHaveValue(BOERSENFUCHS.user);
 
     await field(page, 'Benutzername*').fill('kurslaeuferin');

@@ -174,6 +174,27 @@ describe('NewsdetailPage', () => {
     expect(t.bar.opened).toHaveLength(1);
   });
 
+  it('opens the comment input when a login leads back to the page already in the history, not on a later return', async () => {
+    const t = setUp({ state: { navigationId: 3 } });
+    t.auth.loggedIn = true;
+    await enter(t);
+    await t.settle(1000);
+    expect(t.bar.opened).toHaveLength(0);
+
+    // the login's navigation to this article brings the comment request
+    t.page.ionViewDidLeave();
+    TestBed.inject(Location).replaceState('/newsdetail/100001', '', { comment: true, navigationId: 5 });
+    t.page.ionViewWillEnter();
+    await t.settle(1000);
+    expect(t.bar.opened).toHaveLength(1);
+
+    // back from a later page: the history entry's state is the one served already
+    t.page.ionViewDidLeave();
+    t.page.ionViewWillEnter();
+    await t.settle(1000);
+    expect(t.bar.opened).toHaveLength(1);
+  });
+
   it('without a route id shows the failure alert, goes back and loads nothing', async () => {
     const t = setUp({ id: null });
     await enter(t);

@@ -64,6 +64,10 @@ export class NewsdetailPage extends NewsdetailBasePage {
   private commentRequested: boolean;
   private readonly loads = new Latest();
   private readonly missingId: boolean;
+  private readonly router = inject(Router);
+  private readonly location = inject(Location);
+  /** The navigation whose state the page read last. */
+  private lastNavigationId = 0;
 
   constructor() {
     super();
@@ -71,8 +75,9 @@ export class NewsdetailPage extends NewsdetailBasePage {
     const id = inject(ActivatedRoute).snapshot.paramMap.get('id');
     this.missingId = !id;
     this.newsId.set(id || null);
-    const router = inject(Router);
-    const state = readNewsdetailState(router.currentNavigation()?.extras.state ?? inject(Location).getState());
+    const { id: navigationId, state: rawState } = this.arrival();
+    this.lastNavigationId = navigationId;
+    const state = readNewsdetailState(rawState);
     this.listOptions = state.listOptions;
     this.commentRequested = state.comment;
     if (this.missingId) void this.showError();
@@ -80,6 +85,13 @@ export class NewsdetailPage extends NewsdetailBasePage {
 
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();
+    // A login for a comment leads back to this page when it is already in the history. A back
+    // navigation brings the state of an earlier navigation again, which was served already.
+    const arrival = this.arrival();
+    if (arrival.id > this.lastNavigationId) {
+      this.lastNavigationId = arrival.id;
+      if (readNewsdetailState(arrival.state).comment) this.commentRequested = true;
+    }
     this.changes.reattach();
     this.pageIsActive.set(true);
     // the boxes and lists of the content are there for the steps below
@@ -91,6 +103,15 @@ export class NewsdetailPage extends NewsdetailBasePage {
     );
     if (this.missingId) return;
     setTimeout(() => this.enter(), 0);
+  }
+
+  /** The navigation that brings the page, with its state: the running one, else the history entry's. */
+  private arrival(): { id: number; state: unknown } {
+    const navigation = this.router.currentNavigation();
+    if (navigation && navigation.trigger !== 'popstate') return { id: navigation.id, state: navigation.extras.state };
+    const state = this.location.getState() as { navigationId?: unknown } | null;
+    const id = typeof state?.navigationId === 'number' ? state.navigationId : 0;
+    return { id, state };
   }
 
   ionViewDidLeave(): void {
