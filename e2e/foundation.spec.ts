@@ -33,7 +33,8 @@ const PATHS: Array<[string, string]> = [
   ['/threaddetail/99', 'app-threaddetail'],
   ['/toplist', 'app-top100list'],
   ['/top100list', 'app-top100list'],
-  ['/feedback', 'app-informations'],
+  // the feedback path hands the mail over and goes back at once; opened first, it lands on the news
+  ['/feedback', 'app-newslist'],
   ['/marketletter', 'app-marketletter'],
   ['/marketletter/letter/3', 'app-marketletter'],
   ['/themes/Wasserstoff', 'app-themes'],

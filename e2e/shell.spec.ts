@@ -71,7 +71,8 @@ test.describe('side menu @both', () => {
     await expect(page.locator('ion-menu .menu-title ion-icon')).toBeVisible();
   });
 
-  for (const [title, path, element] of MENU) {
+  // "Feedback" opens the mail and goes back at once: its own test follows
+  for (const [title, path, element] of MENU.filter(([title]) => title !== 'Feedback')) {
     test(`"${title}" opens ${path} as the new root and closes the menu`, async ({ page }) => {
       // start elsewhere, one page deep, so that the new root is seen to replace the stack
       const start = path === '/calendar' ? '/' : '/calendar';
@@ -90,6 +91,19 @@ test.describe('side menu @both', () => {
       await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
     });
   }
+
+  test('"Feedback" hands the feedback mail over and returns to the page it was chosen on', async ({ page }) => {
+    await page.goto('/calendar');
+    await started(page);
+    await expectShown(page, 'app-calendar');
+    await page.evaluate(() => window.__zanvero!.nav.navigateForward('/community'));
+    await expectShown(page, 'app-community');
+    await openMenu(page);
+    await menuEntry(page, 'Feedback').click();
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect(page).toHaveURL('/community');
+    await expectShown(page, 'app-community');
+  });
 
   test('tapping the header as a guest opens the login page', async ({ page }) => {
     await page.goto('/calendar');
