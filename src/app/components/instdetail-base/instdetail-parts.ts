@@ -34,7 +34,6 @@ export type SubPageTab = SliderElement<SubPageTabOptions>;
 export interface SubPageSwitch {
   id?: number | string;
   options?: { element?: string; id?: number | string; [field: string]: unknown } | unknown;
-  [field: string]: unknown;
 }
 
 /** The header with the tabs (`instdetail-header`). */
