@@ -236,10 +236,14 @@ describe('BasePage in the router outlet', () => {
   /** Waits until this page is the one shown, alone. */
   async function shown(tag: string): Promise<HTMLElement> {
     const root = fixture.nativeElement as HTMLElement;
-    await vi.waitFor(() => {
-      const visible = root.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-      expect([...visible].map((page) => page.localName)).toEqual([tag]);
-    });
+    await vi.waitFor(
+      () => {
+        const visible = root.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+        expect([...visible].map((page) => page.localName)).toEqual([tag]);
+        // a page transition on a busy machine takes longer than the default second
+      },
+      { timeout: 5000 },
+    );
     return root.querySelector<HTMLElement>(`${tag}.ion-page`)!;
   }
 

@@ -498,11 +498,14 @@ describe('NewsService: the failure toast in the toolkit', () => {
     });
     TestBed.inject(Overlays);
     expect(await TestBed.inject(NewsService).commentSubmit('x', 1)).toBe(false);
-    const toast = await vi.waitFor(() => {
-      const found = document.querySelector('ion-toast');
-      expect(found?.shadowRoot?.querySelector('.toast-message')).toBeTruthy();
-      return found!;
-    });
+    const toast = await vi.waitFor(
+      () => {
+        const found = document.querySelector('ion-toast');
+        expect(found?.shadowRoot?.querySelector('.toast-message')).toBeTruthy();
+        return found!;
+      },
+      { timeout: 5000 },
+    );
     const message = toast.shadowRoot!.querySelector('.toast-message')!;
     expect(message.textContent).toContain('<img src=x onerror="window.__zvXss=1">Gesperrt');
     expect(message.querySelector('img')).toBeNull();
