@@ -220,6 +220,39 @@ describe('InstdetailAdareaComponent', () => {
     expect(stats(rpc)).toEqual(['view', 'click']);
   });
 
+  it("areas of stacked pages hold ids of their own and each shows and counts only its page's answer", async () => {
+    const { fixture: first, feed, rpc } = setUp();
+    const second = TestBed.createComponent(TestInstdetail);
+    second.autoDetectChanges();
+    await feed(answerOf(entry('aboveChart', 'Erste Seite')));
+    await Promise.all(
+      second.componentInstance.areas().map((a) => a.initPage(answerOf(entry('aboveChart', 'Zweite Seite')))),
+    );
+    await second.whenStable();
+
+    const hosts = [first, second].flatMap((f) => [
+      ...(f.nativeElement as HTMLElement).querySelectorAll('instdetail-adarea'),
+    ]);
+    // both pages in the document, as the toolkit keeps a page beneath the next one
+    document.body.append(first.nativeElement, second.nativeElement);
+    onTestFinished(() => [first, second].forEach((f) => (f.nativeElement as HTMLElement).remove()));
+    const ids = hosts.map((h) => h.id);
+    expect(new Set(ids).size).toBe(6);
+    for (const id of ids) {
+      expect(id).toMatch(/^(aboveChart|underChart|underPerformance)-\d+$/);
+      expect(document.querySelectorAll(`[id="${id}"]`)).toHaveLength(1);
+    }
+    await vi.waitFor(() => expect(stats(rpc)).toEqual(['view', 'view']));
+    (second.nativeElement as HTMLElement).querySelector<HTMLElement>('instdetail-adarea .clickData p')!.click();
+    expect(rpc.callsOf('breakingNewsStats').map((c) => [c.data.type, c.data.name])).toEqual([
+      ['view', 'instAd-aboveChart'],
+      ['view', 'instAd-aboveChart'],
+      ['click', 'instAd-aboveChart'],
+    ]);
+    expect((first.nativeElement as HTMLElement).querySelector('p')!.textContent).toBe('Erste Seite');
+    expect((second.nativeElement as HTMLElement).querySelector('p')!.textContent).toBe('Zweite Seite');
+  });
+
   it.each([
     ['a newsId above 0 opens the article', { newsId: 4711, url: 'https://example.org/x' }, [], '/newsdetail/4711'],
     [

@@ -75,7 +75,7 @@ export class ThreadListComponent {
   /** The shown rows; none before the first load. */
   readonly threads = signal<ThreadListItem[] | undefined>(undefined);
   readonly loadingText = signal(LOADING_TEXT);
-  /** The options of the last empty "instrument" load: they enable the create-thread button. */
+  /** The options of the last "instrument" load without threads: they enable the create-thread button. */
   readonly options = signal<ThreadListOptions | undefined>(undefined);
   /** The list's own copy of the last load's options; paging moves its offset. */
   currentElement: ThreadListOptions | undefined;
@@ -106,12 +106,11 @@ export class ThreadListComponent {
     this.loadingText.set(LOADING_TEXT);
     if (element.loadingIndex !== false) void this.loading.registerLoading();
     let rows: ThreadListItem[] = [];
-    let failed = false;
     try {
       const answer = await this.fetch(element, element.offset);
       rows = isOk(answer) ? rowsOf(answer) : [];
     } catch {
-      failed = true;
+      // no connection: shown as a list without threads
     } finally {
       if (element.loadingIndex !== false) this.loading.removeAll();
     }
@@ -121,7 +120,7 @@ export class ThreadListComponent {
     if (!rows.length) {
       const forInstrument = element.type === 'instrument';
       this.loadingText.set(forInstrument ? NO_DISCUSSION_TEXT : EMPTY_TEXT);
-      if (forInstrument && !failed) this.options.set(element);
+      if (forInstrument) this.options.set(element);
     }
     return rows.length > 0;
   }

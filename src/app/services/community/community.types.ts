@@ -127,7 +127,8 @@ export interface ThreadListOptions {
   additional?: Record<string, unknown> | null;
   /** false: the load registers no loading indicator. */
   loadingIndex?: boolean;
-  [field: string]: unknown;
+  /** The community page's category tab that built the options; never sent. */
+  index?: number;
 }
 
 /** One row of a thread list. */
