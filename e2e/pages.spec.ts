@@ -14,15 +14,16 @@ test('each page on the stack follows rotation from its entry until it is closed'
   const onHome = await rotationHandlers(page);
   expect(onHome).toBeGreaterThan(0);
 
-  await go(page, 'navigateForward', '/calendar');
-  await expectShown(page, 'app-calendar');
+  // two pages whose contents follow no rotation of their own, so each adds exactly its handler
+  await go(page, 'navigateForward', '/favorites');
+  await expectShown(page, 'app-favorites');
   await go(page, 'navigateForward', '/community');
   await expectShown(page, 'app-community');
   await expect.poll(() => rotationHandlers(page)).toBe(onHome + 2);
 
   // back: the page above is closed and takes only its own handler with it
-  await go(page, 'navigateBack', '/calendar');
-  await expectShown(page, 'app-calendar');
+  await go(page, 'navigateBack', '/favorites');
+  await expectShown(page, 'app-favorites');
   await expect.poll(() => rotationHandlers(page)).toBe(onHome + 1);
   await go(page, 'navigateBack', '/');
   await expectShown(page, 'app-home');
