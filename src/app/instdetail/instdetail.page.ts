@@ -1,15 +1,549 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { Location } from '@angular/common';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  ViewEncapsulation,
+  computed,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { addIcons } from 'ionicons';
+import { caretDown, search } from 'ionicons/icons';
 
-import { AuthService } from '../services/auth/auth.service';
-import { BasePage } from '../services/core/base-page';
+import { BreakingnewsComponent } from '../components/breakingnews/breakingnews.component';
+import { CalendarListComponent } from '../components/calendar-list/calendar-list.component';
+import { InstListComponent } from '../components/inst-list/inst-list.component';
+import { InstdetailAdareaComponent } from '../components/instdetail-adarea/instdetail-adarea.component';
+import { InstdetailBasePage } from '../components/instdetail-base/instdetail-base-page';
+import { InstdetailSubPage, SubPageName } from '../components/instdetail-base/subpages';
+import { InstdetailHeaderComponent } from '../components/instdetail-header/instdetail-header.component';
+import { subPagesOf } from '../components/instdetail-header/instdetail-header.tabs';
+import { InstdetailProfileComponent } from '../components/instdetail-profile/instdetail-profile.component';
+import { NewsListComponent } from '../components/news-list/news-list.component';
+import { ThreadListComponent } from '../components/thread-list/thread-list.component';
+import { TickerComponent } from '../components/ticker/ticker.component';
+import { ChartComponent } from '../components/zv-chart/zv-chart.component';
+import { ScreenOrientationAdapter } from '../platform/screen-orientation';
+import { SplashScreenAdapter } from '../platform/splash-screen';
+import { Latest } from '../services/core/latest';
+import type { InstrumentDetailResponse, InstrumentRecord } from '../services/quotes/instrument.types';
+import { isOk, toList } from '../services/remote/rpc';
+import { RpcTransportError } from '../services/remote/rpc-client.service';
+import { answersToken, newSearchToken } from '../services/search/search-token';
+import { SearchService } from '../services/search/search.service';
+import type { SearchAdditional } from '../services/search/search.types';
+import { InstdetailSlidesComponent } from './instdetail-slides/instdetail-slides.component';
+import {
+  INSTDETAIL_SUBPAGES,
+  LAST_VIEWED_FIELDS,
+  LOAD_ERROR_MESSAGE,
+  PROFILE_TAB,
+  REFRESHABLE,
+  SEARCH_FIELDS,
+  stateMarketId,
+  wholeNumber,
+} from './instdetail.rules';
 
+/** A load asked for while another runs: it runs once that one has ended, for everyone who asked. */
+interface QueuedLoad {
+  withSubPage: boolean;
+  callers: ((loaded: boolean) => void)[];
+}
+
+/** The pull-to-refresh control of a pull. */
+interface RefresherControl {
+  complete(): unknown;
+}
+
+/** What the header's search field publishes. */
+interface SearchFieldEvent {
+  detail?: { value?: string | null };
+}
+
+/**
+ * The page of one instrument ("/instdetail/<id>", the market from the navigation state): the
+ * instrument at one market place with its sub-pages on the page slides, the news and forum
+ * badges, pull-to-refresh, the key figures' landscape lock and, on a tablet in landscape, a left
+ * pane with an instrument search and this device's last viewed and the most searched instruments,
+ * from which another instrument opens in place.
+ *
+ * Instrument loads never overlap: one asked for while another runs waits for it and then runs
+ * with the market chosen last, delivering its own result.
+ */
 @Component({
   selector: 'app-instdetail',
   templateUrl: './instdetail.page.html',
+  styleUrl: './instdetail.page.scss',
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // the rules reach the server's markup of the master data and key figures
+  encapsulation: ViewEncapsulation.None,
+  host: {
+    '[class.phonePortrait]': '!isTablet() && !isLandscape()',
+    '[class.phoneLandscape]': '!isTablet() && isLandscape()',
+  },
 })
-export class InstdetailPage extends BasePage {
-  protected readonly auth = inject(AuthService);
-  readonly title = 'Kursdetails';
+export class InstdetailPage extends InstdetailBasePage implements AfterViewInit {
+  private readonly search = inject(SearchService);
+  private readonly splash = inject(SplashScreenAdapter);
+  private readonly orientation = inject(ScreenOrientationAdapter);
+  private readonly changes = inject(ChangeDetectorRef);
+  private readonly subPageClasses = inject(INSTDETAIL_SUBPAGES);
+
+  /** The instrument shown: the route's id, a number once another instrument opens in place. */
+  readonly instrumentId = signal<number | string>('');
+  /** The market asked for; none means the instrument's own, taken from the first answer. */
+  readonly marketId = signal<number | undefined>(undefined);
+  /** The sub-pages shown so far, at most one per name. */
+  subPageList: InstdetailSubPage[] = [];
+  readonly hideLastSearch = signal(true);
+  readonly hideMostSearch = signal(true);
+  /** The left pane shows its default lists rather than search hits. */
+  readonly showDefault = signal(true);
+  /** The `additional` of every instrument search; `rnd` is the latest input's token. */
+  readonly additionalData: Required<Pick<SearchAdditional, 'instrumentData' | 'rnd'>> = {
+    instrumentData: [...SEARCH_FIELDS],
+    rnd: '0',
+  };
+  readonly isLoading = signal(false);
+  /** The screen is locked to landscape for the key figures. */
+  readonly isLocked = signal(false);
+  pageIsActive = true;
+  readonly slideOpts = { slidesPerView: 'auto', freeMode: false, zoom: false, slidesPerGroup: 1 } as const;
+
+  /** The left pane's search hits and most searched instruments; none shows no row. */
+  readonly searchRows = signal<InstrumentRecord[] | null>(null);
+  readonly mostSearchedRows = signal<InstrumentRecord[] | null>(null);
+
+  readonly splitView = computed(() => this.isTablet() && this.isLandscape());
+  /** The slides, in the order of the header's tabs; the profile stands before the record is there. */
+  readonly subPages = computed<readonly SubPageName[]>(() => {
+    const pages = subPagesOf(this.instrument());
+    return pages.length ? pages : ['ProfilePage'];
+  });
+  readonly refreshable = computed(() => REFRESHABLE.has(this.currentSliderElement()));
+  readonly fabInstId = computed(() => wholeNumber(this.instrumentId()) ?? null);
+  readonly fabTrade = computed(() => {
+    const trade = Number(this.instrument()?.['trade']);
+    return Number.isFinite(trade) ? trade : null;
+  });
+  protected readonly sameChoice = (a: unknown, b: unknown) =>
+    a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
+
+  // the screen's parts, for the base page and the sub-pages
+  override readonly slides = viewChild(InstdetailSlidesComponent);
+  override readonly instDetailHeaderComponent = viewChild(InstdetailHeaderComponent);
+  override readonly profile = viewChild(InstdetailProfileComponent);
+  override readonly chart = viewChild<ChartComponent>('profileChart');
+  override readonly chartdetail = viewChild<ChartComponent>('detailChart');
+  override readonly newsList = viewChild(NewsListComponent);
+  override readonly threadList = viewChild(ThreadListComponent);
+  override readonly containedValuesList = viewChild<InstListComponent>('containedValuesList');
+  override readonly marketsValuesList = viewChild<InstListComponent>('marketsValuesList');
+  override readonly historyValuesList = viewChild<InstListComponent>('historyValuesList');
+  override readonly calendarList = viewChild(CalendarListComponent);
+  readonly instList = viewChild<InstListComponent>('instList');
+  readonly instListLastSearch = viewChild<InstListComponent>('instListLastSearch');
+  readonly instListMostSearched = viewChild<InstListComponent>('instListMostSearched');
+  readonly adarea = viewChild<InstdetailAdareaComponent>('adarea');
+  readonly adareaAbove = viewChild<InstdetailAdareaComponent>('adareaAbove');
+  readonly adareaUnderPerformance = viewChild<InstdetailAdareaComponent>('adareaUnderPerformance');
+  readonly breakingnews = viewChild(BreakingnewsComponent);
+  readonly ticker = viewChild(TickerComponent);
+
+  private readonly missingId: boolean;
+  private queued: QueuedLoad | null = null;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly searches = new Latest();
+  private readonly lastViewed = new Latest();
+  private readonly mostSearched = new Latest();
+  private destroyedPage = false;
+
+  constructor() {
+    super();
+    addIcons({ search, 'arrow-dropdown': caretDown });
+    // this page's header takes the topic when it is created
+    this.bus.unsubscribe('instDetailLoaded');
+    this.setPageType('instDetail');
+
+    const id = inject(ActivatedRoute).snapshot.paramMap.get('id');
+    const state = inject(Router).currentNavigation()?.extras.state ?? inject(Location).getState();
+    this.marketId.set(stateMarketId(state));
+    this.missingId = !id;
+    inject(DestroyRef).onDestroy(() => {
+      this.destroyedPage = true;
+      for (const timer of this.timers) clearTimeout(timer);
+      this.timers.clear();
+      for (const load of [this.searches, this.lastViewed, this.mostSearched]) load.drop();
+      this.deliverQueued(false);
+    });
+    if (!id) {
+      this.showLoadError();
+      return;
+    }
+    this.instrumentId.set(id);
+    this.takeTopics({
+      selectMarketChange: (marketId) => this.selectMarketChange(marketId),
+      showInstDetail: (instrument, fromTap) => this.showInstDetail(instrument, fromTap),
+      onInput: (event) => this.onInput(event),
+      changeSliderElement: (element) => this.changeSliderElement(element),
+    });
+  }
+
+  ngAfterViewInit(): void {
+    this.activeSlide ??= 0;
+  }
+
+  /** Ionic: the page is about to be shown, first or again. */
+  override ionViewWillEnter(): void {
+    // the header boxes and the parts of the screen are there for the steps below
+    this.changes.detectChanges();
+    super.ionViewWillEnter();
+    this.splash.hide().catch(() => undefined);
+    this.pageIsActive = true;
+    if (this.missingId) return;
+    this.viewMode.set(this.viewService.setViewMode(1));
+    this.getInstGridType();
+    void this.loadInstrumentData();
+    void this.breakingnews()?.loadBreakingNews();
+    void this.ticker()?.loadTicker();
+    void this.viewService.tracking.trackEvent(
+      'initial orientation',
+      this.globalVars.get('isTablet') === true ? 'Tablet Instdetail' : 'Handy Instdetail',
+      this.isLandscape() ? 'landscape' : 'portrait',
+    );
+  }
+
+  ionViewWillLeave(): void {
+    this.unLockScreen();
+  }
+
+  ionViewDidLeave(): void {
+    this.pageIsActive = false;
+  }
+
+  /**
+   * Loads the instrument at the market asked for; true when it is shown. With `withSubPage` the
+   * profile or Chart sub-page loads again when it is the current one. A load asked for while one
+   * runs waits and runs after it; on a page that is not entered nothing loads.
+   */
+  loadInstrumentData(withSubPage = true): Promise<boolean> {
+    if (!this.pageIsActive || this.missingId || this.destroyedPage) return Promise.resolve(false);
+    if (this.isLoading()) {
+      return new Promise<boolean>((resolve) => {
+        this.queued ??= { withSubPage: false, callers: [] };
+        this.queued.withSubPage ||= withSubPage;
+        this.queued.callers.push(resolve);
+      });
+    }
+    return this.runLoad(withSubPage);
+  }
+
+  private async runLoad(withSubPage: boolean): Promise<boolean> {
+    const loaded = await this.fetchInstrument(withSubPage);
+    const next = this.queued;
+    this.queued = null;
+    if (next) {
+      // after a failure the page is leaving: nothing more is loaded
+      if (loaded && this.pageIsActive && !this.destroyedPage) {
+        void this.runLoad(next.withSubPage).then((result) => deliver(next, result));
+      } else {
+        deliver(next, false);
+      }
+    }
+    return loaded;
+  }
+
+  private async fetchInstrument(withSubPage: boolean): Promise<boolean> {
+    this.isLoading.set(true);
+    void this.loadingService.registerLoading();
+    let answer: InstrumentDetailResponse | undefined;
+    try {
+      answer = await this.instService.getInstrumentData(this.instrumentId(), this.marketId(), this.getAdditional());
+    } catch (error) {
+      // no connection is a failed load like a refused one; anything else is reported as well
+      if (!(error instanceof RpcTransportError)) this.errorHandler.handleError(error);
+    }
+    const instrument = answer?.instrument;
+    if (!answer || !isOk(answer) || !instrument) {
+      this.instrument.set(undefined);
+      this.loadingService.removeAll();
+      this.showLoadError();
+      this.isLoading.set(false);
+      return false;
+    }
+    try {
+      this.setInstrumentData(answer);
+      const viewTimes = await this.search.getHistoryViewDataFromInstrument(this.instrumentId());
+      if (this.marketId() === undefined) this.marketId.set(wholeNumber(instrument.marketId));
+      const times = viewTimes ? { news: viewTimes.news, forum: viewTimes.forum } : null;
+      this.setInstrumentCountData(answer, times).catch((error: unknown) => this.errorHandler.handleError(error));
+      const current = this.currentSliderElement();
+      if (withSubPage && (current === 'ProfilePage' || current === 'ChartPage')) this.loadSubPage(current, false);
+    } finally {
+      this.isLoading.set(false);
+      this.loadingService.removeAll();
+    }
+    return true;
+  }
+
+  /**
+   * Shows a sub-page and loads its content, which the screen creates anew each time it becomes
+   * current. The first visit of a sub-page lists it and marks its news or forum list as seen;
+   * later visits only load again. Delivers the new listed sub-page, or none.
+   */
+  override loadSubPage(name: SubPageName, _listMode = false): InstdetailSubPage | undefined {
+    this.unLockScreen();
+    this.bus.publish('showAd', true, false, null, 'instrument');
+    this.loadingService.removeAll();
+    const listed = this.subPageList.some((page) => page.pageName === name);
+    if (listed) {
+      this.announceSubPage();
+      this.later(() => this.refreshListed(name));
+    }
+    const SubPage = this.subPageClasses[name];
+    if (!SubPage) return undefined;
+    const page = new SubPage(this);
+    this.later(() => {
+      // the sub-page's content parts stand once the view has caught up
+      this.changes.detectChanges();
+      page.initPage().catch((error: unknown) => this.errorHandler.handleError(error));
+    });
+    if (listed) return undefined;
+
+    this.subPageList.push(page);
+    this.announceSubPage();
+    const instrument = this.instrument();
+    if (name === 'NewsPage') {
+      void this._updateLastInstrumentsListview('news');
+    } else if (name === 'DiscussionPage') {
+      void this._updateLastInstrumentsListview('discussion');
+    } else if (name === 'ProfilePage' && instrument) {
+      this.bus.publish('instDetailLoadedProfile', instrument);
+      void this.search.addToLastInstruments(instrument, 'inst', Date.now()).then(() => this.fillAdAreas());
+    }
+    void this.getMostSearched();
+    void this.getLastInstruments();
+    return page;
+  }
+
+  /** Creates a sub-page ahead of use and drops it: nothing loads, nothing is listed. */
+  override loadNewSubpage(name: SubPageName): void {
+    const SubPage = this.subPageClasses[name];
+    if (SubPage) new SubPage(this, true);
+  }
+
+  /** Marks the instrument's news or forum list as seen; the header then drops that badge. */
+  async _updateLastInstrumentsListview(kind: 'news' | 'discussion'): Promise<void> {
+    const instrument = this.instrument();
+    if (!instrument) return;
+    await this.search.updateLastInstrumentsListview(instrument, 'inst', Date.now(), kind === 'news' ? 'news' : 'forum');
+    const count = (instrument.count ??= { news: 0 });
+    if (kind === 'news') count.news = 0;
+    else count.threads = 0;
+    this.bus.publish('updateInstData', instrument);
+  }
+
+  /**
+   * Shows another instrument in place: only on a tablet in landscape; completes with true once its
+   * view is recorded, elsewhere at once with false.
+   */
+  async loadInstDetail(instrument: InstrumentRecord, fromTap: boolean): Promise<boolean> {
+    if (!this.splitView()) return false;
+    if (fromTap && this.currentSliderElement() === 'ProfilePage')
+      void this.viewService.tracking.trackView('InstDetail');
+    this.instrument.set(instrument);
+    this.instrumentId.set(wholeNumber(instrument.instrumentId) ?? (instrument.instrumentId as string));
+    this.selectMarketChange(instrument.marketId);
+    const recorded = this.search.addToLastInstruments(instrument, 'inst', Date.now());
+    void this.fillAdAreas();
+    await recorded;
+    return true;
+  }
+
+  selectMarketChange(marketId: unknown): void {
+    this.marketId.set(wholeNumber(marketId));
+    void this.loadInstrumentData();
+  }
+
+  /** Pull-to-refresh: the instrument and the current sub-page again; the spinner ends with them. */
+  doRefresh(event: Event | { target?: unknown } | null | undefined): void {
+    const refresher = (event?.target ?? null) as RefresherControl | null;
+    const ready = () => {
+      this.bus.unsubscribe('loadInstDetailReady');
+      void refresher?.complete?.();
+    };
+    this.bus.subscribe('loadInstDetailReady', ready);
+    this.subPageList = [];
+    void this.loadInstrumentData(false).then(() => this.loadSubPage(this.currentSliderElement(), false));
+  }
+
+  /** The left pane's last viewed instruments, when the pane stands. */
+  async getLastInstruments(): Promise<void> {
+    if (!this.instListLastSearch()) return;
+    const read = await this.lastViewed.run(() => this.search.historyInstruments());
+    if (!read.current) return;
+    await this.instListLastSearch()?.loadInstruments({
+      type: 'instsByParameter',
+      additional: { instruments: read.value, instrumentData: [...LAST_VIEWED_FIELDS] },
+      withOutTrigger: 'true',
+    });
+  }
+
+  /** The left pane's most searched instruments, when the pane stands. */
+  async getMostSearched(): Promise<void> {
+    if (!this.instListMostSearched()) return;
+    let rows: InstrumentRecord[] | null = null;
+    try {
+      const read = await this.mostSearched.run(() => this.search.getMostsearchedInstruments());
+      if (!read.current) return;
+      if (isOk(read.value)) rows = toList<InstrumentRecord>(read.value.instruments);
+    } catch {
+      // no rows
+    }
+    this.mostSearchedRows.set(rows);
+  }
+
+  /** The last viewed list has loaded: it shows when it has a first row, else the most searched. */
+  handleListUpdated(rows: unknown): void {
+    const present = Array.isArray(rows) && rows.length > 0 && rows[0] !== null && rows[0] !== undefined;
+    this.hideLastSearch.set(!present);
+    this.hideMostSearch.set(present);
+  }
+
+  /** The header's search field: an answer shows only while it carries the latest input's token. */
+  async onInput(event: SearchFieldEvent | null | undefined): Promise<void> {
+    const text = event?.detail?.value ?? '';
+    const token = newSearchToken();
+    this.additionalData.rnd = token;
+    if (text === '') {
+      this.searches.drop();
+      this.showDefault.set(true);
+      this.searchRows.set(null);
+      return;
+    }
+    this.showDefault.set(false);
+    let rows: InstrumentRecord[] | null = null;
+    try {
+      const result = await this.searches.run(() => this.search.searchInstrument(text, { ...this.additionalData }));
+      if (!result.current || !answersToken(result.value, this.additionalData.rnd)) return;
+      if (isOk(result.value)) rows = toList<InstrumentRecord>(result.value.instruments);
+    } catch {
+      // a failed search shows no rows
+    }
+    this.searchRows.set(rows);
+  }
+
+  /** The key figures' buttons: 1 locks the screen to landscape, 0 releases it. */
+  showFullSize(mode: 0 | 1): void {
+    if (mode !== 1) {
+      this.unLockScreen();
+      return;
+    }
+    this.isLocked.set(true);
+    void this.orientation.lockLandscape();
+  }
+
+  unLockScreen(): void {
+    if (!this.isLocked()) return;
+    this.isLocked.set(false);
+    void this.orientation.unlock();
+  }
+
+  openSearch(): void {
+    this.nav.navigateForward('/search').catch((error: unknown) => this.errorHandler.handleError(error));
+  }
+
+  /** A page slide transition has ended. */
+  slideEnded(): void {
+    this.instDetailHeaderComponent()?.slideEnd();
+  }
+
+  private showInstDetail(instrument: InstrumentRecord, fromTap?: boolean): void {
+    this.searchRows.set(null);
+    this.subPageList = [];
+    this.showDefault.set(true);
+    this.currentSliderElement.set('ProfilePage');
+    const done = () => {
+      this.changeSliderElement(PROFILE_TAB);
+      void this.getLastInstruments();
+    };
+    this.loadInstDetail(instrument, !!fromTap).then(done, (error: unknown) => {
+      done();
+      this.errorHandler.handleError(error);
+    });
+  }
+
+  /** A listed sub-page shown again: the profile's chart, ad areas and block, or the Chart sub-page's chart. */
+  private refreshListed(name: SubPageName): void {
+    this.changes.detectChanges();
+    const instrument = this.instrument();
+    if (!instrument) return;
+    if (name === 'ProfilePage') {
+      const chart = this.chart();
+      if (chart) {
+        chart.init();
+        void chart.loadChartData(instrument.instrumentId, instrument.marketId, instrument);
+      }
+      void this.fillAdAreas();
+      this.bus.publish('instDetailLoadedProfile', instrument);
+    } else if (name === 'ChartPage') {
+      const chart = this.chartdetail();
+      if (chart) {
+        chart.init();
+        void chart.loadChartData(instrument.instrumentId, instrument.marketId, instrument);
+      }
+    }
+  }
+
+  private announceSubPage(): void {
+    this.bus.publish('showPage', 'Markt');
+    this.bus.publish('loadInstDetailReady');
+  }
+
+  /** One area asks for the instrument's areas and every area of the profile shows its own. */
+  private async fillAdAreas(): Promise<void> {
+    const area = this.adarea();
+    if (!area) return;
+    let answer;
+    try {
+      answer = await area.getData(this.instrument());
+    } catch {
+      // no areas: the profile goes on without them
+      return;
+    }
+    if (!answer) return;
+    for (const target of [this.adarea(), this.adareaAbove(), this.adareaUnderPerformance()]) {
+      target?.initPage(answer).catch((error: unknown) => this.errorHandler.handleError(error));
+    }
+  }
+
+  private showLoadError(): void {
+    this.viewService
+      .showError(LOAD_ERROR_MESSAGE, true, 'Fehler', ['OK'])
+      .catch((error: unknown) => this.errorHandler.handleError(error));
+  }
+
+  private deliverQueued(loaded: boolean): void {
+    const next = this.queued;
+    this.queued = null;
+    if (next) deliver(next, loaded);
+  }
+
+  private later(run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, 0);
+    this.timers.add(timer);
+  }
+}
+
+function deliver(load: QueuedLoad, loaded: boolean): void {
+  for (const caller of load.callers) caller(loaded);
 }

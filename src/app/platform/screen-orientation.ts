@@ -21,6 +21,16 @@ export abstract class ScreenOrientationAdapter {
   abstract currentType(): OrientationTypeName;
   /** Calls the handler with the new type on every change; returns the function that stops it. */
   abstract onChange(handler: OrientationHandler): () => void;
+
+  /** Locks the screen to landscape; where it cannot be locked, nothing happens. Never fails. */
+  lockLandscape(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** Releases a lock; without one nothing happens. Never fails. */
+  unlock(): Promise<void> {
+    return Promise.resolve();
+  }
 }
 
 const LANDSCAPE_QUERY = '(orientation: landscape)';
@@ -63,6 +73,24 @@ export class NativeScreenOrientationAdapter extends ScreenOrientationAdapter imp
       )
       .catch(() => undefined);
     return () => this.handlers.delete(handler);
+  }
+
+  override async lockLandscape(): Promise<void> {
+    try {
+      const { ScreenOrientation } = await this.plugin();
+      await ScreenOrientation.lock({ orientation: 'landscape' });
+    } catch {
+      // the screen stays as it is
+    }
+  }
+
+  override async unlock(): Promise<void> {
+    try {
+      const { ScreenOrientation } = await this.plugin();
+      await ScreenOrientation.unlock();
+    } catch {
+      // nothing was locked
+    }
   }
 
   ngOnDestroy(): void {

@@ -1,0 +1,49 @@
+import { InjectionToken } from '@angular/core';
+
+import type { SubPageSwitch } from '../components/instdetail-base/instdetail-parts';
+import type { InstdetailSubPageClass, SubPageName } from '../components/instdetail-base/subpages';
+
+/** The sub-page classes by name, offered by the page module. */
+export const INSTDETAIL_SUBPAGES = new InjectionToken<Readonly<Record<SubPageName, InstdetailSubPageClass>>>(
+  'InstdetailSubpages',
+);
+
+export const LOAD_ERROR_MESSAGE = 'Die Seite konnte nicht geladen werden.';
+
+/** The fields of the last viewed instruments in the left pane. */
+export const LAST_VIEWED_FIELDS: readonly string[] = [
+  'trade',
+  'tradePerf1d',
+  'tradePerf1dRel',
+  'tradeTime',
+  'marketName',
+  'marketShortName',
+  'currencyIso',
+];
+
+/** The fields of every instrument hit of the left pane's search. */
+export const SEARCH_FIELDS: readonly string[] = [...LAST_VIEWED_FIELDS, 'marketId'];
+
+/** The sub-pages that offer pull-to-refresh. */
+export const REFRESHABLE: ReadonlySet<SubPageName> = new Set<SubPageName>([
+  'ProfilePage',
+  'NewsPage',
+  'DiscussionPage',
+  'ContainedValuesPage',
+  'MarketsValuesPage',
+]);
+
+export const PROFILE_TAB: SubPageSwitch = { id: 1, options: { element: 'ProfilePage', id: 1 } };
+
+/** A whole number read from a number or a text ("12", "12.7" → 12), or none. */
+export function wholeNumber(value: unknown): number | undefined {
+  if (typeof value !== 'number' && typeof value !== 'string') return undefined;
+  const n = parseInt(String(value), 10);
+  return Number.isFinite(n) ? n : undefined;
+}
+
+/** The market of the navigation state, if it names one. */
+export function stateMarketId(state: unknown): number | undefined {
+  if (!state || typeof state !== 'object') return undefined;
+  return wholeNumber((state as { marketId?: unknown }).marketId);
+}
