@@ -64,6 +64,8 @@ export interface BusTopics {
   loadTabNews: SliderPayload;
   loadInstruments: SliderPayload;
   changeCalendarRange: SliderPayload;
+  /** The top lists' tabs and index universes. */
+  loadTab: SliderPayload;
   /** The search page's mode tabs. */
   changeMode: SliderPayload;
 
@@ -112,7 +114,13 @@ export type TopicHandler<K extends BusTopic> = (...args: BusTopics[K]) => unknow
 
 /** The topics a category-slider tab may name as its `clickFunction`. */
 export type SliderTopic =
-  'changeSliderElement' | 'changeRange' | 'loadTabNews' | 'loadInstruments' | 'changeCalendarRange' | 'changeMode';
+  | 'changeSliderElement'
+  | 'changeRange'
+  | 'loadTabNews'
+  | 'loadInstruments'
+  | 'changeCalendarRange'
+  | 'changeMode'
+  | 'loadTab';
 
 /** The topics the floating action button's sets publish. */
 export type FabTopic =
