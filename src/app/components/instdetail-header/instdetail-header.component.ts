@@ -24,7 +24,9 @@ import type { InstrumentRecord } from '../../services/quotes/instrument.types';
 import type { QuoteItemKey } from '../../services/quotes/quote-cell';
 import { CategorySliderComponent } from '../category-slider/category-slider.component';
 import { LightstreamerItemComponent } from '../lightstreamer-item/lightstreamer-item.component';
-import { InstdetailSubPageName, SubPageTab, sliderElementsOf } from './instdetail-header.tabs';
+import type { InstdetailHeader, SubPageTab } from '../instdetail-base/instdetail-parts';
+import type { SubPageName } from '../instdetail-base/subpages';
+import { sliderElementsOf } from './instdetail-header.tabs';
 
 /** The market select publishes its choice this long after the change. */
 export const MARKET_CHANGE_DELAY_MS = 500;
@@ -62,7 +64,7 @@ type ViewMode = 1 | 2 | 3;
   templateUrl: './instdetail-header.component.html',
   styleUrl: './instdetail-header.component.scss',
 })
-export class InstdetailHeaderComponent {
+export class InstdetailHeaderComponent implements InstdetailHeader {
   /** 1 shows the search field (the detail page); the market overview leaves it unset. */
   readonly showSearchField = input<unknown>();
 
@@ -75,7 +77,7 @@ export class InstdetailHeaderComponent {
   /** The search text last published. */
   lastInput = '';
   /** The current sub-page; also a style class of the quote grid. */
-  readonly slideElement = signal<InstdetailSubPageName | ''>('');
+  readonly slideElement = signal<SubPageName | ''>('');
   readonly currentMarketSelect = signal<unknown>(undefined);
   readonly sliderElements = signal<SubPageTab[] | undefined>(undefined);
 
@@ -154,7 +156,7 @@ export class InstdetailHeaderComponent {
     this.getSliderElements();
     const position = (this.sliderElements() ?? []).findIndex((tab) => tab.options?.element === name);
     this.categorySlider()?.setActiveSlide(Math.max(position, 0));
-    this.slideElement.set(name as InstdetailSubPageName);
+    this.slideElement.set(name as SubPageName);
     this.cdr.markForCheck();
   }
 

@@ -1,27 +1,6 @@
-import type { SliderElement } from '../../services/core/topic-payloads';
 import type { InstrumentRecord } from '../../services/quotes/instrument.types';
-
-/** The sub-pages of an instrument page, in tab order. */
-export type InstdetailSubPageName =
-  | 'ProfilePage'
-  | 'NewsPage'
-  | 'DiscussionPage'
-  | 'ContainedValuesPage'
-  | 'MarketsValuesPage'
-  | 'HistoryPage'
-  | 'ChartPage'
-  | 'BasedataPage'
-  | 'FiguresdataPage'
-  | 'CompanycalendarPage';
-
-/** What a sub-page tab carries; the page switches by `element` and slides to `id` − 1. */
-export interface SubPageTabOptions {
-  element: InstdetailSubPageName;
-  id: number;
-  class?: string;
-}
-
-export type SubPageTab = SliderElement<SubPageTabOptions>;
+import type { SubPageTab } from '../instdetail-base/instdetail-parts';
+import type { SubPageName } from '../instdetail-base/subpages';
 
 /** Badges stop at this number. */
 export const MAX_BADGE = 20;
@@ -55,9 +34,9 @@ export function badgeOf(count: unknown): number | undefined {
  * The sub-pages an instrument has, in tab order (none before its record is there). The screen builds its slides from the same list,
  * so tab id n is always slide n − 1.
  */
-export function subPagesOf(instrument: InstrumentRecord | null | undefined): InstdetailSubPageName[] {
+export function subPagesOf(instrument: InstrumentRecord | null | undefined): SubPageName[] {
   if (!instrument) return [];
-  const pages: InstdetailSubPageName[] = ['ProfilePage', 'NewsPage', 'DiscussionPage'];
+  const pages: SubPageName[] = ['ProfilePage', 'NewsPage', 'DiscussionPage'];
   if (isIndex(instrument)) pages.push('ContainedValuesPage');
   pages.push('MarketsValuesPage');
   if (flagAbove0(instrument['historyData'])) pages.push('HistoryPage');
@@ -68,7 +47,7 @@ export function subPagesOf(instrument: InstrumentRecord | null | undefined): Ins
   return pages;
 }
 
-const TITLES: Record<InstdetailSubPageName, string> = {
+const TITLES: Record<SubPageName, string> = {
   ProfilePage: 'Profil',
   NewsPage: 'News',
   DiscussionPage: 'Forum',

@@ -17,8 +17,16 @@ import { SanitizeHtmlPipe } from '../../pipes/sanitize-html.pipe';
 import { TrendColorPipe } from '../../pipes/trend-color.pipe';
 import { EventBus } from '../../services/core/event-bus.service';
 import { InstrumentService } from '../../services/quotes/instrument.service';
-import type { InstListLoadOptions, InstrumentRecord } from '../../services/quotes/instrument.types';
-import { isOk } from '../../services/remote/rpc';
+import type {
+  AdditionalDataCell,
+  AdditionalDataEntry,
+  InstListLoadOptions,
+  InstrumentDetail,
+  InstrumentGeneral,
+  PerformanceRow,
+} from '../../services/quotes/instrument.types';
+import { isOk, toList } from '../../services/remote/rpc';
+import type { InstdetailProfile } from '../instdetail-base/instdetail-parts';
 import { InstlistTopflopComponent } from '../instlist-topflop/instlist-topflop.component';
 import { LightstreamerItemComponent } from '../lightstreamer-item/lightstreamer-item.component';
 
@@ -29,38 +37,6 @@ const CRYPTO = 44;
 
 /** The parts of one rebuild: extra data keys, top/flop list, currency codes. */
 const PARTS = 3;
-
-/** One entry of the extra data the server sends with the instrument. */
-export interface AdditionalDataEntry {
-  headline?: string;
-  asHtml?: unknown;
-  /** One HTML text when `asHtml` is set, else cells of a label and HTML. */
-  data?: string | { label?: string; data?: string }[] | null;
-}
-
-/** A period performance as the base page builds it from the `close_*_rel` fields. */
-interface PerformanceEntry {
-  label: string;
-  value: number;
-}
-
-/** A currency pair's codes, written onto the record by this block. */
-export interface CurrencyData {
-  c1_Iso: string;
-  c2_Iso: string;
-}
-
-/** Crypto details of `general`. */
-export interface CryptoGeneral {
-  TotalCoinSupply?: number | string | null;
-  Algorithm?: string;
-  ProofType?: string;
-  StartDate?: string;
-  NetHashesPerSecond?: number | string | null;
-  TotalCoinsMined?: number | string | null;
-  BlockReward?: number | string | null;
-  DifficultyAdjustment?: string;
-}
 
 /** The load of the index's best and worst members. */
 export function topFlopOptions(instrumentId: unknown): InstListLoadOptions {
@@ -86,9 +62,12 @@ const PRICE_CELLS: readonly { title: string; field: string }[] = [
   { title: 'Vortag', field: 'tradePreviousDay' },
 ];
 
-const category = (instrument: InstrumentRecord | undefined): number => Number(instrument?.categoryId);
+const category = (instrument: InstrumentDetail | undefined): number => Number(instrument?.categoryId);
 
 const usableCode = (code: unknown): code is string => typeof code === 'string' && code !== '';
+
+/** Flags arrive as true/false or as 1/0, also as text. */
+const flagSet = (value: unknown): boolean => value === true || value === 'true' || Number(value) === 1;
 
 /**
  * The profile block of an instrument page (`instdetail-profile`): more price data, the
@@ -121,14 +100,14 @@ const usableCode = (code: unknown): code is string => typeof code === 'string' &
   templateUrl: './instdetail-profile.component.html',
   styleUrl: './instdetail-profile.component.scss',
 })
-export class InstdetailProfileComponent {
+export class InstdetailProfileComponent implements InstdetailProfile {
   private readonly events = inject(EventBus);
   private readonly instService = inject(InstrumentService);
   private readonly nav = inject(NavController);
   private readonly cdr = inject(ChangeDetectorRef);
 
   /** The record of the last "instDetailLoadedProfile"; kept, never copied. */
-  instrument: InstrumentRecord | undefined;
+  instrument: InstrumentDetail | undefined;
   additionalDataKeys: string[] = [];
   showCurrencyConverterButton = false;
   /** Parts of the current rebuild that are done (0 to 3). */
@@ -142,7 +121,7 @@ export class InstdetailProfileComponent {
   /** Bumped by every rebuild; a completion of an older one changes nothing. */
   private generation = 0;
 
-  private readonly onProfile = (instrument: InstrumentRecord) => {
+  private readonly onProfile = (instrument: InstrumentDetail) => {
     this.instrument = instrument;
     this.initPage();
   };
@@ -166,7 +145,7 @@ export class InstdetailProfileComponent {
     this.chekDone = false;
     const instrument = this.instrument;
     if (!instrument?.instrumentId) return;
-    const extra = instrument['additionalData'];
+    const extra = instrument.additionalData;
     this.additionalDataKeys = extra && typeof extra === 'object' ? Object.keys(extra) : [];
     this.partDone(generation);
 
@@ -212,7 +191,7 @@ export class InstdetailProfileComponent {
 
   /** The pair's second currency is the source, the first the target. */
   _showCurrencyConverterPage(): void {
-    const codes = this.instrument?.['currencyData'] as Partial<CurrencyData> | undefined;
+    const codes = this.instrument?.currencyData;
     if (!codes || !usableCode(codes.c1_Iso) || !usableCode(codes.c2_Iso)) return;
     void this.nav.navigateForward('/currencyconverter', {
       state: { sourceISO: codes.c2_Iso, targetISO: codes.c1_Iso },
@@ -228,14 +207,14 @@ export class InstdetailProfileComponent {
     return `${this.instrument?.instrumentId}@${this.instrument?.marketId}`;
   }
 
-  protected performance(): PerformanceEntry[] {
-    const rows = this.instrument?.['performance'];
-    return Array.isArray(rows) ? (rows as PerformanceEntry[]) : [];
+  protected performance(): PerformanceRow[] {
+    const rows = this.instrument?.performance;
+    return Array.isArray(rows) ? rows : [];
   }
 
-  protected general(): CryptoGeneral {
-    const general = this.instrument?.['general'];
-    return general && typeof general === 'object' ? (general as CryptoGeneral) : {};
+  protected general(): InstrumentGeneral {
+    const general = this.instrument?.general;
+    return general && typeof general === 'object' ? general : {};
   }
 
   /** No limit when the supply is missing or 0. */
@@ -245,17 +224,21 @@ export class InstdetailProfileComponent {
   }
 
   protected entry(key: string): AdditionalDataEntry | undefined {
-    const extra = this.instrument?.['additionalData'] as Record<string, unknown> | undefined;
-    const entry = extra?.[key];
-    return entry && typeof entry === 'object' ? (entry as AdditionalDataEntry) : undefined;
+    const entry = this.instrument?.additionalData?.[key];
+    return entry && typeof entry === 'object' ? entry : undefined;
   }
 
-  protected cells(entry: AdditionalDataEntry): { label?: string; data?: string }[] {
-    return Array.isArray(entry.data) ? entry.data.filter((cell) => !!cell && typeof cell === 'object') : [];
+  protected asHtml(entry: AdditionalDataEntry): boolean {
+    return flagSet(entry.asHtml);
   }
 
-  private async loadCurrencyCodes(instrument: InstrumentRecord, generation: number): Promise<void> {
-    let codes: CurrencyData | undefined;
+  protected cells(entry: AdditionalDataEntry): AdditionalDataCell[] {
+    if (typeof entry.data !== 'object' || entry.data === null) return [];
+    return toList<AdditionalDataCell>(entry.data).filter((cell) => !!cell && typeof cell === 'object');
+  }
+
+  private async loadCurrencyCodes(instrument: InstrumentDetail, generation: number): Promise<void> {
+    let codes: { c1_Iso: string; c2_Iso: string } | undefined;
     try {
       const answer = await this.instService.getCurrencyData({
         instrumentId: instrument.instrumentId as number | string,
@@ -269,7 +252,7 @@ export class InstdetailProfileComponent {
     }
     if (generation !== this.generation) return;
     this.showCurrencyConverterButton = !!codes;
-    if (codes) instrument['currencyData'] = codes;
+    if (codes) instrument.currencyData = codes;
     this.partDone(generation);
   }
 

@@ -20,6 +20,7 @@ import { Latest } from '../../services/core/latest';
 import { LoadingService } from '../../services/core/loading.service';
 import { routeId } from '../../services/push/push-payload';
 import { isOk, toList } from '../../services/remote/rpc';
+import type { InstdetailThreadList } from '../instdetail-base/instdetail-parts';
 
 export const LOADING_TEXT = 'Daten werden geladen.';
 export const EMPTY_TEXT = 'Es sind keine Daten vorhanden.';
@@ -56,7 +57,7 @@ function rowsOf(answer: ThreadListAnswer): ThreadListItem[] {
   templateUrl: './thread-list.component.html',
   styleUrl: './thread-list.component.scss',
 })
-export class ThreadListComponent {
+export class ThreadListComponent implements InstdetailThreadList {
   /** Loads the next page when scrolled to the end. */
   readonly infinite = input(false, { transform: toFlag });
   /** Rows of sponsored teasers on a first page; no teasers are spliced in yet. */
