@@ -16,8 +16,8 @@ class TestStacked {
   readonly charts = viewChildren(ChartComponent);
 }
 
-describe('ChartComponent (placeholder)', () => {
-  it('holds the chart height with "Chart", draws nothing, and each chart keeps a container of its own', async () => {
+describe('ChartComponent containers', () => {
+  it('gives each chart of stacked pages a container of its own', async () => {
     TestBed.configureTestingModule({
       providers: [{ provide: GlobalVars, useValue: new FakeGlobalVars({ vars: { isTablet: true } }) }],
     });
@@ -32,16 +32,7 @@ describe('ChartComponent (placeholder)', () => {
     charts.forEach((chart, i) =>
       expect(host.querySelectorAll('zv-chart')[i].contains(chart.getContainer()!)).toBe(true),
     );
-    expect(charts[0].getContainer()!.style.height).toBe(`${CHART_HEIGHT_PX}px`);
-    expect(charts[0].getContainer()!.textContent!.trim()).toBe('Chart');
     expect(charts[0].isTablet).toBe(true);
-
-    const record = { instrumentId: 7, marketId: 2, categoryId: 5 };
-    charts[0].init();
-    await charts[0].loadChartData(7, 2, record);
-    charts[0].chartRedraw();
-    charts[0].changeRange({ options: { range: '1y' } }, true);
-    expect(charts[0].instrument).toBe(record);
-    expect(charts[0].getContainer()!.textContent!.trim()).toBe('Chart');
+    expect(CHART_HEIGHT_PX).toBe(400);
   });
 });

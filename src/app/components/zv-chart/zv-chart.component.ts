@@ -1,83 +1,670 @@
-import { ChangeDetectionStrategy, Component, ElementRef, computed, inject, input, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  ElementRef,
+  OnDestroy,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonModal } from '@ionic/angular/ion-modal';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonToggle } from '@ionic/angular/ion-toggle';
+import type Highcharts from 'highcharts/esm/highstock';
+import { addIcons } from 'ionicons';
+import { close, createOutline } from 'ionicons/icons';
 
+import { ChartDefaultsService } from '../../services/core/chart-defaults.service';
 import { GlobalVars } from '../../services/core/global-vars.service';
-import type { SliderElement } from '../../services/core/topic-payloads';
-import type { InstrumentRecord } from '../../services/quotes/instrument.types';
+import { Latest } from '../../services/core/latest';
+import { Overlays } from '../../services/core/overlays.service';
+import { ViewService } from '../../services/core/view.service';
+import type { ChartDataAnswer, ChartPoint, InstrumentRecord } from '../../services/quotes/instrument.types';
+import { InstrumentService } from '../../services/quotes/instrument.service';
+import { isOk, toList } from '../../services/remote/rpc';
+import { CategorySliderComponent } from '../category-slider/category-slider.component';
+import { ChartModalOpener } from '../detailmodal-chart/detailmodal-chart.opener';
+import { type BenchmarkHost, ChartBenchmarks } from './chart-benchmarks';
+import { chartOptions } from './chart-options';
+import {
+  CHART_HEIGHT_PX,
+  PANE_STEP_PX,
+  VOLUME_AXIS_ID,
+  VOLUME_SERIES_ID,
+  addLowerPaneAxis,
+  axisById,
+  removeLowerPane,
+  resizeBy,
+} from './chart-panes';
+import {
+  type ChartRangeTab,
+  axisWindow,
+  dayText,
+  freeRange,
+  indicatorsOutOfRange,
+  isCrypto,
+  isRangeCode,
+  needsReload,
+  rangeTabs,
+  rangeWindow,
+  shortDate,
+} from './chart-ranges';
+import { ReloadBurst, WAIT_TOAST_TEXT } from './chart-reloads';
+import {
+  type ActiveOptions,
+  type AvailableOptions,
+  ChartSettings,
+  type SettingsHost,
+  defaultActiveOptions,
+  defaultAvailableOptions,
+  flagOn,
+} from './chart-settings';
+import {
+  BENCHMARK_COLORS,
+  type BenchmarkEntry,
+  type ChartPageKind,
+  type ChartSeriesData,
+  MAIN_SERIES_COLOR,
+  mainSeriesId,
+} from './chart-types';
+import { loadHighcharts } from './highcharts-loader';
+import type { IndicatorStatus, SeriesType } from './indicator-table';
+import { ChartIndicators, type IndicatorChart, type IndicatorHost, type SeriesTypeChange } from './indicators';
 
-/** "profile" under the profile tab, "chart" as the Chart tab. */
-export type ChartPageKind = 'profile' | 'chart';
+export type { ChartPageKind } from './chart-types';
+export { CHART_HEIGHT_PX } from './chart-panes';
 
 /** A range tab, or the bare `options.range` the indicator code hands in. */
-export type ChartRangeTab = Partial<SliderElement<{ range?: string }>> | null | undefined;
+export type ChartRangeInput = Partial<Omit<ChartRangeTab, 'options'>> & { options?: { range?: string | null } | null };
 
-/** Height of the chart without lower panes. */
-export const CHART_HEIGHT_PX = 400;
+/** Our series options carry `currency` (and the main series its load record) beside the library's. */
+const seriesOptions = (options: object) => options as unknown as Highcharts.SeriesOptionsType;
 
 let containers = 0;
 
 /**
- * The stock chart of an instrument page (`zv-chart`). For now it holds the chart's place: an empty
- * box of the chart's height, with the operations its hosts call, which draw nothing.
+ * The stock chart of an instrument (`zv-chart`): loads its price history, offers ranges and free
+ * dates, compare mode, volume, benchmarks and indicators, and draws with the chart library, which
+ * loads with the first chart.
  */
 @Component({
   selector: 'zv-chart',
   standalone: true,
+  imports: [
+    CategorySliderComponent,
+    IonButton,
+    IonChip,
+    IonDatetime,
+    IonIcon,
+    IonModal,
+    IonSelect,
+    IonSelectOption,
+    IonToggle,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<div #container class="chartContainer" [id]="containerId()" [style.height.px]="height">
-    <span class="chartPlaceholder">Chart</span>
-  </div>`,
-  styles: `
-    :host {
-      display: block;
-    }
-    .chartContainer {
-      display: flex;
-      align-items: center;
-      justify-content: center;
-      color: var(--ion-color-medium, #92949c);
-    }
-  `,
+  templateUrl: './zv-chart.component.html',
+  styleUrl: './zv-chart.component.scss',
 })
-export class ChartComponent {
+export class ChartComponent implements OnDestroy {
   /** Chooses the controls the chart offers; part of the container's id. */
   readonly chartpage = input<ChartPageKind | string>();
   /** The host's instrument id; part of the container's id. */
   readonly instId = input<number | string | null | undefined>();
 
+  private readonly instProvider = inject(InstrumentService);
+  private readonly viewService = inject(ViewService);
+  private readonly overlays = inject(Overlays);
+  private readonly modals = inject(ChartModalOpener);
+  private readonly chartDefaults = inject(ChartDefaultsService);
+  private readonly cdr = inject(ChangeDetectorRef);
+
   readonly isTablet = inject(GlobalVars).get('isTablet') === true;
-  readonly height = CHART_HEIGHT_PX;
+
+  chart: Highcharts.Chart | undefined;
+  private creating: Promise<void> | null = null;
+  private destroyed = false;
 
   /** The instrument last handed to `loadChartData`. */
   instrument: InstrumentRecord | undefined;
+  loadedData: ChartSeriesData = { data: [], color: MAIN_SERIES_COLOR, type: 'line' };
+  /** The last main answer; its points' `size` feed the volume pane. */
+  volumeData: ChartDataAnswer | undefined;
+  volume: { data: { x: number; y: number }[] } = { data: [] };
+  activeOptions: ActiveOptions = defaultActiveOptions();
+  availableOptions: AvailableOptions = defaultAvailableOptions();
+  sliderElements: ChartRangeTab[] = [];
+  chartSliderClass = '';
+  minDate = '';
+  maxDate = '';
+  minChartDate = '';
+  maxChartDate = '';
+  /** Whether the data last asked for by a range or free dates are intraday data. */
+  statusIntradayData: boolean | undefined;
+  selectedCharttyp: SeriesType = 'line';
+  readonly benchmarkColors = BENCHMARK_COLORS;
+
+  private readonly bench = new ChartBenchmarks(this.benchmarkHost());
+  private readonly ind = new ChartIndicators(this.indicatorHost());
+  private readonly settings = new ChartSettings(this.settingsHost());
+
+  /** Only the newest reload applies its data and its benchmarks. */
+  private readonly reloads = new Latest();
+  private readonly burst = new ReloadBurst(() =>
+    this.overlays.toast({
+      message: WAIT_TOAST_TEXT,
+      duration: 3000,
+      position: 'bottom',
+      buttons: [{ text: 'OK', role: 'cancel' }],
+    }),
+  );
+
+  /** Which date field's picker is open. */
+  readonly dateField = signal<'min' | 'max' | null>(null);
+  protected readonly shortDate = shortDate;
 
   private readonly serial = ++containers;
   /** Unique per component, so charts of stacked pages never share one. */
   readonly containerId = computed(() => `container${this.chartpage() ?? ''}${this.instId() ?? ''}-${this.serial}`);
-
+  readonly height = CHART_HEIGHT_PX;
   private readonly container = viewChild<ElementRef<HTMLElement>>('container');
+  private readonly aboToggle = viewChild(IonToggle, { read: ElementRef });
+  readonly categorySlider = viewChild(CategorySliderComponent);
+
+  constructor() {
+    addIcons({ close, 'create-outline': createOutline });
+  }
+
+  get benchmarks(): BenchmarkEntry[] {
+    return this.bench.benchmarks;
+  }
+
+  get benchmarkIsEnabled(): boolean {
+    return this.bench.benchmarkIsEnabled;
+  }
+
+  get indicators() {
+    return this.ind.indicators;
+  }
+
+  get indicatorsStatus(): readonly IndicatorStatus[] {
+    return this.ind.indicatorsStatus();
+  }
+
+  get aboInitialized(): boolean {
+    return this.settings.aboInitialized;
+  }
+
+  get chartAboIsDisabled(): boolean {
+    return this.settings.chartAboIsDisabled();
+  }
+
+  /** Reloads whose main answer is pending. */
+  get loadingToasts(): number {
+    return this.burst.pending;
+  }
+
+  get isToastPresent(): boolean {
+    return this.burst.toastShowing;
+  }
 
   /** The chart's own element, found inside the component. */
   getContainer(): HTMLElement | undefined {
     return this.container()?.nativeElement;
   }
 
-  init(): void {
-    // nothing to set up until the chart draws
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.reloads.drop();
+    this.settings.dispose();
+    this.chart?.destroy();
+    this.chart = undefined;
   }
 
+  /** A fresh chart for a new load; the display settings are kept. */
+  init(): Promise<void> {
+    this.ind.reset();
+    this.bench.reset();
+    this.cdr.markForCheck();
+    this.creating = this.createChart();
+    return this.creating;
+  }
+
+  private async createChart(): Promise<void> {
+    const element = this.getContainer();
+    if (!element) return;
+    const H = await loadHighcharts();
+    this.chartDefaults.applyTo(H);
+    if (this.destroyed) return;
+    this.chart?.destroy();
+    this.chart = H.stockChart(element, chartOptions(H));
+  }
+
+  /** First load of an instrument; resolves when its data (and saved settings) are applied. */
   async loadChartData(
-    _instrumentId?: number | string | null,
-    _marketId?: number | string | null,
+    instrumentId?: number | string | null,
+    marketId?: number | string | null,
     instrument?: InstrumentRecord | null,
   ): Promise<void> {
-    if (instrument) this.instrument = instrument;
+    if (!this.chart && !this.creating) this.creating = this.createChart();
+    let start = new Date(Date.now() - 86_400_000);
+    if (instrument) {
+      this.instrument = instrument;
+      const trade = instrument['tradeTimeTz'];
+      const traded = typeof trade === 'string' && trade ? new Date(trade) : new Date();
+      start = isNaN(traded.getTime()) ? new Date() : traded;
+    }
+    start.setHours(0, 0, 0, 0);
+    await this.creating;
+    const id = instrumentId ?? instrument?.instrumentId ?? '';
+    this.settings.beginLoad();
+    const saved = await this.settings.loadSaved(id);
+    await this.getChartData(instrument ?? undefined, id, marketId ?? instrument?.marketId, start);
+    this.settings.finishLoad(saved);
+  }
+
+  /** First data of an instrument: true when drawn (or when there is nothing to draw into). */
+  async getChartData(
+    instrument: InstrumentRecord | undefined,
+    instrumentId: number | string,
+    marketId: number | string | null | undefined,
+    start: Date,
+  ): Promise<boolean> {
+    if (!this.chart) return true;
+    const answer = await this.instProvider.getChartData(instrumentId, marketId, {
+      startPoint: dayText(start),
+      endPoint: null,
+      selectedRange: '1d',
+      asUtc: true,
+    });
+    // the earlier instrument's line goes whatever the answer says
+    this.chart?.get(mainSeriesId(this.loadedData.instrumentId))?.remove(true);
+    if (!isOk(answer) || !this.chart) return false;
+    if (answer.historyStart) this.minChartDate = answer.historyStart;
+    const today = dayText(Date.now());
+    this.maxChartDate = today;
+    this.minDate = dayText(start);
+    this.maxDate = today;
+    const data = toList<ChartPoint>(answer.data);
+    this.loadedData = {
+      data,
+      startPoint: start.getTime(),
+      instrumentId,
+      marketId: marketId ?? undefined,
+      currency: answer.currency,
+      name: answer.name,
+      intradayEnd: answer.intradayEnd,
+      color: MAIN_SERIES_COLOR,
+      type: this.selectedCharttyp || 'line',
+    };
+    this.volume = { data: [] };
+    this.drawSeries(mainSeriesId(instrumentId), answer.name ?? '', data, 0, this.loadedData, answer.currency);
+    this.availableOptions = {
+      volume: flagOn(answer.hasVolume),
+      mode: flagOn(answer.hasMode),
+      save: flagOn(answer.hasSave),
+      chartabo: flagOn(answer.chartabo),
+    };
+    this.volumeData = answer;
+    this._addVolume();
+    const tabSet = rangeTabs(flagOn(answer.hasIntraday), instrument?.categoryId ?? this.instrument?.categoryId);
+    this.sliderElements = tabSet.tabs;
+    this.cdr.markForCheck();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    this.categorySlider()?.setActiveSlide(tabSet.marked);
+    return true;
+  }
+
+  /** Adds the series, or gives the existing one its new points, name and currency. */
+  drawSeries(
+    id: string,
+    name: string,
+    data: readonly object[],
+    yAxis: number,
+    options: object | null | undefined,
+    currency: string | undefined,
+  ): void {
+    const chart = this.chart;
+    if (!chart) return;
+    const points = data.map((p) => ({ ...p }));
+    const existing = chart.get(id) as Highcharts.Series | undefined;
+    if (existing) {
+      existing.update(seriesOptions({ currency, name }), false);
+      existing.setData(points, true);
+      return;
+    }
+    // a series on the price axis compares as the buttons show, also on a new chart after `init`
+    const compare = yAxis === 0 && this.activeOptions.activeMode === 'percent' ? 'percent' : undefined;
+    chart.addSeries(seriesOptions({ ...(options ?? {}), name, id, data: points, yAxis, currency, compare }), true);
   }
 
   chartRedraw(): void {
-    // nothing drawn, nothing to fit
+    this.chart?.reflow();
   }
 
-  changeRange(_tab: ChartRangeTab, _fromClick?: boolean | null): void {
-    // no data to window
+  /** Applies a range tab's period; resolves when the reload it needed has ended. */
+  changeRange(tab: ChartRangeInput | null | undefined, fromClick?: boolean | null): Promise<void> {
+    const chart = this.chart;
+    if (!chart) return Promise.resolve();
+    const range = tab?.options?.range ?? null;
+    const now = Date.now();
+    const intradayBefore = this.statusIntradayData;
+    const points = this.loadedData.data;
+    const window = rangeWindow(range, {
+      now,
+      intradayEnd: this.loadedData.intradayEnd,
+      hasSeries: chart.series.length > 0,
+      lastPoint: points.length ? points[points.length - 1].x : null,
+    });
+    this.maxDate = dayText(now);
+    let reload = Promise.resolve();
+    if (window && isRangeCode(range)) {
+      this.statusIntradayData = window.intraday;
+      this.activeOptions.activeRange = range;
+      this.minDate = dayText(window.start);
+      reload = this.setXaxisExtremes(window.start, intradayBefore, window.end, window.endPoint, range);
+      if (fromClick === true) void this.viewService.tracking.trackView('InstDetail Chart Range');
+    }
+    for (const key of indicatorsOutOfRange(range)) this._removeIndicator({ key });
+    this.chart?.redraw();
+    this.chartSliderClass = '';
+    this.cdr.markForCheck();
+    return reload;
+  }
+
+  /** Sets the x-axis window; resolves when the reload it needed has ended. */
+  setXaxisExtremes(
+    start: number,
+    intradayBefore: boolean | undefined,
+    end: number,
+    endPoint: string | null,
+    range: string | null,
+  ): Promise<void> {
+    const axis = this.chart?.xAxis[0];
+    if (!axis) return Promise.resolve();
+    const { min, max } = axisWindow(start, end);
+    const reload = needsReload({
+      crypto: isCrypto(this.instrument?.categoryId),
+      loadedStart: this.loadedData.startPoint,
+      start,
+      intradayBefore,
+      intradayNow: this.statusIntradayData,
+    });
+    if (!reload) {
+      axis.setExtremes(min, max, true, false);
+      return Promise.resolve();
+    }
+    const loading = this.loadAdditionalData(start, endPoint, range);
+    axis.setExtremes(min, max, false, false);
+    return loading;
+  }
+
+  /** Applies the two date fields after one of them changed. */
+  setChartDate(): Promise<void> {
+    if (!this.chart || !this.minDate || !this.maxDate) return Promise.resolve();
+    const period = freeRange(this.minDate, this.maxDate, Date.now());
+    this.minDate = period.minDate;
+    this.maxDate = period.maxDate;
+    const before = this.statusIntradayData;
+    this.statusIntradayData = period.intraday;
+    const reload = this.setXaxisExtremes(period.start, before, period.end, period.maxDate, null);
+    void this.viewService.tracking.trackView('InstDetail Chart free Range');
+    this.chartSliderClass = 'freeRange';
+    this.cdr.markForCheck();
+    return reload;
+  }
+
+  /**
+   * Reloads the main series and the benchmarks for a new period. Only the newest reload applies;
+   * every reload, a failed one too, counts down, and the last one closes the burst's wait toast.
+   */
+  async loadAdditionalData(start: number, endPoint: string | null, range: string | null): Promise<void> {
+    const ticket = this.reloads.begin();
+    this.burst.start();
+    const { instrumentId, marketId } = this.loadedData;
+    try {
+      const answer = await this.instProvider.getChartData(instrumentId ?? '', marketId, {
+        startPoint: dayText(start),
+        endPoint,
+        selectedRange: range,
+        asUtc: true,
+      });
+      if (!this.reloads.isCurrent(ticket) || !this.chart) return;
+      if (isOk(answer)) {
+        const data = toList<ChartPoint>(answer.data);
+        this.loadedData.startPoint = start;
+        this.loadedData.data = data;
+        const { name = '', currency } = this.loadedData;
+        this.drawSeries(mainSeriesId(instrumentId), name, data, 0, this.loadedData, currency);
+        this.volumeData = answer;
+        this._removeVolume();
+        this._addVolume();
+        this._updateIndicators();
+      }
+      this.bench.reloadAll(dayText(start), endPoint, () => this.reloads.isCurrent(ticket));
+    } finally {
+      if (this.burst.end()) this.chart?.redraw();
+      this.cdr.markForCheck();
+    }
+  }
+
+  /** Makes the chart one lower pane taller. */
+  _addAdditionalY(): void {
+    if (this.chart) resizeBy(this.chart, PANE_STEP_PX);
+  }
+
+  // ---- compare mode and volume ----
+
+  changeCompare(mode: string, tracking = true): void {
+    if (this.bench.benchmarks.length > 0) {
+      // benchmarks are drawn in percent: ABS does nothing meanwhile
+      this.activeOptions.activeMode = 'percent';
+      this.cdr.markForCheck();
+      return;
+    }
+    const axis = this.chart?.yAxis[0];
+    const percent = mode === 'percent';
+    if (this.activeOptions.activeMode === (percent ? 'percent' : 'absolute') || !axis) return;
+    axis.setCompare(percent ? 'percent' : null, true);
+    this.activeOptions.activeMode = percent ? 'percent' : 'absolute';
+    if (tracking) void this.viewService.tracking.trackView(percent ? 'InstDetail Chart Rel' : 'InstDetail Chart Abs');
+    this.cdr.markForCheck();
+  }
+
+  changeVolume(tracking = true): void {
+    const lower = this.activeOptions.lowerindicators;
+    lower.volume = !lower.volume;
+    if (lower.volume) this._addVolume();
+    else this._removeVolume();
+    if (tracking) void this.viewService.tracking.trackView('InstDetail Chart Volume');
+    this.cdr.markForCheck();
+  }
+
+  /** The volume pane: while the option is on and the instrument offers volume. */
+  _addVolume(): void {
+    const chart = this.chart;
+    if (!chart || axisById(chart, VOLUME_AXIS_ID)) return;
+    if (!this.activeOptions.lowerindicators.volume || !this.availableOptions.volume) return;
+    this.volume.data = toList<ChartPoint>(this.volumeData?.data).map((p) => ({ x: p.x, y: Number(p.size ?? 0) }));
+    addLowerPaneAxis(chart, VOLUME_AXIS_ID, 'Volumen', 0);
+    chart.addSeries(
+      seriesOptions({
+        id: VOLUME_SERIES_ID,
+        type: 'column',
+        yAxis: VOLUME_AXIS_ID,
+        name: 'Volumen',
+        currency: 'Stück',
+        color: '#000',
+        data: this.volume.data,
+      }),
+      true,
+    );
+    this._addAdditionalY();
+  }
+
+  _removeVolume(): void {
+    if (this.chart) removeLowerPane(this.chart, VOLUME_AXIS_ID);
+  }
+
+  // ---- benchmarks, indicators, settings: their own classes, over this chart ----
+
+  addBenchmark(): Promise<void> {
+    return this.bench.addBenchmark();
+  }
+
+  removeBenchmark(entry: BenchmarkEntry): void {
+    this.bench.removeBenchmark(entry);
+  }
+
+  _removeAllBenchmarks(): void {
+    this.bench._removeAllBenchmarks();
+  }
+
+  _addIndicator(): Promise<void> {
+    return this.ind._addIndicator();
+  }
+
+  _editIndicator(entry: IndicatorStatus): Promise<void> {
+    return this.ind._editIndicator(entry);
+  }
+
+  _removeIndicator(entry: { key: string }): void {
+    this.ind._removeIndicator(entry);
+    this.cdr.markForCheck();
+  }
+
+  _removeAllIndicators(): void {
+    this.ind._removeAllIndicators();
+    this.cdr.markForCheck();
+  }
+
+  _updateIndicators(): void {
+    this.ind._updateIndicators();
+  }
+
+  changeSeriesType(change: SeriesTypeChange, tracking = true): void {
+    this.ind.changeSeriesType(change, tracking);
+    this.cdr.markForCheck();
+  }
+
+  saveChartSettings(save: 0 | 1): Promise<void> {
+    return this.settings.saveChartSettings(save);
+  }
+
+  /** A change of the subscription switch by the user. */
+  saveChartAbo(event?: Event): Promise<void> {
+    const checked = (event as CustomEvent<{ checked?: boolean }> | undefined)?.detail?.checked;
+    return this.settings.saveChartAbo(checked ?? !this.activeOptions.chartabo);
+  }
+
+  // ---- date fields ----
+
+  protected openDate(field: 'min' | 'max'): void {
+    this.dateField.set(field);
+  }
+
+  /** A day confirmed in the picker goes into its field, then the period applies. */
+  protected datePicked(event: Event): void {
+    const field = this.dateField();
+    const value = (event as CustomEvent<{ value?: string | string[] | null }>).detail?.value;
+    const day = typeof value === 'string' ? value.slice(0, 10) : '';
+    this.dateField.set(null);
+    if (!field || !/^\d{4}-\d{2}-\d{2}$/.test(day)) return;
+    if (field === 'min') this.minDate = day;
+    else this.maxDate = day;
+    this.cdr.markForCheck();
+    void this.setChartDate();
+  }
+
+  // ---- what the helper classes see of this chart ----
+
+  private benchmarkHost(): BenchmarkHost {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const self = this;
+    return {
+      get chart() {
+        return self.chart;
+      },
+      minDate: () => this.minDate,
+      openBenchmarkSearch: () => this.modals.open({ type: 'benchmark' }),
+      getChartData: (id, market, additional) => this.instProvider.getChartData(id, market, additional),
+      drawSeries: (id, name, data, yAxis, options, currency) => this.drawSeries(id, name, data, yAxis, options, currency),
+      _removeAllIndicators: () => this._removeAllIndicators(),
+      comparePercent: () => {
+        this.chart?.yAxis[0].setCompare('percent', true);
+        this.activeOptions.activeMode = 'percent';
+      },
+      changeSeriesType: (type, track) => this.changeSeriesType(type, track),
+      trackView: (name) => void this.viewService.tracking.trackView(name),
+      markForCheck: () => this.cdr.markForCheck(),
+    };
+  }
+
+  private indicatorHost(): IndicatorHost {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const self = this;
+    return {
+      get chart() {
+        return self.chart as unknown as IndicatorChart | undefined;
+      },
+      mainSeriesId: () =>
+        Number(this.loadedData.instrumentId) > 0 ? mainSeriesId(this.loadedData.instrumentId) : undefined,
+      seriesType: () => this.activeOptions.seriesType,
+      setSeriesType: (type) => {
+        this.activeOptions.seriesType = type;
+        this.selectedCharttyp = type;
+        this.cdr.markForCheck();
+      },
+      volumeOffered: () => this.availableOptions.volume,
+      volumeOn: () => this.activeOptions.lowerindicators.volume,
+      changeVolume: (track) => this.changeVolume(track),
+      _addVolume: () => this._addVolume(),
+      _removeVolume: () => this._removeVolume(),
+      _removeAllBenchmarks: () => this._removeAllBenchmarks(),
+      changeCompare: (mode, track) => this.changeCompare(mode, track),
+      changeRange: (tab, fromClick) => void this.changeRange(tab, fromClick),
+      addLowerPane: (axisId, title) => {
+        if (this.chart) addLowerPaneAxis(this.chart, axisId, title, 10);
+      },
+      _addAdditionalY: () => this._addAdditionalY(),
+      removeLowerPane: (axisId) => {
+        if (this.chart) removeLowerPane(this.chart, axisId);
+      },
+      openModal: (request) => this.modals.open(request),
+      trackView: (name) => void this.viewService.tracking.trackView(name),
+    };
+  }
+
+  private settingsHost(): SettingsHost {
+    return {
+      activeOptions: () => this.activeOptions,
+      availableOptions: () => this.availableOptions,
+      loadedInstrument: () => {
+        const { instrumentId, marketId } = this.loadedData;
+        return instrumentId != null && instrumentId !== '' ? { instrumentId, marketId } : undefined;
+      },
+      changeCompare: (mode, track) => this.changeCompare(mode, track),
+      changeVolume: (track) => this.changeVolume(track),
+      selectRange: (range) => {
+        const index = this.sliderElements.findIndex((tab) => tab.options?.range === range);
+        const slider = this.categorySlider();
+        if (index < 0 || !slider) return false;
+        slider.slideTo(index);
+        return true;
+      },
+      showSubscription: (on) => {
+        const toggle = this.aboToggle()?.nativeElement as HTMLIonToggleElement | undefined;
+        if (toggle) toggle.checked = on;
+        this.cdr.markForCheck();
+      },
+      markForCheck: () => this.cdr.markForCheck(),
+    };
   }
 }

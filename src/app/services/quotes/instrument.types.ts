@@ -201,7 +201,7 @@ export interface InstrumentCountBlockAnswer extends RpcResponse {
 export interface ChartDataAdditional {
   startPoint: string;
   endPoint: string | null;
-  selectedRange?: string;
+  selectedRange?: string | null;
   asUtc: boolean;
 }
 

@@ -1,0 +1,87 @@
+import type Highcharts from 'highcharts/esm/highstock';
+
+import type { HighchartsStatic } from './highcharts-loader';
+import { CHART_HEIGHT_PX, MAIN_AXIS_HEIGHT } from './chart-panes';
+
+/** What our series carry besides the library's options, read by the tooltip. */
+interface ChartSeriesExtras {
+  intradayEnd?: number;
+  currency?: string;
+}
+
+const CANDLE_TYPES = new Set(['candlestick', 'ohlc']);
+
+/** The set-up handed to the library for every new chart. */
+export function chartOptions(H: HighchartsStatic): Highcharts.Options {
+  return {
+    chart: { animation: false, height: CHART_HEIGHT_PX },
+    title: { text: undefined },
+    credits: { enabled: false },
+    navigator: { enabled: false },
+    rangeSelector: { enabled: false },
+    scrollbar: { enabled: false },
+    series: [],
+    plotOptions: {
+      series: {
+        animation: false,
+        turboThreshold: 0,
+        point: {
+          events: {
+            // a tap on a point closes the tooltip instead of leaving it open under the finger
+            click(this: Highcharts.Point) {
+              this.series.chart.tooltip.hide(0);
+            },
+          },
+        },
+      },
+    },
+    yAxis: [{ height: MAIN_AXIS_HEIGHT }],
+    tooltip: {
+      animation: false,
+      shadow: false,
+      followPointer: true,
+      hideDelay: 1000,
+      split: false,
+      shared: true,
+      formatter(this: Highcharts.Point) {
+        return tooltipText(H, (this as Highcharts.Point & { points?: Highcharts.Point[] }).points ?? [this]);
+      },
+    },
+  };
+}
+
+/** The tooltip of the points under the pointer: a date header, then one line per series. */
+export function tooltipText(H: HighchartsStatic, points: Highcharts.Point[]): string {
+  const first = points[0];
+  if (!first) return '';
+  const extras = (series: Highcharts.Series) => series.options as Highcharts.SeriesOptionsType & ChartSeriesExtras;
+  const intradayEnd = extras(first.series).intradayEnd;
+  const x = Number(first.x);
+  const daily = intradayEnd != null && x < intradayEnd * 1000;
+  let text = H.dateFormat(daily ? '%A, %e %B %Y' : '%A, %e %B %H:%M', x);
+  const candles = CANDLE_TYPES.has(first.series.type);
+  for (const point of points) {
+    const { series } = point;
+    const currency = extras(series).currency ?? '';
+    const value = (v: unknown) => `${H.numberFormat(Number(v), 2)} ${currency}`;
+    const color = String(series.color ?? '');
+    text += `<br/><span style="color:${color}">${escapeText(series.name)}: </span><b>${value(point.y)}</b>`;
+    const lowerPane = (series.yAxis?.options as { yIndicator?: boolean } | undefined)?.yIndicator === true;
+    if (candles && series.name !== 'Volumen' && !lowerPane) {
+      const bar = point as Highcharts.Point & { open?: number; high?: number; low?: number };
+      for (const [label, v] of [
+        ['Open', bar.open],
+        ['High', bar.high],
+        ['Low', bar.low],
+      ] as const) {
+        text += `<br/><span style="color:${color}">${label}: ${value(v)}</span>`;
+      }
+    }
+  }
+  return text;
+}
+
+/** Series names come from the server; the tooltip is markup. */
+function escapeText(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
