@@ -79,6 +79,41 @@ describe('instrument methods', () => {
     );
   });
 
+  test('top lists: 5 or 100 ranked rows; the performance list ranks the index members over the period', async () => {
+    const top = async (additional: Record<string, unknown>, limit: number) =>
+      rowsOf(await list('top100', additional, { limit, offset: 0 }));
+    assert.equal((await top({ tab: 'mostSearched' }, 5)).length, 5);
+    assert.equal((await top({ tab: 'topVolume' }, 100)).length, 100);
+    const fields = [...LIST_FIELDS, 'perfRel'];
+    const dow = await top({ tab: 'bestPerformance', listInstId: 121760, time: '3m', instrumentData: fields }, 100);
+    const members = new Set(instrumentById(121760)!.constituents);
+    assert.ok(dow.length > 5 && dow.every((r) => members.has(r['instrumentId'])));
+    const perf = dow.map((r) => r['perfRel'] as number);
+    assert.deepEqual(
+      perf,
+      [...perf].sort((a, b) => b - a),
+    );
+    const year = await top({ tab: 'bestPerformance', listInstId: 121760, time: '1y', instrumentData: fields }, 100);
+    assert.notDeepEqual(
+      year.map((r) => r['perfRel']),
+      perf,
+      'another period, other values',
+    );
+    const hdax = await top({ tab: 'bestPerformance', instrumentData: fields }, 5);
+    assert.ok(
+      hdax.every((r) => instrumentById(18288)!.constituents!.includes(r['instrumentId'])),
+      'HDAX by default',
+    );
+  });
+
+  test('a top list ad carries the list key and tab id it was asked with', async () => {
+    const ad = async (options: Record<string, unknown>) =>
+      (await s.get('getListAd', { options })).json().data.content.text as string;
+    const html = await ad({ id: 5, type: 'top100', limit: 5, offset: 0, additional: { tab: 'crypto' } });
+    assert.match(html, /listad-top100\?tab=crypto&#38;id=5"/);
+    assert.match(await ad({ type: 'category', limit: 10, offset: 0 }), /listad-category"/);
+  });
+
   test('top/flop: the best half first, then the worst first', async () => {
     const rows = rowsOf(await list('topFlop', { instrumentId: 18279, type: 'overview' }, { limit: 5, offset: 0 }));
     const perf = rows.map((r) => r['tradePerf1dRel'] as number);

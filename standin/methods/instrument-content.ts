@@ -221,8 +221,9 @@ export function adAreas(inst: SampleInstrument, origin: string): Record<string, 
   };
 }
 
-/** The ad placed into an instrument list, linking out of the app. */
-export function listAdHtml(listType: string, origin: string): string {
-  const url = `${origin}/_plain/page/listad-${encodeURIComponent(listType)}`;
+/** The ad placed into an instrument list, linking out of the app; `target` goes into its address. */
+export function listAdHtml(listType: string, origin: string, target?: Record<string, string>): string {
+  const query = target ? `?${new URLSearchParams(target)}` : '';
+  const url = escapeHtml(`${origin}/_plain/page/listad-${encodeURIComponent(listType)}${query}`);
   return `<div class="listAdContent"><a href="${url}" target="_system"><img src="/_plain/img/listad-${encodeURIComponent(listType)}.svg?w=320&h=50" alt="Anzeige"></a><p>Depot eröffnen und ein Jahr ohne Ordergebühren handeln. <a href="${url}" target="_system">Mehr erfahren</a></p><span class="adHint">Anzeige</span></div>`;
 }

@@ -149,11 +149,15 @@ export const instrumentMethods = {
   }),
 
   getListAd: get(({ fields, origin }) => {
-    const type = fields.nested('options').text('type') ?? '';
+    const options = fields.nested('options');
+    const type = options.text('type') ?? '';
     if (!['category', 'derivative', 'top100', 'listId', 'instsByParameter'].includes(type)) return { status: false };
+    // a top list's ad carries its list key and tab id in its address: the ad server targets by the options
+    const tab = options.nested('additional').text('tab');
+    const target = tab === undefined ? undefined : { tab, id: String(options.raw('id') ?? '') };
     return {
       status: true,
-      data: { position: type === 'top100' ? 4 : 2, content: { text: listAdHtml(type, origin) }, capCount: 5 },
+      data: { position: type === 'top100' ? 4 : 2, content: { text: listAdHtml(type, origin, target) }, capCount: 5 },
     };
   }),
 
