@@ -64,12 +64,14 @@ const coin = (general: Record<string, unknown>) =>
   });
 
 let rpc: FakeRpcClient;
+let stream: FakeStreamingClient;
 let bus: EventBus;
 let nav: { navigateForward: ReturnType<typeof vi.fn> };
 let registrations: number;
 
 function setUp(): { fixture: ComponentFixture<InstdetailProfileComponent>; block: InstdetailProfileComponent } {
   rpc = new FakeRpcClient();
+  stream = new FakeStreamingClient();
   nav = { navigateForward: vi.fn(() => Promise.resolve(true)) };
   TestBed.configureTestingModule({
     providers: [
@@ -77,7 +79,7 @@ function setUp(): { fixture: ComponentFixture<InstdetailProfileComponent>; block
       { provide: ViewService, useValue: new FakeViewService() },
       { provide: NavController, useValue: nav },
       { provide: ExternalBrowser, useValue: new FakeExternalBrowser() },
-      { provide: StreamingClient, useValue: new FakeStreamingClient() },
+      { provide: StreamingClient, useValue: stream },
       { provide: LocalStore, useValue: new FakeLocalStore() },
     ],
   });
@@ -146,6 +148,19 @@ describe('InstdetailProfileComponent', () => {
     expect(converterButton(fixture)).toBeUndefined();
     expect(rpc.calls).toEqual([]);
     expect(registrations).toBe(1);
+  });
+
+  it('a streamed change of the day performance shows in "1 Tag" at once; the other cells keep the record values', async () => {
+    const { fixture } = setUp();
+    await publish(fixture, record());
+    await vi.waitFor(() => expect(stream.items).toEqual(['100053@2']), { timeout: 2000 });
+    stream.push('100053@2', { tradePerf1dRel: '-0.42', trade: '47.9' });
+    expect(cells(fixture, 'performance')[0].value).toBe('-0,42 %');
+    expect(
+      cells(fixture, 'quoteData')
+        .map((c) => c.value)
+        .slice(0, 2),
+    ).toEqual(['48,90 EUR', '47,36 EUR']);
   });
 
   it('a record without performance rows still has "1 Tag"; one without an instrument id changes nothing', async () => {
