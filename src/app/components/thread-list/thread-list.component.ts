@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
@@ -72,6 +80,7 @@ export class ThreadListComponent implements InstdetailThreadList {
   private readonly loading = inject(LoadingService);
   private readonly auth = inject(AuthService);
   private readonly nav = inject(NavController);
+  private readonly cdr = inject(ChangeDetectorRef);
 
   /** The shown rows; none before the first load. */
   readonly threads = signal<ThreadListItem[] | undefined>(undefined);
@@ -146,6 +155,8 @@ export class ThreadListComponent implements InstdetailThreadList {
       if (page.length) this.threads.set([...(this.threads() ?? []), ...page]);
       if (page.length < current.limit) this.noMoreThreads = true;
     } finally {
+      // the end of the list removes the loader, which no signal tells the view
+      this.cdr.markForCheck();
       await event?.target?.complete?.();
     }
   }
