@@ -9,7 +9,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
@@ -59,7 +58,6 @@ type FieldEvent = CustomEvent<{ value?: string | number | null }>;
     IonRow,
     IonCol,
     IonItem,
-    IonLabel,
     IonCheckbox,
     IonInput,
     InstListComponent,
