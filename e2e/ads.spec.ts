@@ -66,9 +66,9 @@ test('ad areas: each shows its position, a view is counted, a tap reports and op
     await window.__zanvero!.ads.mount();
     await window.__zanvero!.ads.showAdAreas({ instrumentId: 100053, categoryId: 5, marketId: 2 });
   });
-  const above = page.locator(`${host} instdetail-adarea#aboveChart`);
+  const above = page.locator(`${host} instdetail-adarea[id^="aboveChart-"]`);
   await expect(above.locator('.instAd.clickData')).toBeVisible();
-  await expect(page.locator(`${host} instdetail-adarea#underPerformance .instAd`)).toBeVisible();
+  await expect(page.locator(`${host} instdetail-adarea[id^="underPerformance-"] .instAd`)).toBeVisible();
   await expect.poll(async () => (await standin.calls('breakingNewsStats')).length).toBeGreaterThanOrEqual(2);
 
   const outside = context.waitForEvent('page');
@@ -116,11 +116,13 @@ test('an ad area shows server markup without its handlers, keeps data-trackevent
   await page.evaluate(() => window.__zanvero!.ads.mount());
   await show();
 
-  const area = page.locator(`${host} instdetail-adarea#underChart`);
+  const area = page.locator(`${host} instdetail-adarea[id^="underChart-"]`);
   await expect(area.locator('p')).toHaveText('Einmal am Tag');
   await expect(area.locator('.clickData')).toHaveAttribute('data-trackevent', '["InstAd","click","probe"]');
   await expect(area.locator('img')).not.toHaveAttribute('onerror');
-  await page.waitForFunction(() => document.querySelector<HTMLImageElement>('e2e-ads-host #underChart img')!.complete);
+  await page.waitForFunction(
+    () => document.querySelector<HTMLImageElement>('e2e-ads-host instdetail-adarea[id^="underChart-"] img')!.complete,
+  );
   expect(await page.evaluate(() => (window as Probe).__ran)).toBeUndefined();
 
   // the cap allows one showing a day, also after the app is started again (a read waits for the

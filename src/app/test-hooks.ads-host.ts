@@ -25,7 +25,7 @@ const AD_POSITIONS = ['aboveChart', 'underChart', 'underPerformance'] as const;
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<ion-card class="e2e-plista"><plista-list [max]="max()" [adPos]="adPos()" /></ion-card>
     @for (position of positions; track position) {
-      <instdetail-adarea [id]="position" [position]="position" />
+      <instdetail-adarea [position]="position" />
     }`,
   styles: ':host { display: block; position: fixed; inset: 0; z-index: 99999; overflow: auto; background: #fff; }',
 })
