@@ -18,10 +18,11 @@ import { EventBus } from './services/core/event-bus.service';
 import { Overlays } from './services/core/overlays.service';
 import { GlobalVars } from './services/core/global-vars.service';
 import { ViewService } from './services/core/view.service';
-import { AdsHooks, ListsHooks, QuoteCellHooks, TestHooks } from './test-hooks.types';
+import { AdsHooks, ChartHooks, ListsHooks, QuoteCellHooks, TestHooks } from './test-hooks.types';
 import { quoteCellHooks } from './test-hooks.quotes';
 import { adsHooks } from './test-hooks.ads';
 import { listsHooks } from './test-hooks.lists';
+import { chartHooks } from './test-hooks.chart';
 import { HookPushMessaging } from './test-hooks.push';
 
 /** Records what reaches `trackException` (a browser reports nothing, so tests read it here). */
@@ -51,6 +52,7 @@ export function provideTestHooks(): EnvironmentProviders[] {
       let quotes: QuoteCellHooks | undefined;
       let ads: AdsHooks | undefined;
       let lists: ListsHooks | undefined;
+      let chart: ChartHooks | undefined;
       const hooks: TestHooks = {
         get quotes() {
           quotes ??= quoteCellHooks(injector);
@@ -63,6 +65,10 @@ export function provideTestHooks(): EnvironmentProviders[] {
         get lists() {
           lists ??= listsHooks(injector);
           return lists;
+        },
+        get chart() {
+          chart ??= chartHooks(injector);
+          return chart;
         },
         get push() {
           const messaging = injector.get(PushMessaging);

@@ -6,7 +6,7 @@ import type { EventBus } from './services/core/event-bus.service';
 import type { GlobalVars } from './services/core/global-vars.service';
 import type { ViewService } from './services/core/view.service';
 import type { DatabaseService } from './services/storage/database.service';
-import type { InstListLoadOptions } from './services/quotes/instrument.types';
+import type { ChartDataAnswer, InstListLoadOptions } from './services/quotes/instrument.types';
 
 /** Quote cells on screen, and the raw-DOM baseline of the streaming benchmark. */
 export interface QuoteCellHooks {
@@ -66,6 +66,34 @@ export interface ListsHooks {
   unmount(): Promise<void>;
 }
 
+/** One drawing of a Chart tab chart, timed in the page. */
+export interface ChartDrawResult {
+  /** From `init` to the main series with its volume pane drawn. */
+  dataMs: number;
+  /** From the checklist's "OK" to every indicator drawn, a reload the indicators' range needs included, and painted. */
+  indicatorMs: number;
+  totalMs: number;
+  /** The chart's options as drawn at the end (set-up, axes, series, x-axis window), without functions. */
+  options: Record<string, unknown>;
+  /** The chart library's language options as the app sets them. */
+  lang: Record<string, unknown>;
+  /** Width of the chart's container. */
+  width: number;
+  /** Series ids, in the chart's order. */
+  series: string[];
+  yAxes: number;
+}
+
+/** A Chart tab chart (`zv-chart`) on a host of its own, answered by the given data instead of the server. */
+export interface ChartHooks {
+  /**
+   * Puts a new host on screen (a host mounted before goes), switches VOL on, loads the chart with
+   * the answer and applies the checklist with the given indicator keys ticked.
+   */
+  draw(answer: ChartDataAnswer, indicators: string[]): Promise<ChartDrawResult>;
+  unmount(): Promise<void>;
+}
+
 /** The browser's push adapter of development and e2e builds. */
 export interface PushHooks {
   /**
@@ -85,6 +113,7 @@ export interface TestHooks {
   readonly quotes: QuoteCellHooks;
   readonly ads: AdsHooks;
   readonly lists: ListsHooks;
+  readonly chart: ChartHooks;
   readonly push: PushHooks;
   /** Opens the image modal as pages do. */
   openImageModal(imgUrl: string): Promise<void>;
