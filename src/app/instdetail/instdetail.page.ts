@@ -30,39 +30,25 @@ import { TickerComponent } from '../components/ticker/ticker.component';
 import { ChartComponent } from '../components/zv-chart/zv-chart.component';
 import { ScreenOrientationAdapter } from '../platform/screen-orientation';
 import { SplashScreenAdapter } from '../platform/splash-screen';
-import { Latest } from '../services/core/latest';
 import type { InstrumentDetailResponse, InstrumentRecord } from '../services/quotes/instrument.types';
-import { isOk, toList } from '../services/remote/rpc';
+import { isOk } from '../services/remote/rpc';
 import { RpcTransportError } from '../services/remote/rpc-client.service';
-import { answersToken, newSearchToken } from '../services/search/search-token';
 import { SearchService } from '../services/search/search.service';
-import type { SearchAdditional } from '../services/search/search.types';
+import { InstdetailLeftPane, SearchFieldEvent } from './instdetail-left-pane';
 import { InstdetailSlidesComponent } from './instdetail-slides/instdetail-slides.component';
+import { SerialLoads } from './serial-loads';
 import {
   INSTDETAIL_SUBPAGES,
-  LAST_VIEWED_FIELDS,
   LOAD_ERROR_MESSAGE,
   PROFILE_TAB,
   REFRESHABLE,
-  SEARCH_FIELDS,
   stateMarketId,
   wholeNumber,
 } from './instdetail.rules';
 
-/** A load asked for while another runs: it runs once that one has ended, for everyone who asked. */
-interface QueuedLoad {
-  withSubPage: boolean;
-  callers: ((loaded: boolean) => void)[];
-}
-
 /** The pull-to-refresh control of a pull. */
 interface RefresherControl {
   complete(): unknown;
-}
-
-/** What the header's search field publishes. */
-interface SearchFieldEvent {
-  detail?: { value?: string | null };
 }
 
 /**
@@ -101,24 +87,11 @@ export class InstdetailPage extends InstdetailBasePage implements AfterViewInit 
   readonly marketId = signal<number | undefined>(undefined);
   /** The sub-pages shown so far, at most one per name. */
   subPageList: InstdetailSubPage[] = [];
-  readonly hideLastSearch = signal(true);
-  readonly hideMostSearch = signal(true);
-  /** The left pane shows its default lists rather than search hits. */
-  readonly showDefault = signal(true);
-  /** The `additional` of every instrument search; `rnd` is the latest input's token. */
-  readonly additionalData: Required<Pick<SearchAdditional, 'instrumentData' | 'rnd'>> = {
-    instrumentData: [...SEARCH_FIELDS],
-    rnd: '0',
-  };
   readonly isLoading = signal(false);
   /** The screen is locked to landscape for the key figures. */
   readonly isLocked = signal(false);
   pageIsActive = true;
   readonly slideOpts = { slidesPerView: 'auto', freeMode: false, zoom: false, slidesPerGroup: 1 } as const;
-
-  /** The left pane's search hits and most searched instruments; none shows no row. */
-  readonly searchRows = signal<InstrumentRecord[] | null>(null);
-  readonly mostSearchedRows = signal<InstrumentRecord[] | null>(null);
 
   readonly splitView = computed(() => this.isTablet() && this.isLandscape());
   /** The slides, in the order of the header's tabs; the profile stands before the record is there. */
@@ -156,12 +129,22 @@ export class InstdetailPage extends InstdetailBasePage implements AfterViewInit 
   readonly breakingnews = viewChild(BreakingnewsComponent);
   readonly ticker = viewChild(TickerComponent);
 
+  readonly leftPane = new InstdetailLeftPane(this.search, {
+    lastViewed: () => this.instListLastSearch(),
+    mostSearched: () => this.instListMostSearched(),
+  });
+  readonly hideLastSearch = this.leftPane.hideLastSearch;
+  readonly hideMostSearch = this.leftPane.hideMostSearch;
+  readonly showDefault = this.leftPane.showDefault;
+  readonly additionalData = this.leftPane.additionalData;
+
   private readonly missingId: boolean;
-  private queued: QueuedLoad | null = null;
+  // after a failure the page is leaving: a waiting load does not run
+  private readonly loads = new SerialLoads(
+    (withSubPage) => this.fetchInstrument(withSubPage),
+    (loaded) => loaded && this.pageIsActive && !this.destroyedPage,
+  );
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private readonly searches = new Latest();
-  private readonly lastViewed = new Latest();
-  private readonly mostSearched = new Latest();
   private destroyedPage = false;
 
   constructor() {
@@ -179,8 +162,8 @@ export class InstdetailPage extends InstdetailBasePage implements AfterViewInit 
       this.destroyedPage = true;
       for (const timer of this.timers) clearTimeout(timer);
       this.timers.clear();
-      for (const load of [this.searches, this.lastViewed, this.mostSearched]) load.drop();
-      this.deliverQueued(false);
+      this.leftPane.drop();
+      this.loads.cancel();
     });
     if (!id) {
       this.showLoadError();
@@ -234,29 +217,7 @@ export class InstdetailPage extends InstdetailBasePage implements AfterViewInit 
    */
   loadInstrumentData(withSubPage = true): Promise<boolean> {
     if (!this.pageIsActive || this.missingId || this.destroyedPage) return Promise.resolve(false);
-    if (this.isLoading()) {
-      return new Promise<boolean>((resolve) => {
-        this.queued ??= { withSubPage: false, callers: [] };
-        this.queued.withSubPage ||= withSubPage;
-        this.queued.callers.push(resolve);
-      });
-    }
-    return this.runLoad(withSubPage);
-  }
-
-  private async runLoad(withSubPage: boolean): Promise<boolean> {
-    const loaded = await this.fetchInstrument(withSubPage);
-    const next = this.queued;
-    this.queued = null;
-    if (next) {
-      // after a failure the page is leaving: nothing more is loaded
-      if (loaded && this.pageIsActive && !this.destroyedPage) {
-        void this.runLoad(next.withSubPage).then((result) => deliver(next, result));
-      } else {
-        deliver(next, false);
-      }
-    }
-    return loaded;
+    return this.loads.request(withSubPage);
   }
 
   private async fetchInstrument(withSubPage: boolean): Promise<boolean> {
@@ -384,59 +345,22 @@ export class InstdetailPage extends InstdetailBasePage implements AfterViewInit 
   }
 
   /** The left pane's last viewed instruments, when the pane stands. */
-  async getLastInstruments(): Promise<void> {
-    if (!this.instListLastSearch()) return;
-    const read = await this.lastViewed.run(() => this.search.historyInstruments());
-    if (!read.current) return;
-    await this.instListLastSearch()?.loadInstruments({
-      type: 'instsByParameter',
-      additional: { instruments: read.value, instrumentData: [...LAST_VIEWED_FIELDS] },
-      withOutTrigger: 'true',
-    });
+  getLastInstruments(): Promise<void> {
+    return this.leftPane.getLastInstruments();
   }
 
   /** The left pane's most searched instruments, when the pane stands. */
-  async getMostSearched(): Promise<void> {
-    if (!this.instListMostSearched()) return;
-    let rows: InstrumentRecord[] | null = null;
-    try {
-      const read = await this.mostSearched.run(() => this.search.getMostsearchedInstruments());
-      if (!read.current) return;
-      if (isOk(read.value)) rows = toList<InstrumentRecord>(read.value.instruments);
-    } catch {
-      // no rows
-    }
-    this.mostSearchedRows.set(rows);
+  getMostSearched(): Promise<void> {
+    return this.leftPane.getMostSearched();
   }
 
-  /** The last viewed list has loaded: it shows when it has a first row, else the most searched. */
   handleListUpdated(rows: unknown): void {
-    const present = Array.isArray(rows) && rows.length > 0 && rows[0] !== null && rows[0] !== undefined;
-    this.hideLastSearch.set(!present);
-    this.hideMostSearch.set(present);
+    this.leftPane.handleListUpdated(rows);
   }
 
-  /** The header's search field: an answer shows only while it carries the latest input's token. */
-  async onInput(event: SearchFieldEvent | null | undefined): Promise<void> {
-    const text = event?.detail?.value ?? '';
-    const token = newSearchToken();
-    this.additionalData.rnd = token;
-    if (text === '') {
-      this.searches.drop();
-      this.showDefault.set(true);
-      this.searchRows.set(null);
-      return;
-    }
-    this.showDefault.set(false);
-    let rows: InstrumentRecord[] | null = null;
-    try {
-      const result = await this.searches.run(() => this.search.searchInstrument(text, { ...this.additionalData }));
-      if (!result.current || !answersToken(result.value, this.additionalData.rnd)) return;
-      if (isOk(result.value)) rows = toList<InstrumentRecord>(result.value.instruments);
-    } catch {
-      // a failed search shows no rows
-    }
-    this.searchRows.set(rows);
+  /** The header's search field, searching for the left pane. */
+  onInput(event: SearchFieldEvent | null | undefined): Promise<void> {
+    return this.leftPane.onInput(event);
   }
 
   /** The key figures' buttons: 1 locks the screen to landscape, 0 releases it. */
@@ -465,9 +389,8 @@ export class InstdetailPage extends InstdetailBasePage implements AfterViewInit 
   }
 
   private showInstDetail(instrument: InstrumentRecord, fromTap?: boolean): void {
-    this.searchRows.set(null);
+    this.leftPane.reset();
     this.subPageList = [];
-    this.showDefault.set(true);
     this.currentSliderElement.set('ProfilePage');
     const done = () => {
       this.changeSliderElement(PROFILE_TAB);
@@ -529,12 +452,6 @@ export class InstdetailPage extends InstdetailBasePage implements AfterViewInit 
       .catch((error: unknown) => this.errorHandler.handleError(error));
   }
 
-  private deliverQueued(loaded: boolean): void {
-    const next = this.queued;
-    this.queued = null;
-    if (next) deliver(next, loaded);
-  }
-
   private later(run: () => void): void {
     const timer = setTimeout(() => {
       this.timers.delete(timer);
@@ -542,8 +459,4 @@ export class InstdetailPage extends InstdetailBasePage implements AfterViewInit 
     }, 0);
     this.timers.add(timer);
   }
-}
-
-function deliver(load: QueuedLoad, loaded: boolean): void {
-  for (const caller of load.callers) caller(loaded);
 }
