@@ -17,7 +17,14 @@ export interface BenchmarkHost {
     marketId: number | string,
     additional: ChartDataAdditional,
   ): Promise<ChartDataAnswer>;
-  drawSeries(id: string, name: string, data: ChartPoint[], yAxis: number, options: object | null, currency?: string): void;
+  drawSeries(
+    id: string,
+    name: string,
+    data: ChartPoint[],
+    yAxis: number,
+    options: object | null,
+    currency?: string,
+  ): void;
   _removeAllIndicators(): void;
   /** The main axis compares in percent, `activeMode` "percent". */
   comparePercent(): void;

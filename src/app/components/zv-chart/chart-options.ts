@@ -17,6 +17,8 @@ export function chartOptions(H: HighchartsStatic): Highcharts.Options {
     chart: { animation: false, height: CHART_HEIGHT_PX },
     title: { text: undefined },
     credits: { enabled: false },
+    // the accessibility module is not loaded; this keeps the library from warning about it
+    accessibility: { enabled: false },
     navigator: { enabled: false },
     rangeSelector: { enabled: false },
     scrollbar: { enabled: false },

@@ -166,9 +166,7 @@ export interface ReloadContext {
 
 /** Crypto currencies always load; others when the window reaches before the data or the data kind changes. */
 export function needsReload(ctx: ReloadContext): boolean {
-  return (
-    ctx.crypto || ctx.loadedStart == null || ctx.loadedStart > ctx.start || ctx.intradayBefore !== ctx.intradayNow
-  );
+  return ctx.crypto || ctx.loadedStart == null || ctx.loadedStart > ctx.start || ctx.intradayBefore !== ctx.intradayNow;
 }
 
 /**

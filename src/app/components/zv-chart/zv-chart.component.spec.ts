@@ -1,9 +1,35 @@
-import { Component, viewChildren } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { Component, signal, viewChild, viewChildren } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { NavController } from '@ionic/angular/nav-controller';
+import type Highcharts from 'highcharts/esm/highstock';
 
+import { FakeAuth } from '../../../testing/fake-auth';
 import { FakeGlobalVars } from '../../../testing/fake-global-vars';
+import { provideFakeOverlays } from '../../../testing/fake-overlays';
+import { FakeRpcClient, provideFakeRpcClient } from '../../../testing/fake-rpc-client';
+import { FakeViewService } from '../../../testing/fake-view-service';
+import { AuthService } from '../../services/auth/auth.service';
 import { GlobalVars } from '../../services/core/global-vars.service';
-import { CHART_HEIGHT_PX, ChartComponent } from './zv-chart.component';
+import { ViewService } from '../../services/core/view.service';
+import type { ChartDataAnswer, InstrumentRecord } from '../../services/quotes/instrument.types';
+import { ChartModalOpener } from '../detailmodal-chart/detailmodal-chart.opener';
+import { berlinTime, chartAnswer, serverPoints, useBerlinTime } from './chart-testing';
+import { lowerPanes } from './chart-panes';
+import { ChartComponent } from './zv-chart.component';
+
+useBerlinTime();
+// the chart library draws for real here, which takes a busy machine a few seconds per test
+vi.setConfig({ testTimeout: 30_000 });
+
+@Component({
+  selector: 'test-chart-host',
+  imports: [ChartComponent],
+  template: `<zv-chart [chartpage]="page()" [instId]="100053" />`,
+})
+class TestHost {
+  readonly page = signal('chart');
+  readonly chart = viewChild.required(ChartComponent);
+}
 
 /** Two instrument pages of the same instrument stacked, each with its profile and Chart tab chart. */
 @Component({
@@ -16,23 +42,455 @@ class TestStacked {
   readonly charts = viewChildren(ChartComponent);
 }
 
-describe('ChartComponent containers', () => {
-  it('gives each chart of stacked pages a container of its own', async () => {
-    TestBed.configureTestingModule({
-      providers: [{ provide: GlobalVars, useValue: new FakeGlobalVars({ vars: { isTablet: true } }) }],
-    });
-    const fixture = TestBed.createComponent(TestStacked);
-    await fixture.whenStable();
-    const charts = fixture.componentInstance.charts();
-    const host = fixture.nativeElement as HTMLElement;
+/** A toast of the toolkit as far as the chart uses it. */
+class FakeToast {
+  presented = false;
+  dismissals = 0;
+  private close!: () => void;
+  private readonly closed = new Promise<void>((resolve) => (this.close = resolve));
+  constructor(readonly options: Record<string, unknown>) {}
+  present() {
+    this.presented = true;
+    return Promise.resolve();
+  }
+  dismiss() {
+    this.dismissals++;
+    this.close();
+    return Promise.resolve(true);
+  }
+  onDidDismiss() {
+    return this.closed;
+  }
+}
 
+const share: InstrumentRecord = {
+  instrumentId: 100053,
+  marketId: 2,
+  categoryId: 5,
+  tradeTimeTz: '2026-02-13T17:35:00+01:00',
+};
+const NOW = berlinTime('2026-02-13 18:00'); // a Friday evening, the day's session over
+
+let rpc: FakeRpcClient;
+let toasts: FakeToast[];
+let tracking: FakeViewService['tracking'];
+let modal: { open: ReturnType<typeof vi.fn> };
+let auth: FakeAuth;
+
+function setUp(options: { page?: string; loggedIn?: boolean } = {}) {
+  rpc = new FakeRpcClient();
+  toasts = [];
+  modal = { open: vi.fn() };
+  auth = new FakeAuth({ loggedIn: options.loggedIn ?? false });
+  const view = new FakeViewService();
+  tracking = view.tracking;
+  TestBed.configureTestingModule({
+    providers: [
+      provideFakeRpcClient(rpc),
+      provideFakeOverlays({
+        toasts: {
+          create: (o: Record<string, unknown>) => {
+            const toast = new FakeToast(o);
+            toasts.push(toast);
+            return Promise.resolve(toast);
+          },
+        },
+      }),
+      { provide: ViewService, useValue: view },
+      { provide: AuthService, useValue: auth },
+      { provide: GlobalVars, useValue: new FakeGlobalVars({ vars: { isTablet: false } }) },
+      { provide: NavController, useValue: { navigateForward: vi.fn(() => Promise.resolve(true)) } },
+      { provide: ChartModalOpener, useValue: modal },
+    ],
+  });
+  const fixture = TestBed.createComponent(TestHost);
+  fixture.componentInstance.page.set(options.page ?? 'chart');
+  fixture.detectChanges();
+  return { fixture, chart: fixture.componentInstance.chart() };
+}
+
+/** `init` and the first load as the detail page runs them, the 200 ms tab mark included. */
+async function firstLoad(chart: ChartComponent, answer: object = chartAnswer(), record = share) {
+  rpc.answerOnce('getChartData', answer as ChartDataAnswer);
+  await chart.init();
+  const load = chart.loadChartData(record.instrumentId, record.marketId, record);
+  await vi.advanceTimersByTimeAsync(250);
+  await load;
+}
+
+const hc = (chart: ChartComponent) => chart.chart as Highcharts.Chart;
+const mainPoints = (chart: ChartComponent) =>
+  (hc(chart).get('inst100053') as Highcharts.Series).options as { data: { x: number }[] };
+const tops = (chart: ChartComponent) =>
+  lowerPanes(hc(chart)).map((a) => [a.options.id, (a.options as Highcharts.YAxisOptions).top]);
+const text = (fixture: ComponentFixture<TestHost>) => (fixture.nativeElement as HTMLElement).textContent ?? '';
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  vi.setSystemTime(NOW);
+});
+
+afterEach(() => vi.useRealTimers());
+
+describe('ChartComponent: first load', () => {
+  it('draws the instrument from its last trading day, offers what the answer flags and marks "1T" 200 ms later', async () => {
+    const { fixture, chart } = setUp();
+    rpc.answerOnce('getChartData', chartAnswer({ hasVolume: 0, hasMode: '1', chartabo: false }) as ChartDataAnswer);
+    await chart.init();
+    const load = chart.loadChartData(100053, 2, share);
+    await vi.advanceTimersByTimeAsync(150);
+    expect(rpc.callsOf('getChartData')).toEqual([
+      {
+        instrumentId: 100053,
+        marketId: 2,
+        additional: { startPoint: '2026-02-13', endPoint: null, selectedRange: '1d', asUtc: true },
+      },
+    ]);
+    expect(chart.categorySlider()!.getActiveSlide()).toBe(0);
+    await vi.advanceTimersByTimeAsync(100);
+    await load;
+    fixture.detectChanges();
+
+    expect(hc(chart).get('inst100053')).toBeTruthy();
+    expect(mainPoints(chart).data).toHaveLength(40);
+    expect(chart.sliderElements.map((t) => t.title)).toEqual([
+      '24H',
+      '1T',
+      '1W',
+      '1M',
+      '3M',
+      '1Y',
+      '3Y',
+      '5Y',
+      '10Y',
+      'Max',
+    ]);
+    expect(chart.categorySlider()!.getActiveSlide()).toBe(1);
+    expect(chart.availableOptions).toEqual({ volume: false, mode: true, save: true, chartabo: false });
+    expect([chart.minDate, chart.maxDate, chart.minChartDate, chart.maxChartDate]).toEqual([
+      '2026-02-13',
+      '2026-02-13',
+      '1999-06-01',
+      '2026-02-13',
+    ]);
+    // no range applied yet, and the chart shows every point it got
+    expect(chart.activeOptions.activeRange).toBe('');
+    expect(hc(chart).xAxis[0].getExtremes().userMin).toBeUndefined();
+    const buttons = [...fixture.nativeElement.querySelectorAll('ion-button')].map((b: Element) =>
+      b.textContent!.trim(),
+    );
+    expect(buttons).toEqual(['ABS', '%', 'Indikatoren', 'Benchmark']);
+  });
+
+  it('a failed first answer leaves an empty chart without tabs; no container, no request', async () => {
+    const { chart } = setUp();
+    await firstLoad(chart, { status: false });
+    expect(hc(chart).series).toHaveLength(0);
+    expect(chart.sliderElements).toEqual([]);
+
+    TestBed.resetTestingModule();
+    const bare = setUp();
+    const container = bare.chart.getContainer()!;
+    container.remove();
+    vi.spyOn(bare.chart, 'getContainer').mockReturnValue(undefined);
+    await bare.chart.loadChartData(100053, 2, share);
+    expect(bare.chart.chart).toBeUndefined();
+    expect(rpc.callsOf('getChartData')).toEqual([]);
+  });
+
+  it('draws into its own element: stacked pages of one instrument each keep a container of their own', async () => {
+    setUp();
+    const fixture = TestBed.createComponent(TestStacked);
+    fixture.detectChanges();
+    const charts = fixture.componentInstance.charts();
     const ids = charts.map((c) => c.getContainer()!.id);
     expect(new Set(ids).size).toBe(4);
     expect(ids[0]).toMatch(/^containerprofile7-/);
-    charts.forEach((chart, i) =>
-      expect(host.querySelectorAll('zv-chart')[i].contains(chart.getContainer()!)).toBe(true),
+    await charts[3].init();
+    const drawnInto = (charts[3].chart as Highcharts.Chart & { renderTo: HTMLElement }).renderTo;
+    expect(drawnInto).toBe(charts[3].getContainer());
+    expect(fixture.nativeElement.querySelectorAll('zv-chart')[3].contains(drawnInto)).toBe(true);
+    expect(charts[0].getContainer()!.querySelector('svg')).toBeNull();
+  });
+
+  it('is destroyed with the component', async () => {
+    const { fixture, chart } = setUp();
+    await firstLoad(chart);
+    const drawn = hc(chart);
+    fixture.destroy();
+    expect(chart.chart).toBeUndefined();
+    expect(drawn.renderer).toBeUndefined();
+  });
+});
+
+describe('ChartComponent: ranges', () => {
+  it('the first "1T" reloads; the library draws in UTC, so the Berlin session day starts at 00:00 on the axis', async () => {
+    const { chart } = setUp();
+    await firstLoad(chart);
+    const session = serverPoints(Date.UTC(2026, 1, 13, 8), 30, 60_000);
+    rpc.answerOnce('getChartData', chartAnswer({ data: session }) as ChartDataAnswer);
+    await chart.changeRange(chart.sliderElements[1], true);
+
+    expect(rpc.callsOf('getChartData')[1].additional).toEqual({
+      startPoint: '2026-02-13',
+      endPoint: null,
+      selectedRange: '1d',
+      asUtc: true,
+    });
+    const axis = hc(chart).xAxis[0];
+    const { userMin, userMax } = axis.getExtremes();
+    expect(hc(chart).time.dateFormat('%Y-%m-%d %H:%M', userMin)).toBe('2026-02-13 00:00');
+    expect(hc(chart).time.dateFormat('%Y-%m-%d %H:%M', userMax)).toBe('2026-02-13 18:00');
+    expect(mainPoints(chart).data).toHaveLength(30);
+    expect(tracking.views).toEqual(['InstDetail Chart Range']);
+
+    // "1W" reaches before the loaded day: a reload; back to "1T" lies inside it: only the window moves
+    rpc.answerOnce('getChartData', chartAnswer({ data: session }) as ChartDataAnswer);
+    await chart.changeRange(chart.sliderElements[2], false);
+    await chart.changeRange(chart.sliderElements[1], false);
+    expect(rpc.callsOf('getChartData')).toHaveLength(3);
+    expect(chart.activeOptions.activeRange).toBe('1d');
+  });
+
+  it('free dates: the tab bar marks none, the window ends at 00:00 of the last day, the fields show DD.MM.YY', async () => {
+    const { fixture, chart } = setUp();
+    await firstLoad(chart);
+    chart.minDate = '2026-02-10';
+    chart.maxDate = '2026-01-12';
+    rpc.answerOnce('getChartData', chartAnswer() as ChartDataAnswer);
+    await chart.setChartDate();
+    fixture.detectChanges();
+
+    expect(rpc.callsOf('getChartData')[1].additional).toEqual({
+      startPoint: '2026-01-12',
+      endPoint: '2026-02-10',
+      selectedRange: null,
+      asUtc: true,
+    });
+    const { userMin, userMax } = hc(chart).xAxis[0].getExtremes();
+    expect([userMin, userMax]).toEqual([Date.UTC(2026, 0, 12), Date.UTC(2026, 1, 10)]);
+    expect(fixture.nativeElement.querySelector('category-slider').classList).toContain('freeRange');
+    expect(text(fixture)).toContain('12.01.26');
+    expect(text(fixture)).toContain('10.02.26');
+    expect(tracking.views).toEqual(['InstDetail Chart free Range']);
+    expect(chart.activeOptions.activeRange).toBe('');
+
+    rpc.answerOnce('getChartData', chartAnswer() as ChartDataAnswer);
+    await chart.changeRange(chart.sliderElements[5], true);
+    fixture.detectChanges();
+    expect(fixture.nativeElement.querySelector('category-slider').classList).not.toContain('freeRange');
+  });
+});
+
+describe('ChartComponent: overlapping reloads', () => {
+  async function withBenchmark(chart: ChartComponent) {
+    modal.open.mockResolvedValueOnce({ data: { instrumentId: 18279, marketId: 20 } });
+    rpc.answerOnce('getChartData', chartAnswer({ name: 'Zanvero Leitindex' }) as ChartDataAnswer);
+    await chart.addBenchmark();
+  }
+
+  it('only the newest reload applies, with its benchmarks; one wait toast for the burst, closed by its own handle', async () => {
+    const { chart } = setUp();
+    await firstLoad(chart);
+    await withBenchmark(chart);
+    const benchmarkPoints = () =>
+      ((hc(chart).get('benchmark18279') as Highcharts.Series).options as { data: unknown[] }).data.length;
+    const older = rpc.hold('getChartData');
+    const newer = rpc.hold('getChartData');
+    const first = chart.changeRange(chart.sliderElements[5], true);
+    const second = chart.changeRange(chart.sliderElements[6], true);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(chart.loadingToasts).toBe(2);
+    expect(toasts).toHaveLength(1);
+    expect(toasts[0].options).toMatchObject({
+      message: 'Lade Chartdaten. Bitte warten ...',
+      duration: 3000,
+      position: 'bottom',
+    });
+
+    const newerBenchmark = rpc.hold('getChartData');
+    newer.resolve(chartAnswer({ data: serverPoints(Date.UTC(2023, 1, 13), 12, 86_400_000) }) as ChartDataAnswer);
+    await second;
+    expect(mainPoints(chart).data).toHaveLength(12);
+    expect(toasts[0].dismissals).toBe(0);
+
+    // the older answer comes too late: dropped, and it asks for no benchmarks
+    older.resolve(chartAnswer({ data: serverPoints(Date.UTC(2025, 1, 13), 5, 86_400_000) }) as ChartDataAnswer);
+    await first;
+    expect(mainPoints(chart).data).toHaveLength(12);
+    expect(chart.loadingToasts).toBe(0);
+    expect(toasts).toHaveLength(1);
+    expect(toasts[0].dismissals).toBe(1);
+    expect(chart.isToastPresent).toBe(false);
+    newerBenchmark.resolve(
+      chartAnswer({ data: serverPoints(Date.UTC(2023, 1, 13), 12, 86_400_000) }) as ChartDataAnswer,
     );
-    expect(charts[0].isTablet).toBe(true);
-    expect(CHART_HEIGHT_PX).toBe(400);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(benchmarkPoints()).toBe(12);
+
+    // a benchmark answer of a reload that a newer one has overtaken is dropped as well
+    rpc.answerOnce('getChartData', chartAnswer() as ChartDataAnswer);
+    const lateBenchmark = rpc.hold('getChartData');
+    await chart.changeRange(chart.sliderElements[7], true);
+    const latest = rpc.hold('getChartData');
+    const third = chart.changeRange(chart.sliderElements[8], true);
+    lateBenchmark.resolve(chartAnswer({ data: serverPoints(Date.UTC(2019, 1, 13), 3, 86_400_000) }) as ChartDataAnswer);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(benchmarkPoints()).toBe(12);
+    // a refused reload changes nothing but still asks for the benchmarks
+    rpc.answerOnce('getChartData', { status: false });
+    latest.resolve({ status: false });
+    await third;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(benchmarkPoints()).toBe(12);
+    expect(rpc.callsOf('getChartData')).toHaveLength(9);
+  });
+
+  it('a reload that fails counts down and ends its burst; the next one applies', async () => {
+    const { chart } = setUp();
+    await firstLoad(chart);
+    rpc.failOnce('getChartData', 503);
+    await expect(chart.changeRange(chart.sliderElements[5], true)).rejects.toThrow();
+    expect(chart.loadingToasts).toBe(0);
+    expect(toasts[0].dismissals).toBe(1);
+
+    rpc.answerOnce(
+      'getChartData',
+      chartAnswer({ data: serverPoints(Date.UTC(2023, 1, 13), 7, 86_400_000) }) as ChartDataAnswer,
+    );
+    await chart.changeRange(chart.sliderElements[6], true);
+    expect(mainPoints(chart).data).toHaveLength(7);
+    expect(toasts).toHaveLength(2);
+  });
+
+  it('a benchmark removed while its reload runs stays removed', async () => {
+    const { chart } = setUp();
+    await firstLoad(chart);
+    await withBenchmark(chart);
+    rpc.answerOnce('getChartData', chartAnswer() as ChartDataAnswer);
+    const benchmarkReload = rpc.hold('getChartData');
+    await chart.changeRange(chart.sliderElements[5], true);
+    chart.removeBenchmark(chart.benchmarks[0]);
+    benchmarkReload.resolve(chartAnswer({ name: 'Zanvero Leitindex' }) as ChartDataAnswer);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(hc(chart).get('benchmark18279')).toBeUndefined();
+  });
+});
+
+describe('ChartComponent: panes, volume, compare, benchmarks', () => {
+  it('lower panes stack at 400 + 140·i px; VOL goes below the indicator panes, and the chart grows and shrinks', async () => {
+    const { chart } = setUp();
+    await firstLoad(chart);
+    chart.changeVolume();
+    expect(tops(chart)).toEqual([['yaxis-volume', 400]]);
+    expect(hc(chart).chartHeight).toBe(540);
+
+    modal.open.mockResolvedValueOnce({
+      data: { macd: { status: true }, rsi: { status: true }, stochastic: { status: true } },
+    });
+    await chart._addIndicator();
+    expect(hc(chart).chartHeight).toBe(960);
+    chart.changeVolume();
+    chart.changeVolume();
+    expect(tops(chart).map(([id]) => id)).toEqual(['yaxis-macd', 'yaxis-rsi', 'yaxis-stochastic', 'yaxis-volume']);
+    expect(tops(chart).at(-1)).toEqual(['yaxis-volume', 820]);
+
+    chart._removeIndicator({ key: 'macd' });
+    expect(tops(chart)).toEqual([
+      ['yaxis-rsi', 400],
+      ['yaxis-stochastic', 540],
+      ['yaxis-volume', 680],
+    ]);
+    expect(hc(chart).chartHeight).toBe(820);
+    expect(tracking.views).toContain('InstDetail Chart Volume');
+  });
+
+  it('without volume data no pane is drawn, yet the kept option stays on for the next instrument', async () => {
+    const { fixture, chart } = setUp();
+    await firstLoad(chart);
+    chart.changeVolume();
+    await firstLoad(chart, chartAnswer({ hasVolume: false }));
+    fixture.detectChanges();
+    expect(tops(chart)).toEqual([]);
+    expect(hc(chart).chartHeight).toBe(400);
+    expect(chart.activeOptions.lowerindicators.volume).toBe(true);
+    expect(text(fixture)).not.toContain('VOL');
+
+    await firstLoad(chart);
+    expect(tops(chart)).toEqual([['yaxis-volume', 400]]);
+  });
+
+  it('a new chart after init takes the kept percent mode', async () => {
+    const { chart } = setUp();
+    await firstLoad(chart);
+    chart.changeCompare('percent');
+    await firstLoad(chart);
+    const main = hc(chart).get('inst100053') as Highcharts.Series;
+    expect((main.options as { compare?: string }).compare).toBe('percent');
+    expect(tracking.views).toEqual(['InstDetail Chart Rel']);
+  });
+
+  it('benchmarks: percent forced, four at most, removing the second of four passes its colour and class on', async () => {
+    const { fixture, chart } = setUp();
+    await firstLoad(chart);
+    const others = [18279, 100639, 400069, 500109];
+    for (const [i, id] of others.entries()) {
+      modal.open.mockResolvedValueOnce({ data: { instrumentId: id, marketId: 1 } });
+      rpc.answerOnce('getChartData', chartAnswer({ name: `Vergleich ${i + 1}` }) as ChartDataAnswer);
+      await chart.addBenchmark();
+    }
+    fixture.detectChanges();
+    expect(chart.benchmarkIsEnabled).toBe(false);
+    expect(fixture.nativeElement.querySelector('ion-button.addBenchmark').disabled).toBe(true);
+    expect(chart.activeOptions.activeMode).toBe('percent');
+    chart.changeCompare('absolute');
+    expect(chart.activeOptions.activeMode).toBe('percent');
+    expect(rpc.callsOf('getChartData')[1].additional).toEqual({
+      startPoint: '2026-02-13',
+      endPoint: null,
+      asUtc: true,
+    });
+
+    chart.removeBenchmark(chart.benchmarks[1]);
+    fixture.detectChanges();
+    expect(chart.benchmarks.map((b) => [b.instrumentId, b.class])).toEqual([
+      [18279, 'benchmark0'],
+      [400069, 'benchmark1'],
+      [500109, 'benchmark2'],
+    ]);
+    const colour = (id: number) => (hc(chart).get(`benchmark${id}`) as Highcharts.Series).color;
+    expect([colour(18279), colour(400069), colour(500109)]).toEqual(['#ff5733', '#fff333', '#74ff33']);
+    expect(chart.benchmarkIsEnabled).toBe(true);
+    expect(chart.activeOptions.activeMode).toBe('percent');
+    expect(tracking.views.filter((v) => v.includes('Benchmark'))).toEqual([
+      ...others.map(() => 'InstDetail Chart add Benchmark'),
+      'InstDetail Chart remove Benchmark',
+    ]);
+
+    // the main instrument, one shown already, or a closed search: no request
+    const requests = rpc.callsOf('getChartData').length;
+    for (const data of [{ instrumentId: 100053, marketId: 2 }, { instrumentId: 18279, marketId: 1 }, {}]) {
+      modal.open.mockResolvedValueOnce({ data });
+      await chart.addBenchmark();
+    }
+    expect(rpc.callsOf('getChartData')).toHaveLength(requests);
+  });
+});
+
+describe('ChartComponent: screen', () => {
+  it.each([
+    ['profile', ['ABS', '%', 'VOL', 'Speichern', 'Löschen'], false],
+    ['chart', ['ABS', '%', 'VOL', 'Indikatoren', 'Benchmark'], true],
+  ])('%s tab', async (page, buttons, periodRow) => {
+    const { fixture, chart } = setUp({ page });
+    await firstLoad(chart);
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    expect([...root.querySelectorAll('ion-button')].map((b) => b.textContent!.trim())).toEqual(buttons);
+    expect(root.querySelector('.periodRow') !== null).toBe(periodRow);
+    expect(root.querySelectorAll('.emptyRow')).toHaveLength(periodRow ? 2 : 0);
+    expect(root.querySelector('ion-toggle')).not.toBeNull();
+    expect(text(fixture)).toContain('abonniert');
+    expect(text(fixture).includes('Ansicht')).toBe(!periodRow);
   });
 });

@@ -595,7 +595,8 @@ export class ChartComponent implements OnDestroy {
       minDate: () => this.minDate,
       openBenchmarkSearch: () => this.modals.open({ type: 'benchmark' }),
       getChartData: (id, market, additional) => this.instProvider.getChartData(id, market, additional),
-      drawSeries: (id, name, data, yAxis, options, currency) => this.drawSeries(id, name, data, yAxis, options, currency),
+      drawSeries: (id, name, data, yAxis, options, currency) =>
+        this.drawSeries(id, name, data, yAxis, options, currency),
       _removeAllIndicators: () => this._removeAllIndicators(),
       comparePercent: () => {
         this.chart?.yAxis[0].setCompare('percent', true);
