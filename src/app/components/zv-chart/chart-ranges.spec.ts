@@ -1,7 +1,7 @@
 import { berlinTime, useBerlinTime } from './chart-testing';
 import { axisWindow, freeRange, needsReload, rangeTabs, rangeWindow, shortDate } from './chart-ranges';
 
-useBerlinTime();
+afterAll(useBerlinTime());
 
 const at = berlinTime;
 

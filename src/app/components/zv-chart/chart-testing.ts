@@ -7,20 +7,21 @@ interface NodeProcess {
 const nodeProcess = (globalThis as { process?: NodeProcess }).process;
 
 /**
- * Runs this spec file's dates in "Europe/Berlin" (winter +1 h, summer +2 h) and gives the zone back
- * afterwards. Takes effect at once, so dates built while the file is collected are Berlin dates too.
+ * Runs this spec file's dates in "Europe/Berlin" (winter +1 h, summer +2 h); hand the returned
+ * function to `afterAll` to give the zone back. Takes effect at once, so dates built while the file
+ * is collected are Berlin dates too.
  */
-export function useBerlinTime(): void {
+export function useBerlinTime(): () => void {
   const before = nodeProcess?.env['TZ'];
   if (nodeProcess) nodeProcess.env['TZ'] = 'Europe/Berlin';
   if (new Date(2026, 0, 1).getTimezoneOffset() !== -60 || new Date(2026, 6, 1).getTimezoneOffset() !== -120) {
     throw new Error('the time zone cannot be set for this test run');
   }
-  afterAll(() => {
+  return () => {
     if (!nodeProcess) return;
     if (before === undefined) delete nodeProcess.env['TZ'];
     else nodeProcess.env['TZ'] = before;
-  });
+  };
 }
 
 /** "YYYY-MM-DD HH:mm" as device time, in milliseconds. */

@@ -17,7 +17,7 @@ import { berlinTime, chartAnswer, serverPoints, useBerlinTime } from './chart-te
 import { lowerPanes } from './chart-panes';
 import { ChartComponent } from './zv-chart.component';
 
-useBerlinTime();
+afterAll(useBerlinTime());
 // the chart library draws for real here, which takes a busy machine a few seconds per test
 vi.setConfig({ testTimeout: 30_000 });
 
