@@ -16,6 +16,7 @@ import {
   parseDay,
   sessionOf,
 } from '../data/history';
+import { DETAIL_SAMPLES } from '../data/instrument-details';
 import {
   CAT,
   currencyAt,
@@ -227,10 +228,23 @@ function savedConfig(input: Record<string, unknown> | undefined): Record<string,
   return out;
 }
 
+/**
+ * The features a chart offers: compare mode and saving everywhere but on the plain share, which
+ * offers neither and no subscription; the subscription for shares and indices.
+ */
+function chartFlags(inst: SampleInstrument) {
+  const plain = inst.instrumentId === DETAIL_SAMPLES.plainShare;
+  return {
+    hasMode: !plain,
+    hasSave: !plain,
+    chartabo: !plain && (inst.categoryId === CAT.stock || inst.categoryId === CAT.index),
+  };
+}
+
 export const chartMethods = {
   getChartData: get(({ fields, state }) => {
     const inst = instrumentById(fields.int('instrumentId'));
-    if (!inst) return { status: false };
+    if (!inst) return { status: false, message: 'Für dieses Wertpapier liegen keine Chartdaten vor.' };
     const m = marketOf(inst, fields.int('marketId'));
     const add = fields.nested('additional');
     const now = Math.floor(Date.now() / 1000);
@@ -248,9 +262,7 @@ export const chartMethods = {
       historyStart: dayText(firstHistoryDay(inst, m, todayDay)),
       hasIntraday: hasIntraday(inst),
       hasVolume: hasVolume(inst),
-      hasMode: true,
-      hasSave: true,
-      chartabo: inst.categoryId === CAT.stock || inst.categoryId === CAT.index,
+      ...chartFlags(inst),
     };
   }),
 
