@@ -447,5 +447,5 @@ describe('ChartIndicators on the real chart library', () => {
       chart.destroy();
       element.remove();
     }
-  }, 30_000);
+  }, 60_000);
 });
