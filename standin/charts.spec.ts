@@ -61,6 +61,21 @@ describe('chart data', () => {
     assert.equal(hours.size, 24);
   });
 
+  test('with `asUtc` intraday times and `intradayEnd` are German wall-clock time written as UTC', async () => {
+    const range = { startPoint: '2000-01-01', endPoint: null, selectedRange: '1d' };
+    const wall = await chart(DETAIL_SAMPLES.share, range);
+    const real = await chart(DETAIL_SAMPLES.share, { ...range, asUtc: false });
+    const shift = wall.intradayEnd - real.intradayEnd;
+    assert.ok(shift === 3600 || shift === 7200, `offset ${shift}`);
+    assert.equal(wall.data.length, real.data.length);
+    // per point, as a span of days may cross a change of summer time
+    const shifts = new Set(wall.data.map((p: Row, i: number) => p['x'] - real.data[i]['x']));
+    assert.ok(
+      [...shifts].every((d) => d === 3_600_000 || d === 7_200_000),
+      [...shifts].join(),
+    );
+  });
+
   test('a benchmark load (no range) answers daily points from its start; an unknown instrument is refused in German', async () => {
     const start = new Date(Date.now() - 90 * 86_400_000).toISOString().slice(0, 10);
     const answer = await chart(DETAIL_SAMPLES.index, { startPoint: start, endPoint: null });

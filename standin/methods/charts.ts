@@ -53,6 +53,28 @@ export const hasIntraday = (inst: SampleInstrument) => inst.categoryId !== CAT.f
 const WITHOUT_VOLUME = new Set<number>([CAT.index, CAT.currency, CAT.commodity, CAT.fund]);
 const hasVolume = (inst: SampleInstrument) => !WITHOUT_VOLUME.has(inst.categoryId);
 
+const BERLIN_WALL = new Intl.DateTimeFormat('en-CA', {
+  timeZone: 'Europe/Berlin',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  second: '2-digit',
+  hourCycle: 'h23',
+});
+
+/**
+ * A moment as the portal's charts send it with `asUtc`: German wall-clock time written as UTC, so
+ * a chart drawing in UTC shows German times (daily points, at UTC midnight, are dates already).
+ */
+export function wallClockSeconds(unixSeconds: number): number {
+  const p = Object.fromEntries(
+    BERLIN_WALL.formatToParts(new Date(unixSeconds * 1000)).map((x) => [x.type, Number(x.value)]),
+  );
+  return Date.UTC(p['year'], p['month'] - 1, p['day'], p['hour'], p['minute'], p['second']) / 1000;
+}
+
 /** Start of the trading session the intraday data ends in. */
 function intradayEnd(inst: SampleInstrument, now: number): number {
   const todayDay = dayOf(now);
@@ -68,6 +90,7 @@ function intradaySeries(
   from: number,
   step: number,
   now: number,
+  wallClock: boolean,
 ) {
   const q = quoteOf(state, inst, m);
   const todayDay = dayOf(now);
@@ -82,7 +105,7 @@ function intradaySeries(
       if (p.time < from) continue;
       const price = round(p.price, q.decimals);
       points.push({
-        x: p.time * 1000,
+        x: (wallClock ? wallClockSeconds(p.time) : p.time) * 1000,
         y: price,
         open: last,
         high: Math.max(last, price),
@@ -142,12 +165,13 @@ export function chartSeries(
   startDay: number,
   endDay: number,
   now: number,
+  wallClock = false,
 ): ChartPoint[] {
   const intraday = hasIntraday(inst) && (range ? range in INTRADAY_STEP : startDay * DAY_SECONDS >= now - DAY_SECONDS);
   if (intraday) {
     // an early start day must not turn into years of minute points
     const from = Math.max(startDay, dayOf(now) - (INTRADAY_DAYS[range ?? ''] ?? 4)) * DAY_SECONDS;
-    return intradaySeries(inst, m, state, from, INTRADAY_STEP[range ?? ''] ?? 60, now);
+    return intradaySeries(inst, m, state, from, INTRADAY_STEP[range ?? ''] ?? 60, now, wallClock);
   }
   return dailySeries(inst, m, state, startDay, endDay, now);
 }
@@ -252,13 +276,15 @@ export const chartMethods = {
     const range = add.text('selectedRange');
     const startDay = parseDay(add.raw('startPoint')) ?? todayDay - 1;
     const endDay = parseDay(add.raw('endPoint')) ?? todayDay;
-    const data = chartSeries(state, inst, m, range, startDay, endDay, now);
+    const asUtc = add.flag('asUtc') === true;
+    const data = chartSeries(state, inst, m, range, startDay, endDay, now, asUtc);
+    const sessionStart = intradayEnd(inst, now);
     return {
       status: true,
       data,
       currency: currencyAt(inst, m),
       name: inst.displayName,
-      intradayEnd: intradayEnd(inst, now),
+      intradayEnd: asUtc ? wallClockSeconds(sessionStart) : sessionStart,
       historyStart: dayText(firstHistoryDay(inst, m, todayDay)),
       hasIntraday: hasIntraday(inst),
       hasVolume: hasVolume(inst),
