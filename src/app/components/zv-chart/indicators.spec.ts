@@ -304,18 +304,24 @@ describe('ChartIndicators', () => {
     expect(host.chart!.series.has('indvolumen')).toBe(true);
   });
 
-  it('drops MFI on recomputing once the volumes are gone, and recomputes the others', () => {
+  it('drops MFI with the volume pane, and on recomputing once the volumes are gone', () => {
     const { host, indicators, chart } = setUp();
+    indicators.applySelection(ticked('mfi', 'sma'));
+    indicators.dropVolumeIndicators();
+    expect(chart.series.has('indmfi')).toBe(false);
+    expect(chart.axes.has('yaxis-mfi')).toBe(false);
+    expect(indicators.indicators['mfi'].status).toBe(false);
+    expect(indicators.indicatorsStatus().map((s) => s.key)).toEqual(['sma']);
+
     indicators.applySelection(ticked('mfi', 'sma'));
     host.changeVolume(true);
     const sma = chart.series.get('indsma')!;
     const update = vi.spyOn(sma, 'update');
-
     indicators._updateIndicators();
-
     expect(chart.series.has('indmfi')).toBe(false);
     expect(indicators.indicatorsStatus().map((s) => s.key)).toEqual(['sma']);
     expect(update).toHaveBeenCalledWith(sma.options, true);
+    expect(host.views).toEqual(['InstDetail add Ind multiple', 'InstDetail add Ind mfi']);
   });
 
   describe('series type', () => {

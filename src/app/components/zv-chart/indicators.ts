@@ -188,6 +188,22 @@ export class ChartIndicators {
     this.host._addVolume();
   }
 
+  /**
+   * The volume pane is going (VOL off): MFI goes first, chip and pane, since the chart library
+   * throws when it recomputes MFI without its volume series. Untracked; the checklist shows it
+   * unticked.
+   */
+  dropVolumeIndicators(): void {
+    const series = this.series('mfi');
+    if (!series) return;
+    series.remove(false);
+    this.edited.delete('mfi');
+    const choice = this.indicators['mfi'];
+    if (choice) this.indicators = { ...this.indicators, mfi: { ...choice, status: false } };
+    this.indicatorsStatus.update((list) => list.filter((s) => s.key !== 'mfi'));
+    this._removeAdditionalY('mfi');
+  }
+
   /** Removes an indicator's lower pane, when it has one. */
   _removeAdditionalY(key: string): void {
     const axisId = indicatorAxisId(key);
@@ -214,8 +230,7 @@ export class ChartIndicators {
       const series = this.series(status.key);
       if (!series) continue;
       if (status.key === 'mfi' && !this.host.chart?.get(VOLUME_SERIES_FOR_MFI)) {
-        // without volumes MFI has nothing to compute from
-        this._removeIndicator({ key: 'mfi' });
+        this.dropVolumeIndicators();
         continue;
       }
       series.update(series.options, true);
