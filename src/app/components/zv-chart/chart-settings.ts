@@ -171,9 +171,10 @@ export class ChartSettings {
     try {
       if (!(await this.toLoginWhenLoggedOut(shown))) return;
       if (save) {
-        const answer = await this.deps.instruments.saveChartConfig(shown.instrumentId, {
-          ...structuredClone(this.host.activeOptions()),
-        });
+        const answer = await this.deps.instruments.saveChartConfig(
+          shown.instrumentId,
+          structuredClone(this.host.activeOptions()),
+        );
         this.toast(answer);
         return;
       }
