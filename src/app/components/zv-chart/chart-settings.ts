@@ -171,10 +171,9 @@ export class ChartSettings {
     try {
       if (!(await this.toLoginWhenLoggedOut(shown))) return;
       if (save) {
-        const answer = await this.deps.instruments.saveChartConfig(
-          shown.instrumentId,
-          structuredClone(this.host.activeOptions()),
-        );
+        // a plain copy: the server's type takes any further field
+        const options: ChartConfig = { ...structuredClone(this.host.activeOptions()) };
+        const answer = await this.deps.instruments.saveChartConfig(shown.instrumentId, options);
         this.toast(answer);
         return;
       }
