@@ -91,7 +91,8 @@ async function setUp({ tablet = false }: Setup = {}): Promise<PageTest> {
     .answer('getInstrumentAdarea', { status: false, areas: [] })
     .answer('getNewsList', { status: true, news: [] })
     .answer('loadBreakingNews', { status: false })
-    .answer('loadTickerData', { status: false });
+    .answer('loadTickerData', { status: false })
+    .answer('getChartData', { status: false });
   const view = new FakeViewService();
   view.layoutMode = tablet ? 3 : 1;
   const errors: unknown[] = [];
