@@ -257,7 +257,7 @@ for (let run = 1; run <= RUNS; run++) {
   bareRuns.push(b);
   console.log(
     `run ${run}  zv-chart ${a.totalMs.toFixed(0).padStart(6)} ms (data ${a.dataMs.toFixed(0)}, indicators ${a.indicatorMs.toFixed(0)})` +
-      `  bare ${b.ms.toFixed(0).padStart(6)} ms`,
+      `  bare ${b.ms.toFixed(0).padStart(6)} ms  (zv-chart: ${a.redraws.data} + ${a.redraws.indicators} redraws, ${a.requests} data requests)`,
   );
 }
 await app.evaluate(() => window.__zanvero.chart.unmount());

@@ -11,6 +11,8 @@ import {
   viewChild,
 } from '@angular/core';
 
+import type Highcharts from 'highcharts/esm/highstock';
+
 import { ChartModalOpener } from './components/detailmodal-chart/detailmodal-chart.opener';
 import type { ChartModalClose, ChartModalParams } from './components/detailmodal-chart/detailmodal-chart.types';
 import { INDICATORS, isIndicatorKey, type IndicatorSelection } from './components/zv-chart/indicator-table';
@@ -28,6 +30,8 @@ const MARKET_ID = 4;
 class HostChartInputs {
   answer: ChartDataAnswer = { status: false };
   selection: IndicatorSelection = {};
+  /** `getChartData` requests the chart made. */
+  requests = 0;
 }
 
 /** Every chart request answered at once with the host's answer, as a server on the device would. */
@@ -40,6 +44,7 @@ class HostInstrumentService extends InstrumentService {
     _marketId: number | string | null | undefined,
     _additional: ChartDataAdditional,
   ): Promise<ChartDataAnswer> {
+    this.inputs.requests++;
     return Promise.resolve(this.inputs.answer);
   }
 }
@@ -106,6 +111,7 @@ export function mountedChartHooks(injector: Injector): ChartHooks {
 
       const start = performance.now();
       await zv.init();
+      const redraws = countRedraws(zv.chart);
       const loaded = zv.loadChartData(INSTRUMENT_ID, MARKET_ID, {
         instrumentId: INSTRUMENT_ID,
         marketId: MARKET_ID,
@@ -113,6 +119,7 @@ export function mountedChartHooks(injector: Injector): ChartHooks {
       });
       await until(() => !!zv.chart?.get(`inst${INSTRUMENT_ID}`) && !!zv.chart.get('indvolumen'));
       const dataDrawn = performance.now();
+      const dataRedraws = redraws.count;
       // the checklist's "OK" at once, with every indicator ticked
       await zv._addIndicator();
       await until(() => keys.every((key) => !!zv.chart?.get(`ind${key}`)) && zv.loadingToasts === 0);
@@ -130,6 +137,8 @@ export function mountedChartHooks(injector: Injector): ChartHooks {
         width: zv.getContainer()?.clientWidth ?? 0,
         series: chart.series.map((s) => String(s.options.id ?? '')),
         yAxes: chart.yAxis.length,
+        redraws: { data: dataRedraws, indicators: redraws.count - dataRedraws },
+        requests: inputs.requests,
       };
     },
     async unmount() {
@@ -164,6 +173,18 @@ function drawnOptions(chart: NonNullable<ChartComponent['chart']>): Record<strin
     series: chart.series.map((series) => ({ ...series.userOptions })),
   };
   return JSON.parse(JSON.stringify(options)) as Record<string, unknown>;
+}
+
+/** Counts the chart's redraws, those the library makes for an add or update with redraw included. */
+function countRedraws(chart: ChartComponent['chart']): { count: number } {
+  const counter = { count: 0 };
+  if (!chart) return counter;
+  const redraw = chart.redraw.bind(chart);
+  chart.redraw = (animation?: boolean | Partial<Highcharts.AnimationOptionsObject>) => {
+    counter.count++;
+    redraw(animation);
+  };
+  return counter;
 }
 
 /** Resolves in the first task in which the condition holds. */

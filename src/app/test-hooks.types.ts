@@ -82,6 +82,10 @@ export interface ChartDrawResult {
   /** Series ids, in the chart's order. */
   series: string[];
   yAxes: number;
+  /** Redraws of the chart in the two steps. */
+  redraws: { data: number; indicators: number };
+  /** Chart data requests the chart made (the first load, and reloads a range needs). */
+  requests: number;
 }
 
 /** A Chart tab chart (`zv-chart`) on a host of its own, answered by the given data instead of the server. */
