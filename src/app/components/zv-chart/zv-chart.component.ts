@@ -63,6 +63,7 @@ import {
   type AvailableOptions,
   ChartSettings,
   type SettingsHost,
+  ARM_DELAY_MS,
   defaultActiveOptions,
   defaultAvailableOptions,
   flagOn,
@@ -268,6 +269,8 @@ export class ChartComponent implements OnDestroy {
     const saved = await this.settings.loadSaved(id);
     await this.getChartData(instrument ?? undefined, id, marketId ?? instrument?.marketId, start);
     this.settings.finishLoad(saved);
+    // the switch is enabled once it takes changes (armed by the settings' timer of the same delay, set first)
+    setTimeout(() => this.cdr.markForCheck(), ARM_DELAY_MS);
   }
 
   /** First data of an instrument: true when drawn (or when there is nothing to draw into). */

@@ -1,0 +1,259 @@
+import { mkdirSync } from 'node:fs';
+
+import type { Locator, Page, TestInfo } from '@playwright/test';
+
+import { BOERSENFUCHS } from '../standin/data/accounts';
+import { DETAIL_SAMPLES } from '../standin/data/instrument-details';
+import { appStarted, expect, expectShown, logIn, test } from './fixtures';
+
+const SCREENS = '/tmp/chart-screens';
+
+const detailPage = (page: Page) => page.locator('ion-router-outlet > app-instdetail.ion-page:not(.ion-page-hidden)');
+const profileChart = (page: Page) => detailPage(page).locator('zv-chart[chartpage="profile"]');
+const chartTab = (page: Page) => detailPage(page).locator('zv-chart[chartpage="chart"]');
+const headerTab = (page: Page, name: string) =>
+  detailPage(page)
+    .locator('instdetail-header .sliderTab')
+    .filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) });
+const rangeTab = (chart: Locator, title: string) =>
+  chart.locator('category-slider .sliderTab').filter({ hasText: new RegExp(`^\\s*${title}\\s*$`, 'i') });
+const markedRange = (chart: Locator) => chart.locator('category-slider .sliderTab.activeSlide .sliderTitle');
+const button = (chart: Locator, text: string) =>
+  chart.locator('ion-button').filter({ hasText: new RegExp(`^\\s*${text.replace('%', '\\%')}\\s*$`) });
+const mainLine = (chart: Locator) => chart.locator('.highcharts-series-group .highcharts-series').first();
+const toast = (page: Page, text: string | RegExp) => page.locator('ion-toast').filter({ hasText: text });
+const chartModal = (page: Page) => page.locator('ion-modal.chartModal');
+
+async function openInstrument(page: Page, id: number): Promise<void> {
+  await page.goto(`/instdetail/${id}`);
+  await appStarted(page);
+  await expectShown(page, 'app-instdetail');
+}
+
+/** Waits until the page slides rest on the current slide. */
+async function slidesAtRest(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      detailPage(page)
+        .locator('instdetail-slides .slidesStrip')
+        .evaluate((strip) => {
+          const current = strip.querySelector<HTMLElement>('.slide.current');
+          return !!current && Math.abs(current.getBoundingClientRect().left - strip.getBoundingClientRect().left) < 1;
+        }),
+    )
+    .toBe(true);
+}
+
+/** Opens the Chart tab and waits for its first drawing. */
+async function openChartTab(page: Page): Promise<Locator> {
+  await headerTab(page, 'Chart').click();
+  await slidesAtRest(page);
+  const chart = chartTab(page);
+  await expect(chart.locator('.highcharts-series-group .highcharts-series')).not.toHaveCount(0);
+  await expect(markedRange(chart)).toHaveText(/1T/);
+  return chart;
+}
+
+/** The getChartData requests the stand-in received, as their `additional`. */
+async function chartRequests(page: Page, standin: { calls(m: string): Promise<{ query: Record<string, string> }[]> }) {
+  return (await standin.calls('getChartData')).map((c) => JSON.parse(c.query['additional']));
+}
+
+async function screenshot(page: Page, info: TestInfo, name: string, target: Locator): Promise<void> {
+  mkdirSync(SCREENS, { recursive: true });
+  await target.scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `${SCREENS}/${name}-${info.project.name}.png` });
+}
+
+/** Picks a day in the open date picker and confirms with "OK". */
+async function pickDay(page: Page, field: Locator, day: number): Promise<void> {
+  await field.click();
+  const picker = page.locator('ion-modal.chartDateModal ion-datetime');
+  await expect(picker).toBeVisible();
+  await picker.locator(`.calendar-day[data-day="${day}"]:not([disabled])`).first().click();
+  await picker
+    .locator('ion-button, button')
+    .filter({ hasText: /^\s*OK\s*$/ })
+    .first()
+    .click();
+  await expect(picker).toHaveCount(0);
+}
+
+test.describe('price chart', () => {
+  test('the profile chart: the share with every control, the plain share without compare, saving or switch @both', async ({
+    page,
+  }, info) => {
+    await openInstrument(page, DETAIL_SAMPLES.share);
+    const chart = profileChart(page);
+    await expect(mainLine(chart)).toBeVisible();
+    await expect(markedRange(chart)).toHaveText(/1T/);
+    await expect(chart.locator('category-slider .sliderTab')).toHaveCount(10);
+    for (const text of ['ABS', '%', 'VOL', 'Speichern', 'Löschen']) await expect(button(chart, text)).toBeVisible();
+    await expect(chart.getByText('abonniert')).toBeVisible();
+    await expect(chart.getByText('Ansicht')).toBeVisible();
+    await expect(chart.locator('.periodRow, .addIndicator, .addBenchmark')).toHaveCount(0);
+    await screenshot(page, info, 'profile', chart);
+
+    await openInstrument(page, DETAIL_SAMPLES.plainShare);
+    const plain = profileChart(page);
+    await expect(mainLine(plain)).toBeVisible();
+    await expect(button(plain, 'VOL')).toBeVisible();
+    await expect(plain.locator('ion-toggle')).toHaveCount(0);
+    for (const text of ['ABS', '%', 'Speichern']) await expect(button(plain, text)).toHaveCount(0);
+  });
+
+  test('ranges reload with the wait toast; free dates mark no tab and show DD.MM.YY @both', async ({
+    page,
+    standin,
+  }) => {
+    await openInstrument(page, DETAIL_SAMPLES.share);
+    const chart = await openChartTab(page);
+    await standin.clearCalls();
+
+    await rangeTab(chart, '1Y').click();
+    await expect(toast(page, 'Lade Chartdaten. Bitte warten ...')).toHaveCount(1);
+    await expect(markedRange(chart)).toHaveText(/1Y/);
+    await expect.poll(() => chartRequests(page, standin)).toHaveLength(1);
+    const [oneYear] = await chartRequests(page, standin);
+    expect(oneYear).toMatchObject({ selectedRange: '1y', asUtc: true });
+    await expect(toast(page, 'Lade Chartdaten')).toHaveCount(0);
+    const from = chart.locator('.dateFrom');
+    const to = chart.locator('.dateTo');
+    await expect(from).toHaveText(/^\d{2}\.\d{2}\.\d{2}$/);
+    await expect(to).toHaveText(/^\d{2}\.\d{2}\.\d{2}$/);
+
+    // the period reaches back to the day the year starts on, before the loaded data: a reload
+    await pickDay(page, to, 1);
+    await expect(chart.locator('category-slider.freeRange')).toHaveCount(1);
+    await expect(to).toHaveText(/^01\.\d{2}\.\d{2}$/);
+    await expect.poll(() => chartRequests(page, standin)).toHaveLength(2);
+    const free = (await chartRequests(page, standin))[1];
+    expect(free).toMatchObject({ startPoint: oneYear.startPoint, selectedRange: null });
+    expect(free.endPoint).toMatch(/^\d{4}-\d{2}-01$/);
+
+    // "3M" lies inside the loaded period: the tab is marked again, nothing is asked for; "1M" wants intraday data
+    await rangeTab(chart, '3M').click();
+    await expect(chart.locator('category-slider.freeRange')).toHaveCount(0);
+    await expect(markedRange(chart)).toHaveText(/3M/);
+    await rangeTab(chart, '1M').click();
+    await expect.poll(() => chartRequests(page, standin)).toHaveLength(3);
+    expect((await chartRequests(page, standin))[2]).toMatchObject({ selectedRange: '1m', endPoint: null });
+  });
+
+  test('VOL adds and removes the volume pane @both', async ({ page }) => {
+    await openInstrument(page, DETAIL_SAMPLES.share);
+    const chart = await openChartTab(page);
+    const container = chart.locator('.chartContainer');
+    await button(chart, 'VOL').click();
+    await expect(container.locator('.highcharts-series.highcharts-column-series')).toHaveCount(1);
+    await expect.poll(() => container.evaluate((el) => el.getBoundingClientRect().height)).toBe(540);
+    await button(chart, 'VOL').click();
+    await expect(container.locator('.highcharts-series.highcharts-column-series')).toHaveCount(0);
+    await expect.poll(() => container.evaluate((el) => el.getBoundingClientRect().height)).toBe(400);
+  });
+
+  test('two benchmarks found by search: percent lines and chips, the series type locked @both', async ({ page }) => {
+    await openInstrument(page, DETAIL_SAMPLES.share);
+    const chart = await openChartTab(page);
+    for (const [query, name] of [
+      ['Leitindex', 'Zanvero Leitindex 40'],
+      ['Ethereum', 'Ethereum'],
+    ]) {
+      await button(chart, 'Benchmark').click();
+      const modal = chartModal(page);
+      await expect(modal.getByText('Wertpapier als Benchmark hinzufügen')).toBeVisible();
+      await modal.locator('ion-searchbar input').fill(query);
+      await modal.locator('inst-list').getByText(name, { exact: true }).first().click();
+      await expect(chartModal(page)).toHaveCount(0);
+      await expect(chart.locator('.benchmarkChip').filter({ hasText: name })).toBeVisible();
+    }
+    await expect(chart.locator('.benchmarkChip')).toHaveClass([/benchmark0/, /benchmark1/]);
+    await expect(chart.locator('.highcharts-series.highcharts-line-series')).toHaveCount(3);
+    await expect(button(chart, '%')).toHaveAttribute('fill', 'solid');
+    await expect(chart.locator('ion-select.seriesTypeSelect')).toHaveClass(/select-disabled/);
+
+    await chart.locator('.benchmarkChip').first().click();
+    await expect(chart.locator('.benchmarkChip')).toHaveCount(1);
+    await expect(chart.locator('.benchmarkChip')).toHaveClass(/benchmark0/);
+  });
+
+  test('indicators: checklist, chips, an edit, and candles @both', async ({ page }, info) => {
+    await openInstrument(page, DETAIL_SAMPLES.share);
+    const chart = await openChartTab(page);
+    await button(chart, 'Indikatoren').click();
+    const modal = chartModal(page);
+    for (const key of ['sma', 'bollinger', 'macd', 'rsi'])
+      await modal.locator(`.indicator-${key} ion-checkbox`).click();
+    await modal.locator('ion-button.apply').click();
+    await expect(chartModal(page)).toHaveCount(0);
+    await expect(chart.locator('.indicatorChip')).toHaveText([
+      'SMA (50)',
+      'Bollinger Bands (20, 2)',
+      'MACD (9, 12, 26)',
+      'RSI (14)',
+    ]);
+    // RSI draws the price as candles
+    await expect(chart.locator('.highcharts-series.highcharts-candlestick-series')).toHaveCount(1);
+    await expect
+      .poll(() => chart.locator('.chartContainer').evaluate((el) => el.getBoundingClientRect().height))
+      .toBe(680);
+
+    await chart.locator('.indicatorChip').filter({ hasText: 'SMA' }).locator('.indicatorEdit').click();
+    const edit = chartModal(page);
+    await edit.locator('ion-input.paramField input').fill('20');
+    await edit.locator('ion-button.apply').click();
+    await expect(chart.locator('.indicatorChip').first()).toHaveText('SMA (20)');
+    await screenshot(page, info, 'chart-indicators', chart.locator('.indicatorChips'));
+
+    await chart.locator('.indicatorChip').filter({ hasText: 'RSI' }).locator('.indicatorRemove').click();
+    await expect(chart.locator('.indicatorChip')).toHaveCount(3);
+
+    // a line again, then bars, through the series type select
+    await chart.locator('ion-select.seriesTypeSelect').click();
+    await page.locator('ion-popover ion-radio, ion-popover ion-item').filter({ hasText: 'OHLC' }).first().click();
+    await expect(chart.locator('.highcharts-series.highcharts-ohlc-series')).toHaveCount(1);
+  });
+
+  test('logged in: save, delete and the subscription switch, each with its toast @both', async ({ page }) => {
+    await page.goto('/');
+    expect(await logIn(page, BOERSENFUCHS.user, BOERSENFUCHS.password)).toBe(true);
+    await openInstrument(page, DETAIL_SAMPLES.share);
+    const chart = profileChart(page);
+    await expect(mainLine(chart)).toBeVisible();
+    await button(chart, '%').click();
+    await button(chart, 'VOL').click();
+    await button(chart, 'Speichern').click();
+    await expect(toast(page, 'Ihre Charteinstellungen wurden gespeichert.')).toHaveCount(1);
+
+    // the saved settings come back with the next load
+    await page.reload();
+    await appStarted(page);
+    const again = profileChart(page);
+    await expect(again.locator('.highcharts-series.highcharts-column-series')).toHaveCount(1);
+    await expect(button(again, '%')).toHaveAttribute('fill', 'solid');
+    await button(again, 'Löschen').click();
+    await expect(toast(page, 'Ihre Charteinstellungen wurden gelöscht.')).toHaveCount(1);
+    await expect(button(again, 'ABS')).toHaveAttribute('fill', 'solid');
+    await expect(again.locator('.highcharts-series.highcharts-column-series')).toHaveCount(0);
+
+    // the switch takes changes once the load has armed it
+    const toggle = again.locator('ion-toggle');
+    await expect(toggle).not.toHaveClass(/toggle-disabled/);
+    await toggle.click();
+    await expect(toast(page, /Sie haben den Chart von Nordlicht Energie SE abonniert/)).toHaveCount(1);
+    await expect(toggle).toHaveClass(/toggle-checked/);
+    await expect(toggle).not.toHaveClass(/toggle-disabled/);
+    await toggle.click();
+    await expect(toast(page, 'Ihr Chart-Abo wurde beendet.')).toHaveCount(1);
+    await expect(toggle).not.toHaveClass(/toggle-checked/);
+  });
+
+  test('logged out, the switch leads to the login page @both', async ({ page }) => {
+    await openInstrument(page, DETAIL_SAMPLES.share);
+    const chart = profileChart(page);
+    await expect(mainLine(chart)).toBeVisible();
+    await expect(chart.locator('ion-toggle')).not.toHaveClass(/toggle-disabled/);
+    await chart.locator('ion-toggle').click();
+    await expectShown(page, 'app-login');
+  });
+});
