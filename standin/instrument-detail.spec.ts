@@ -1,43 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
+import { INSTRUMENT_DATA_FIELDS } from '../src/app/services/quotes/instrument.types';
 import { DETAIL_SAMPLES } from './data/instrument-details';
 import { openStandin, type TestStandin } from './test-support';
 
 type Row = Record<string, any>;
 
 /** What the detail pages ask `getInstrumentData` for. */
-const PAGE_FIELDS = [
-  'trade',
-  'tradeTime',
-  'tradePerf1d',
-  'tradePerf1dRel',
-  'tradeHigh',
-  'tradeLow',
-  'tradeOpen',
-  'tradePreviousDay',
-  'high_year',
-  'low_year',
-  'high_52w',
-  'low_52w',
-  'currencyIso',
-  'currencyId',
-  'marketName',
-  'marketShortName',
-  'marketId',
-  'markets',
-  'marketCapitalisation',
-  'tradeCumulativeSize',
-  'tradeCumulativeTurnover',
-  'close_1w_rel',
-  'close_1m_rel',
-  'close_3m_rel',
-  'close_6m_rel',
-  'close_year_rel',
-  'close_1y_rel',
-  'close_3y_rel',
-  'close_5y_rel',
-  'close_10y_rel',
-];
+const PAGE_FIELDS = [...INSTRUMENT_DATA_FIELDS];
 const FLAGS = ['historyData', 'chart', 'baseData', 'figuresData', 'companycalendarData'];
 const XSS = /onerror=/;
 

@@ -26,12 +26,15 @@ import { EventBus } from '../../services/core/event-bus.service';
 import { GlobalVars } from '../../services/core/global-vars.service';
 import { LoadingService } from '../../services/core/loading.service';
 import { ViewService } from '../../services/core/view.service';
-import type { InstrumentDetail, InstrumentDetailResponse } from '../../services/quotes/instrument.types';
+import {
+  INSTRUMENT_DATA_FIELDS,
+  type InstrumentDetail,
+  type InstrumentDetailResponse,
+} from '../../services/quotes/instrument.types';
 import { provideToolkit } from '../../toolkit.providers';
 import { NEWS_ALERT_LOOKUP } from '../fab/fab.tokens';
 import { sliderElementsOf } from '../instdetail-header/instdetail-header.tabs';
 import {
-  INSTRUMENT_DATA_FIELDS,
   InstdetailBasePage,
   NEWS_ALERT_LOGIN_MESSAGE,
   ORIENTATION_REDRAW_MS,

@@ -14,14 +14,15 @@ import { DialogButton, ViewService } from '../../services/core/view.service';
 import { DepotService, NEWS_ALERT_IMPOSSIBLE } from '../../services/depot/depot.service';
 import type { PushService } from '../../services/push/push.service';
 import { InstrumentService } from '../../services/quotes/instrument.service';
-import type {
-  HistoryFilterChoice,
-  HistoryFilterOptions,
-  InstrumentCounts,
-  InstrumentDetail,
-  InstrumentDetailResponse,
-  InstrumentViewTimes,
-  PerformanceRow,
+import {
+  INSTRUMENT_DATA_FIELDS,
+  type HistoryFilterChoice,
+  type HistoryFilterOptions,
+  type InstrumentCounts,
+  type InstrumentDetail,
+  type InstrumentDetailResponse,
+  type InstrumentViewTimes,
+  type PerformanceRow,
 } from '../../services/quotes/instrument.types';
 import { isOk, toList } from '../../services/remote/rpc';
 import { RpcTransportError } from '../../services/remote/rpc-client.service';
@@ -52,40 +53,6 @@ export const SLIDER_RETRY_MS = 1000;
 export const SLIDE_SPEED_MS = 500;
 /** Wait after a turn of the device before the chart and the slides are laid out again. */
 export const ORIENTATION_REDRAW_MS = 400;
-
-/** The `additional` of `getInstrumentData`: the fields the instrument pages show. */
-export const INSTRUMENT_DATA_FIELDS: readonly string[] = [
-  'trade',
-  'tradeTime',
-  'tradePerf1d',
-  'tradePerf1dRel',
-  'tradeHigh',
-  'tradeLow',
-  'tradeOpen',
-  'tradePreviousDay',
-  'high_year',
-  'low_year',
-  'high_52w',
-  'low_52w',
-  'currencyIso',
-  'currencyId',
-  'marketName',
-  'marketShortName',
-  'marketId',
-  'markets',
-  'marketCapitalisation',
-  'tradeCumulativeSize',
-  'tradeCumulativeTurnover',
-  'close_1w_rel',
-  'close_1m_rel',
-  'close_3m_rel',
-  'close_6m_rel',
-  'close_year_rel',
-  'close_1y_rel',
-  'close_3y_rel',
-  'close_5y_rel',
-  'close_10y_rel',
-];
 
 /** The period performances of the profile, in the order shown. */
 export const PERFORMANCE_FIELDS: readonly (readonly [label: string, field: string])[] = [
