@@ -59,9 +59,11 @@ async function chartRequests(page: Page, standin: { calls(m: string): Promise<{ 
   return (await standin.calls('getChartData')).map((c) => JSON.parse(c.query['additional']));
 }
 
+/** A screenshot with the target as near the top of the screen as the content allows. */
 async function screenshot(page: Page, info: TestInfo, name: string, target: Locator): Promise<void> {
   mkdirSync(SCREENS, { recursive: true });
-  await target.scrollIntoViewIfNeeded();
+  await target.evaluate((el) => el.scrollIntoView({ block: 'start' }));
+  await expect(target).toBeInViewport();
   await page.screenshot({ path: `${SCREENS}/${name}-${info.project.name}.png` });
 }
 
@@ -92,7 +94,7 @@ test.describe('price chart', () => {
     await expect(chart.getByText('abonniert')).toBeVisible();
     await expect(chart.getByText('Ansicht')).toBeVisible();
     await expect(chart.locator('.periodRow, .addIndicator, .addBenchmark')).toHaveCount(0);
-    await screenshot(page, info, 'profile', chart);
+    await screenshot(page, info, 'profile', chart.locator('category-slider'));
 
     await openInstrument(page, DETAIL_SAMPLES.plainShare);
     const plain = profileChart(page);
@@ -203,7 +205,8 @@ test.describe('price chart', () => {
     await edit.locator('ion-input.paramField input').fill('20');
     await edit.locator('ion-button.apply').click();
     await expect(chart.locator('.indicatorChip').first()).toHaveText('SMA (20)');
-    await screenshot(page, info, 'chart-indicators', chart.locator('.indicatorChips'));
+    await screenshot(page, info, 'chart-indicators', chart.locator('category-slider'));
+    await screenshot(page, info, 'chart-indicators-chips', chart.locator('.indicatorChips'));
 
     await chart.locator('.indicatorChip').filter({ hasText: 'RSI' }).locator('.indicatorRemove').click();
     await expect(chart.locator('.indicatorChip')).toHaveCount(3);
