@@ -14,7 +14,9 @@ import { ViewService } from '../../services/core/view.service';
 import type { ChartDataAnswer, InstrumentRecord } from '../../services/quotes/instrument.types';
 import { ChartModalOpener } from '../detailmodal-chart/detailmodal-chart.opener';
 import { berlinTime, chartAnswer, serverPoints, useBerlinTime } from './chart-testing';
+import { tooltipText } from './chart-options';
 import { lowerPanes } from './chart-panes';
+import { loadHighcharts } from './highcharts-loader';
 import { ChartComponent } from './zv-chart.component';
 
 afterAll(useBerlinTime());
@@ -474,6 +476,31 @@ describe('ChartComponent: panes, volume, compare, benchmarks', () => {
       await chart.addBenchmark();
     }
     expect(rpc.callsOf('getChartData')).toHaveLength(requests);
+  });
+});
+
+describe('ChartComponent: tooltip', () => {
+  it('dates daily points, times intraday ones; candles add open, high and low, but not for the volume', async () => {
+    const { chart } = setUp();
+    const daily = serverPoints(Date.UTC(2026, 1, 12), 1, 86_400_000, 1234.5);
+    const intraday = serverPoints(Date.UTC(2026, 1, 13, 9, 5), 1, 60_000, 30.25);
+    await firstLoad(
+      chart,
+      chartAnswer({ data: [...daily, ...intraday], intradayEnd: Date.UTC(2026, 1, 13, 9) / 1000 }),
+    );
+    chart.changeVolume();
+    chart.changeSeriesType('candlestick', false);
+    const H = await loadHighcharts();
+    const main = hc(chart).get('inst100053') as Highcharts.Series;
+    const volume = hc(chart).get('indvolumen') as Highcharts.Series;
+    const plain = (html: string) => html.replace(/<[^>]+>/g, '|');
+
+    expect(plain(tooltipText(H, [main.data[0], volume.data[0]]))).toBe(
+      'Donnerstag, 12 Februar 2026||Nordlicht Energie SE: ||1.234,50 EUR|' +
+        '||Open: 1.234,00 EUR|||High: 1.235,50 EUR|||Low: 1.233,50 EUR|' +
+        '||Volumen: ||1.000,00 Stück|',
+    );
+    expect(plain(tooltipText(H, [main.data[1]])).split('|')[0]).toBe('Freitag, 13 Februar 09:05');
   });
 });
 
