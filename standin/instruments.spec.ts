@@ -106,12 +106,17 @@ describe('instrument methods', () => {
     );
   });
 
-  test('a top list ad carries the list key and tab id it was asked with', async () => {
+  test('a list ad carries the list key and tab id, or the category keys, it was asked with', async () => {
     const ad = async (options: Record<string, unknown>) =>
       (await s.get('getListAd', { options })).json().data.content.text as string;
     const html = await ad({ id: 5, type: 'top100', limit: 5, offset: 0, additional: { tab: 'crypto' } });
     assert.match(html, /listad-top100\?tab=crypto&#38;id=5"/);
     assert.match(await ad({ type: 'category', limit: 10, offset: 0 }), /listad-category"/);
+    const ko = { categoryId: 12, classification: 73, detail: 'koclassic' };
+    assert.match(
+      await ad({ type: 'derivative', limit: 50, offset: 0, additional: ko }),
+      /listad-derivative\?categoryId=12&#38;detail=koclassic&#38;classification=73"/,
+    );
   });
 
   test('top/flop: the best half first, then the worst first', async () => {

@@ -153,8 +153,16 @@ export const instrumentMethods = {
     const type = options.text('type') ?? '';
     if (!['category', 'derivative', 'top100', 'listId', 'instsByParameter'].includes(type)) return { status: false };
     // a top list's ad carries its list key and tab id in its address: the ad server targets by the options
-    const tab = options.nested('additional').text('tab');
-    const target = tab === undefined ? undefined : { tab, id: String(options.raw('id') ?? '') };
+    const additional = options.nested('additional');
+    const tab = additional.text('tab');
+    // a category list's ad carries its category keys in its address the same way
+    const keys = ['categoryId', 'detail', 'classification'].filter((key) => additional.text(key) !== undefined);
+    const target =
+      tab !== undefined
+        ? { tab, id: String(options.raw('id') ?? '') }
+        : keys.length
+          ? Object.fromEntries(keys.map((key) => [key, additional.text(key)!]))
+          : undefined;
     return {
       status: true,
       data: { position: type === 'top100' ? 4 : 2, content: { text: listAdHtml(type, origin, target) }, capCount: 5 },

@@ -26,7 +26,7 @@ import { ThreadListComponent } from '../components/thread-list/thread-list.compo
 import { TickerComponent } from '../components/ticker/ticker.component';
 import { ChartComponent } from '../components/zv-chart/zv-chart.component';
 import { SharedUiModule } from '../shared-ui.module';
-import { InstdetailSlidesComponent } from './instdetail-slides/instdetail-slides.component';
+import { InstdetailSlidesComponent } from '../components/instdetail-slides/instdetail-slides.component';
 import { InstdetailPage } from './instdetail.page';
 import { INSTDETAIL_SUBPAGES } from './instdetail.rules';
 

@@ -35,7 +35,7 @@ import { isOk } from '../services/remote/rpc';
 import { RpcTransportError } from '../services/remote/rpc-client.service';
 import { SearchService } from '../services/search/search.service';
 import { InstdetailLeftPane, SearchFieldEvent } from './instdetail-left-pane';
-import { InstdetailSlidesComponent } from './instdetail-slides/instdetail-slides.component';
+import { InstdetailSlidesComponent } from '../components/instdetail-slides/instdetail-slides.component';
 import { SerialLoads } from './serial-loads';
 import {
   INSTDETAIL_SUBPAGES,
