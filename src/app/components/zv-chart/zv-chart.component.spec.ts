@@ -121,8 +121,8 @@ async function firstLoad(chart: ChartComponent, answer: object = chartAnswer(), 
 }
 
 const hc = (chart: ChartComponent) => chart.chart as Highcharts.Chart;
-const mainPoints = (chart: ChartComponent) =>
-  (hc(chart).get('inst100053') as Highcharts.Series).options as { data: { x: number }[] };
+const mainPoints = (chart: ChartComponent, id = 100053) =>
+  (hc(chart).get(`inst${id}`) as Highcharts.Series).options as { data: { x: number }[] };
 const tops = (chart: ChartComponent) =>
   lowerPanes(hc(chart)).map((a) => [a.options.id, (a.options as Highcharts.YAxisOptions).top]);
 const text = (fixture: ComponentFixture<TestHost>) => (fixture.nativeElement as HTMLElement).textContent ?? '';
@@ -346,6 +346,31 @@ describe('ChartComponent: overlapping reloads', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(benchmarkPoints()).toBe(12);
     expect(rpc.callsOf('getChartData')).toHaveLength(9);
+  });
+
+  it('another instrument loaded meanwhile: the earlier first answer and a reload still on its way are dropped', async () => {
+    const { chart } = setUp();
+    await firstLoad(chart);
+    const reload = rpc.hold('getChartData');
+    const ranged = chart.changeRange(chart.sliderElements[5], true);
+    const older = rpc.hold('getChartData');
+    await chart.init();
+    const first = chart.loadChartData(18279, 20, { ...share, instrumentId: 18279, marketId: 20 });
+    await vi.advanceTimersByTimeAsync(0);
+    rpc.answerOnce('getChartData', chartAnswer({ name: 'Zanvero Leitindex 40' }) as ChartDataAnswer);
+    const second = chart.loadChartData(500109, 61, { ...share, instrumentId: 500109, marketId: 61, categoryId: 44 });
+    await vi.advanceTimersByTimeAsync(250);
+    await second;
+    older.resolve(chartAnswer({ name: 'Zanvero Leitindex 40' }) as ChartDataAnswer);
+    reload.resolve(chartAnswer({ data: serverPoints(Date.UTC(2025, 1, 13), 5, 86_400_000) }) as ChartDataAnswer);
+    await vi.advanceTimersByTimeAsync(250);
+    await Promise.all([first, ranged]);
+
+    expect(hc(chart).series.map((x) => x.options.id)).toEqual(['inst500109']);
+    expect(chart.loadedData.instrumentId).toBe(500109);
+    expect(mainPoints(chart, 500109).data).toHaveLength(40);
+    expect(chart.sliderElements.map((t) => t.title)).toEqual(['24H', '1T', '1W', '1M', 'Max']);
+    expect(chart.loadingToasts).toBe(0);
   });
 
   it('a reload that fails counts down and ends its burst; the next one applies', async () => {

@@ -24,7 +24,7 @@ import { close, createOutline } from 'ionicons/icons';
 
 import { ChartDefaultsService } from '../../services/core/chart-defaults.service';
 import { GlobalVars } from '../../services/core/global-vars.service';
-import { Latest } from '../../services/core/latest';
+import { Latest, type Ticket } from '../../services/core/latest';
 import { Overlays } from '../../services/core/overlays.service';
 import { ViewService } from '../../services/core/view.service';
 import type { ChartDataAnswer, ChartPoint, InstrumentRecord } from '../../services/quotes/instrument.types';
@@ -32,7 +32,8 @@ import { InstrumentService } from '../../services/quotes/instrument.service';
 import { isOk, toList } from '../../services/remote/rpc';
 import { CategorySliderComponent } from '../category-slider/category-slider.component';
 import { ChartModalOpener } from '../detailmodal-chart/detailmodal-chart.opener';
-import { type BenchmarkHost, ChartBenchmarks } from './chart-benchmarks';
+import { ChartBenchmarks } from './chart-benchmarks';
+import { type ChartHostDeps, benchmarkHost, indicatorHost, settingsHost } from './chart-hosts';
 import { chartOptions } from './chart-options';
 import {
   CHART_HEIGHT_PX,
@@ -62,7 +63,6 @@ import {
   type ActiveOptions,
   type AvailableOptions,
   ChartSettings,
-  type SettingsHost,
   ARM_DELAY_MS,
   defaultActiveOptions,
   defaultAvailableOptions,
@@ -78,7 +78,7 @@ import {
 } from './chart-types';
 import { loadHighcharts } from './highcharts-loader';
 import type { IndicatorStatus, SeriesType } from './indicator-table';
-import { ChartIndicators, type IndicatorChart, type IndicatorHost, type SeriesTypeChange } from './indicators';
+import { ChartIndicators, type SeriesTypeChange } from './indicators';
 
 export type { ChartPageKind } from './chart-types';
 export { CHART_HEIGHT_PX } from './chart-panes';
@@ -152,12 +152,20 @@ export class ChartComponent implements OnDestroy {
   selectedCharttyp: SeriesType = 'line';
   readonly benchmarkColors = BENCHMARK_COLORS;
 
-  private readonly bench = new ChartBenchmarks(this.benchmarkHost());
-  private readonly ind = new ChartIndicators(this.indicatorHost());
-  private readonly settings = new ChartSettings(this.settingsHost());
+  private readonly hostDeps: ChartHostDeps = {
+    instProvider: this.instProvider,
+    modals: this.modals,
+    trackView: (name) => void this.viewService.tracking.trackView(name),
+    markForCheck: () => this.cdr.markForCheck(),
+  };
+  private readonly bench = new ChartBenchmarks(benchmarkHost(this, this.hostDeps));
+  private readonly ind = new ChartIndicators(indicatorHost(this, this.hostDeps));
+  private readonly settings = new ChartSettings(settingsHost(this, this.hostDeps));
 
   /** Only the newest reload applies its data and its benchmarks. */
   private readonly reloads = new Latest();
+  /** Only the newest first load draws its instrument. */
+  private readonly firstLoads = new Latest();
   private readonly burst = new ReloadBurst(() =>
     this.overlays.toast({
       message: WAIT_TOAST_TEXT,
@@ -176,7 +184,7 @@ export class ChartComponent implements OnDestroy {
   readonly containerId = computed(() => `container${this.chartpage() ?? ''}${this.instId() ?? ''}-${this.serial}`);
   readonly height = CHART_HEIGHT_PX;
   private readonly container = viewChild<ElementRef<HTMLElement>>('container');
-  private readonly aboToggle = viewChild(IonToggle, { read: ElementRef });
+  private readonly aboToggle = viewChild(IonToggle, { read: ElementRef<HTMLIonToggleElement> });
   readonly categorySlider = viewChild(CategorySliderComponent);
 
   constructor() {
@@ -219,6 +227,11 @@ export class ChartComponent implements OnDestroy {
   /** The chart's own element, found inside the component. */
   getContainer(): HTMLElement | undefined {
     return this.container()?.nativeElement;
+  }
+
+  /** The subscription switch, while it is shown. */
+  getAboToggle(): HTMLIonToggleElement | undefined {
+    return this.aboToggle()?.nativeElement;
   }
 
   ngOnDestroy(): void {
@@ -265,28 +278,46 @@ export class ChartComponent implements OnDestroy {
     start.setHours(0, 0, 0, 0);
     await this.creating;
     const id = instrumentId ?? instrument?.instrumentId ?? '';
+    const ticket = this.firstLoads.begin();
     this.settings.beginLoad();
     const saved = await this.settings.loadSaved(id);
-    await this.getChartData(instrument ?? undefined, id, marketId ?? instrument?.marketId, start);
+    if (!this.firstLoads.isCurrent(ticket)) return;
+    await this.firstData(ticket, instrument ?? undefined, id, marketId ?? instrument?.marketId, start);
+    // another instrument's load took over meanwhile: its settings and its switch count
+    if (!this.firstLoads.isCurrent(ticket)) return;
     this.settings.finishLoad(saved);
     // the switch is enabled once it takes changes (armed by the settings' timer of the same delay, set first)
     setTimeout(() => this.cdr.markForCheck(), ARM_DELAY_MS);
   }
 
   /** First data of an instrument: true when drawn (or when there is nothing to draw into). */
-  async getChartData(
+  getChartData(
+    instrument: InstrumentRecord | undefined,
+    instrumentId: number | string,
+    marketId: number | string | null | undefined,
+    start: Date,
+  ): Promise<boolean> {
+    return this.firstData(this.firstLoads.begin(), instrument, instrumentId, marketId, start);
+  }
+
+  /** A first load; a later one, or a reload begun meanwhile, makes its answer stale (false). */
+  private async firstData(
+    ticket: Ticket,
     instrument: InstrumentRecord | undefined,
     instrumentId: number | string,
     marketId: number | string | null | undefined,
     start: Date,
   ): Promise<boolean> {
     if (!this.chart) return true;
+    // a reload still on its way belongs to the period shown before
+    this.reloads.drop();
     const answer = await this.instProvider.getChartData(instrumentId, marketId, {
       startPoint: dayText(start),
       endPoint: null,
       selectedRange: '1d',
       asUtc: true,
     });
+    if (!this.firstLoads.isCurrent(ticket)) return false;
     // the earlier instrument's line goes whatever the answer says
     this.chart?.get(mainSeriesId(this.loadedData.instrumentId))?.remove(true);
     if (!isOk(answer) || !this.chart) return false;
@@ -584,91 +615,5 @@ export class ChartComponent implements OnDestroy {
     else this.maxDate = day;
     this.cdr.markForCheck();
     void this.setChartDate();
-  }
-
-  // ---- what the helper classes see of this chart ----
-
-  private benchmarkHost(): BenchmarkHost {
-    // eslint-disable-next-line @typescript-eslint/no-this-alias
-    const self = this;
-    return {
-      get chart() {
-        return self.chart;
-      },
-      minDate: () => this.minDate,
-      openBenchmarkSearch: () => this.modals.open({ type: 'benchmark' }),
-      getChartData: (id, market, additional) => this.instProvider.getChartData(id, market, additional),
-      drawSeries: (id, name, data, yAxis, options, currency) =>
-        this.drawSeries(id, name, data, yAxis, options, currency),
-      _removeAllIndicators: () => this._removeAllIndicators(),
-      comparePercent: () => {
-        this.chart?.yAxis[0].setCompare('percent', true);
-        this.activeOptions.activeMode = 'percent';
-      },
-      changeSeriesType: (type, track) => this.changeSeriesType(type, track),
-      trackView: (name) => void this.viewService.tracking.trackView(name),
-      markForCheck: () => this.cdr.markForCheck(),
-    };
-  }
-
-  private indicatorHost(): IndicatorHost {
-    // eslint-disable-next-line @typescript-eslint/no-this-alias
-    const self = this;
-    return {
-      get chart() {
-        return self.chart as unknown as IndicatorChart | undefined;
-      },
-      mainSeriesId: () =>
-        Number(this.loadedData.instrumentId) > 0 ? mainSeriesId(this.loadedData.instrumentId) : undefined,
-      seriesType: () => this.activeOptions.seriesType,
-      setSeriesType: (type) => {
-        this.activeOptions.seriesType = type;
-        this.selectedCharttyp = type;
-        this.cdr.markForCheck();
-      },
-      volumeOffered: () => this.availableOptions.volume,
-      volumeOn: () => this.activeOptions.lowerindicators.volume,
-      changeVolume: (track) => this.changeVolume(track),
-      _addVolume: () => this._addVolume(),
-      _removeVolume: () => this._removeVolume(),
-      _removeAllBenchmarks: () => this._removeAllBenchmarks(),
-      changeCompare: (mode, track) => this.changeCompare(mode, track),
-      changeRange: (tab, fromClick) => void this.changeRange(tab, fromClick),
-      addLowerPane: (axisId, title) => {
-        if (this.chart) addLowerPaneAxis(this.chart, axisId, title, 10);
-      },
-      _addAdditionalY: () => this._addAdditionalY(),
-      removeLowerPane: (axisId) => {
-        if (this.chart) removeLowerPane(this.chart, axisId);
-      },
-      openModal: (request) => this.modals.open(request),
-      trackView: (name) => void this.viewService.tracking.trackView(name),
-    };
-  }
-
-  private settingsHost(): SettingsHost {
-    return {
-      activeOptions: () => this.activeOptions,
-      availableOptions: () => this.availableOptions,
-      loadedInstrument: () => {
-        const { instrumentId, marketId } = this.loadedData;
-        return instrumentId != null && instrumentId !== '' ? { instrumentId, marketId } : undefined;
-      },
-      changeCompare: (mode, track) => this.changeCompare(mode, track),
-      changeVolume: (track) => this.changeVolume(track),
-      selectRange: (range) => {
-        const index = this.sliderElements.findIndex((tab) => tab.options?.range === range);
-        const slider = this.categorySlider();
-        if (index < 0 || !slider) return false;
-        slider.slideTo(index);
-        return true;
-      },
-      showSubscription: (on) => {
-        const toggle = this.aboToggle()?.nativeElement as HTMLIonToggleElement | undefined;
-        if (toggle) toggle.checked = on;
-        this.cdr.markForCheck();
-      },
-      markForCheck: () => this.cdr.markForCheck(),
-    };
   }
 }
