@@ -1,6 +1,7 @@
 // Chart benchmark (not a test): 5,000 daily candles with volume and all eleven indicators, drawn
 // once through the app's Chart tab chart (`zv-chart` on a test host of the e2e build: VOL on, the
-// first load, the checklist's "OK" with every indicator ticked) and once by the chart library alone
+// first load, the tab "Max", the checklist's "OK" with every indicator ticked; each data request
+// answered in the page with the points from its start day on) and once by the chart library alone
 // (a plain page that loads Highcharts Stock and its indicator modules from node_modules and draws
 // the options the app's chart ended with in one `stockChart` call). Both in headless Chromium at a
 // phone viewport with CPU throttling (BENCH_CPU, default 4), the two taking turns, BENCH_RUNS runs
@@ -100,7 +101,7 @@ function candles(count) {
 
 const points = candles(CANDLES);
 const dayText = (ms) => new Date(ms).toISOString().slice(0, 10);
-/** The answer of `getChartData` the app's chart gets for every request: daily data only, volume offered. */
+/** The app's chart gets these points from each request's start day on: daily data only, volume offered. */
 const ANSWER = {
   status: true,
   data: points,
@@ -256,7 +257,7 @@ for (let run = 1; run <= RUNS; run++) {
   appRuns.push(a);
   bareRuns.push(b);
   console.log(
-    `run ${run}  zv-chart ${a.totalMs.toFixed(0).padStart(6)} ms (data ${a.dataMs.toFixed(0)}, indicators ${a.indicatorMs.toFixed(0)})` +
+    `run ${run}  zv-chart ${a.totalMs.toFixed(0).padStart(6)} ms (load and Max ${a.dataMs.toFixed(0)}, indicators ${a.indicatorMs.toFixed(0)})` +
       `  bare ${b.ms.toFixed(0).padStart(6)} ms  (zv-chart: ${a.redraws.data} + ${a.redraws.indicators} redraws, ${a.requests} data requests)`,
   );
 }
@@ -273,7 +274,7 @@ console.log(
     `chart ${warm.width}x${warm.options.chart?.height ?? '?'} px, phone viewport 390x844, CPU throttling ${CPU_SLOWDOWN}x, ${RUNS} runs`,
 );
 console.log(
-  `median  zv-chart ${appMedian.toFixed(0)} ms (data ${median(appRuns.map((r) => r.dataMs)).toFixed(0)}, ` +
+  `median  zv-chart ${appMedian.toFixed(0)} ms (load and Max ${median(appRuns.map((r) => r.dataMs)).toFixed(0)}, ` +
     `indicators ${median(appRuns.map((r) => r.indicatorMs)).toFixed(0)})  bare Highcharts ${bareMedian.toFixed(0)} ms`,
 );
 console.log(`zv-chart / bare: ${ratio.toFixed(2)} (target ≤ ${TARGET}: ${ratio <= TARGET ? 'met' : 'not met'})`);

@@ -19,7 +19,8 @@ import { INDICATORS, isIndicatorKey, type IndicatorSelection } from './component
 import { ChartComponent } from './components/zv-chart/zv-chart.component';
 import { ChartDefaultsService } from './services/core/chart-defaults.service';
 import { InstrumentService } from './services/quotes/instrument.service';
-import type { ChartDataAdditional, ChartDataAnswer } from './services/quotes/instrument.types';
+import type { ChartDataAdditional, ChartDataAnswer, ChartPoint } from './services/quotes/instrument.types';
+import { toList } from './services/remote/rpc';
 import type { ChartDrawResult, ChartHooks } from './test-hooks.types';
 
 const INSTRUMENT_ID = 990001;
@@ -34,7 +35,10 @@ class HostChartInputs {
   requests = 0;
 }
 
-/** Every chart request answered at once with the host's answer, as a server on the device would. */
+/**
+ * Every chart request answered at once from the host's daily points, as a server would: the points
+ * from the requested start day on.
+ */
 @Injectable()
 class HostInstrumentService extends InstrumentService {
   private readonly inputs = inject(HostChartInputs);
@@ -42,10 +46,13 @@ class HostInstrumentService extends InstrumentService {
   override getChartData(
     _instrumentId: number | string,
     _marketId: number | string | null | undefined,
-    _additional: ChartDataAdditional,
+    additional: ChartDataAdditional,
   ): Promise<ChartDataAnswer> {
     this.inputs.requests++;
-    return Promise.resolve(this.inputs.answer);
+    const answer = this.inputs.answer;
+    const from = Date.parse(`${additional.startPoint}T00:00:00Z`);
+    const points = toList<ChartPoint>(answer.data);
+    return Promise.resolve({ ...answer, data: Number.isFinite(from) ? points.filter((p) => p.x >= from) : points });
   }
 }
 
@@ -118,6 +125,8 @@ export function mountedChartHooks(injector: Injector): ChartHooks {
         categoryId: 1,
       });
       await until(() => !!zv.chart?.get(`inst${INSTRUMENT_ID}`) && !!zv.chart.get('indvolumen'));
+      // the tab "Max": every daily point
+      await zv.changeRange({ options: { range: 'max' } }, false);
       const dataDrawn = performance.now();
       const dataRedraws = redraws.count;
       // the checklist's "OK" at once, with every indicator ticked

@@ -68,7 +68,7 @@ export interface ListsHooks {
 
 /** One drawing of a Chart tab chart, timed in the page. */
 export interface ChartDrawResult {
-  /** From `init` to the main series with its volume pane drawn. */
+  /** From `init` through the first load and the tab "Max" to every point drawn with the volume pane. */
   dataMs: number;
   /** From the checklist's "OK" to every indicator drawn, a reload the indicators' range needs included, and painted. */
   indicatorMs: number;
@@ -91,8 +91,9 @@ export interface ChartDrawResult {
 /** A Chart tab chart (`zv-chart`) on a host of its own, answered by the given data instead of the server. */
 export interface ChartHooks {
   /**
-   * Puts a new host on screen (a host mounted before goes), switches VOL on, loads the chart with
-   * the answer and applies the checklist with the given indicator keys ticked.
+   * Puts a new host on screen (a host mounted before goes), switches VOL on, loads the chart, taps
+   * "Max" and applies the checklist with the given indicator keys ticked. Each request is answered
+   * with the answer's points from its start day on.
    */
   draw(answer: ChartDataAnswer, indicators: string[]): Promise<ChartDrawResult>;
   unmount(): Promise<void>;
