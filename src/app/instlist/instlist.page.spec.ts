@@ -363,6 +363,29 @@ describe('InstlistPage', () => {
     });
   });
 
+  it('a page opened over this one takes its tab topic; the next entry takes it back', async () => {
+    const t = await setUp();
+    await t.enter();
+    const other = vi.fn();
+    t.page.ionViewDidLeave();
+    t.bus.unsubscribe('loadInstruments');
+    t.bus.subscribe('loadInstruments', other);
+    await t.enter();
+    const before = t.rpc.callsOf('getInstrumentList').length;
+    t.bus.publish('loadInstruments', categoryTabs()[3], true);
+    await t.settle();
+    expect(other).not.toHaveBeenCalled();
+    expect(additionalOf(t.rpc.callsOf('getInstrumentList')[before])['categoryId']).toBe(6);
+  });
+
+  it('its own orientation listener goes when the page is destroyed', async () => {
+    const t = await setUp();
+    await t.enter();
+    expect(t.orientation.handlers.size).toBe(1);
+    t.fixture.destroy();
+    expect(t.orientation.handlers.size).toBe(0);
+  });
+
   it('on a phone a list load shows nothing in a pane and announces no ad', async () => {
     const t = await setUp();
     await t.enter();
