@@ -139,6 +139,19 @@ test.describe('market overview', () => {
     expect(reloaded.query['marketId']).not.toBe(shown.query['marketId']);
   });
 
+  test('tablet: turning into landscape shows the first row in the pane @tablet', async ({ page, standin }, info) => {
+    await page.setViewportSize({ width: 820, height: 1180 });
+    await openMarket(page);
+    await expect(pane(page)).toBeHidden();
+    await screenshot(page, info, 'portrait');
+    expect(await standin.calls('getInstrumentData')).toHaveLength(0);
+    const name = (await listRows(page).first().locator('.name').textContent())!.trim();
+    await page.setViewportSize({ width: 1180, height: 820 });
+    await expect(pane(page)).toBeVisible();
+    await expect(pane(page).locator('instdetail-header')).toContainText(name);
+    await expect.poll(async () => (await standin.calls('getInstrumentData')).length).toBe(1);
+  });
+
   test('tablet: a failed pane load alerts and stays on the market overview @tablet', async ({
     page,
     standin,
