@@ -36,7 +36,6 @@ import { isOk } from '../services/remote/rpc';
 import { RpcTransportError } from '../services/remote/rpc-client.service';
 import { SearchService } from '../services/search/search.service';
 import {
-  CONTAINED_FIELDS,
   CONVERTER_PAIR,
   CURRENCY_TAB_INDEX,
   InstlistTab,
@@ -45,8 +44,11 @@ import {
   PROFILE_TAB,
   SUB_PAGE_VIEWS,
   categoryTabs,
+  containedOptions,
+  marketsOptions,
   sameListing,
   subCategoryTabs,
+  wholeNumber,
 } from './instlist.rules';
 
 /** After a rotation, and after the rotation's detail load, the page waits this long. */
@@ -184,6 +186,8 @@ export class InstlistPage extends InstdetailBasePage {
   /** Ionic: the page has been left; its screen goes and change detection stops. */
   ionViewDidLeave(): void {
     this.pageIsActive.set(false);
+    // the next entry builds fresh slides, resting on the first
+    this.activeSlide = undefined;
     // a detail answer still under way is not shown on a page that is gone
     this.detail.drop();
     this.adAreas.drop();
@@ -352,23 +356,10 @@ export class InstlistPage extends InstdetailBasePage {
         if (chosen) void this.markSeen(instrument, 'forum');
         break;
       case 'ContainedValuesPage':
-        void this.containedValuesList()?.loadInstruments({
-          type: 'contained',
-          limit: 20,
-          offset: 0,
-          withOutTrigger: 'true',
-          additional: { instrumentId: id, instrumentData: [...CONTAINED_FIELDS] },
-        });
+        void this.containedValuesList()?.loadInstruments(containedOptions(id));
         break;
       case 'MarketsValuesPage':
-        void this.marketsValuesList()?.loadInstruments({
-          type: 'markets',
-          limit: 100,
-          offset: 0,
-          withOutTrigger: 'true',
-          additional: { instrumentId: id },
-          columnSet: 5,
-        });
+        void this.marketsValuesList()?.loadInstruments(marketsOptions(id));
         void this.loadMarketsSummary();
         break;
       case 'HistoryPage':
@@ -489,10 +480,4 @@ export class InstlistPage extends InstdetailBasePage {
     }, ms);
     this.timers.add(timer);
   }
-}
-
-function wholeNumber(value: unknown): number | undefined {
-  if (typeof value !== 'number' && typeof value !== 'string') return undefined;
-  const n = parseInt(String(value), 10);
-  return Number.isFinite(n) ? n : undefined;
 }

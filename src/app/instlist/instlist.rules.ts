@@ -40,7 +40,7 @@ export const shareInstrumentData: readonly string[] = [
 export const derivativeinstrumentData: readonly string[] = [...BASE_FIELDS, ...BID_ASK];
 
 /** The fields of the constituents list in the pane. */
-export const CONTAINED_FIELDS: readonly string[] = [
+const CONTAINED_FIELDS: readonly string[] = [
   'marketName',
   'marketShortName',
   'tradeTime',
@@ -162,4 +162,27 @@ export function sameListing(
 ): boolean {
   if (!a || !b) return false;
   return String(a.instrumentId) === String(b.instrumentId) && String(a.marketId) === String(b.marketId);
+}
+
+/** The pane's constituents of an index: its rows neither highlighted nor announced. */
+export function containedOptions(instrumentId: number | string): InstListLoadOptions {
+  return {
+    type: 'contained',
+    limit: 20,
+    offset: 0,
+    withOutTrigger: 'true',
+    additional: { instrumentId, instrumentData: [...CONTAINED_FIELDS] },
+  };
+}
+
+/** The pane's market places of an instrument. */
+export function marketsOptions(instrumentId: number | string): InstListLoadOptions {
+  return { type: 'markets', limit: 100, offset: 0, withOutTrigger: 'true', additional: { instrumentId }, columnSet: 5 };
+}
+
+/** A whole number read from a number or a text ("12", "12.7" → 12), or none. */
+export function wholeNumber(value: unknown): number | undefined {
+  if (typeof value !== 'number' && typeof value !== 'string') return undefined;
+  const n = parseInt(String(value), 10);
+  return Number.isFinite(n) ? n : undefined;
 }
