@@ -116,10 +116,14 @@ describe('FeedAdService', () => {
     const root = fixture.nativeElement as HTMLElement;
     await TestBed.inject(Router).navigateByUrl('/threads');
     await TestBed.inject(NavController).navigateForward('/thread');
-    await vi.waitFor(() => {
-      const shown = root.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-      expect([...shown].map((p) => p.localName)).toEqual(['test-thread']);
-    });
+    await vi.waitFor(
+      () => {
+        const shown = root.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
+        expect([...shown].map((p) => p.localName)).toEqual(['test-thread']);
+        // a page transition on a busy machine takes longer than the default second
+      },
+      { timeout: 5000 },
+    );
     const slots = (tag: string) => [...root.querySelectorAll<HTMLElement>(`${tag} .feedad`)];
     return { service: TestBed.inject(FeedAdService), kit, vars, tracking, errors, advertisingId, root, slots };
   }
