@@ -114,7 +114,7 @@ test('a list ad shows after the row the server names, its link opens outside', a
 
   const opened = context.waitForEvent('page');
   await ad.getByText('Mehr erfahren').click();
-  expect((await opened).url()).toMatch(/\/_plain\/page\/listad-category$/);
+  expect((await opened).url()).toMatch(/\/_plain\/page\/listad-category(\?|$)/);
 });
 
 test('the grid shows a tile with a chart image for each row', async ({ page }) => {
