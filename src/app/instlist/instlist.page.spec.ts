@@ -245,7 +245,8 @@ describe('InstlistPage', () => {
       'Knock-Outs',
     );
     expect(t.host.querySelector('.sliderLevel2 .activeSlide')?.textContent?.trim()).toBe('Smart');
-  });
+    // the first test of the file also builds the whole page with its pane: more than the default 5 s on a busy machine
+  }, 20_000);
 
   it('shows the converter button on "Devisen" only, which opens EUR to USD', async () => {
     const t = await setUp();
