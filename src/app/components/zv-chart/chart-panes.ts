@@ -30,14 +30,68 @@ export function axisById(chart: Highcharts.Chart, id: string): Highcharts.Axis |
   return chart.yAxis.find((axis) => axis.options.id === id);
 }
 
-/** The chart's height as it is drawn, a number. */
+/** A chart inside `inOneRedraw`: how deep, the height it will get, whether anything asked to draw. */
+interface HeldChart {
+  depth: number;
+  height: number;
+  redraw: boolean;
+  /** The chart's own `redraw` property before it was held (a wrapper of a test host), if any. */
+  own: PropertyDescriptor | undefined;
+}
+
+const held = new WeakMap<Highcharts.Chart, HeldChart>();
+
+/**
+ * Runs a change of several steps as one update of the chart: every redraw the library or our code
+ * asks for meanwhile is held back, size changes are summed up, and at the end the chart is resized
+ * (which redraws) or redrawn once. Each redraw lays out every series over all their points, so a
+ * checklist of eleven indicators would otherwise draw the chart twenty times. Nests.
+ */
+export function inOneRedraw<T>(chart: Highcharts.Chart | undefined, step: () => T): T {
+  if (!chart) return step();
+  const outer = held.get(chart);
+  if (outer) {
+    outer.depth++;
+    try {
+      return step();
+    } finally {
+      outer.depth--;
+    }
+  }
+  const state: HeldChart = {
+    depth: 1,
+    height: chart.chartHeight,
+    redraw: false,
+    own: Object.getOwnPropertyDescriptor(chart, 'redraw'),
+  };
+  held.set(chart, state);
+  chart.redraw = () => {
+    state.redraw = true;
+  };
+  try {
+    return step();
+  } finally {
+    held.delete(chart);
+    if (state.own) Object.defineProperty(chart, 'redraw', state.own);
+    else delete (chart as { redraw?: unknown }).redraw;
+    // a chart destroyed meanwhile has no renderer left to draw with
+    if (chart.renderer) {
+      if (state.height !== chart.chartHeight) chart.setSize(undefined, state.height, false);
+      else if (state.redraw) chart.redraw();
+    }
+  }
+}
+
+/** The chart's height, as it is drawn or as a held update will draw it, a number. */
 export function chartHeight(chart: Highcharts.Chart): number {
-  return chart.chartHeight;
+  return held.get(chart)?.height ?? chart.chartHeight;
 }
 
 /** Grows (or with a negative step shrinks) the chart by one pane, keeping its width. */
 export function resizeBy(chart: Highcharts.Chart, delta: number): void {
-  chart.setSize(undefined, chart.chartHeight + delta, false);
+  const state = held.get(chart);
+  if (state) state.height += delta;
+  else chart.setSize(undefined, chart.chartHeight + delta, false);
 }
 
 /**
@@ -51,7 +105,7 @@ export function addLowerPaneAxis(chart: Highcharts.Chart, id: string, title: str
     yIndicator: true,
     opposite: true,
     height: LOWER_PANE_HEIGHT,
-    top: chart.chartHeight + gap,
+    top: chartHeight(chart) + gap,
     offset: 0,
   };
   chart.addAxis(options, false, false, false);
@@ -61,13 +115,15 @@ export function addLowerPaneAxis(chart: Highcharts.Chart, id: string, title: str
 export function removeLowerPane(chart: Highcharts.Chart, id: string): boolean {
   const axis = axisById(chart, id);
   if (!axis) return false;
-  axis.remove(false);
-  resizeBy(chart, -PANE_STEP_PX);
-  placeLowerPanes(chart);
+  inOneRedraw(chart, () => {
+    axis.remove(false);
+    resizeBy(chart, -PANE_STEP_PX);
+    placeLowerPanes(chart);
+  });
   return true;
 }
 
-/** Every lower pane at 400 + 140 × i px, in axis order, each with a redraw. */
+/** Every lower pane at 400 + 140 × i px, in axis order; the chart redraws once. */
 export function placeLowerPanes(chart: Highcharts.Chart): void {
-  lowerPanes(chart).forEach((axis, i) => axis.update({ top: paneTop(i) }, true));
+  inOneRedraw(chart, () => lowerPanes(chart).forEach((axis, i) => axis.update({ top: paneTop(i) }, true)));
 }

@@ -128,6 +128,9 @@ class FakeHost implements IndicatorHost {
   trackView(name: string): void {
     this.views.push(name);
   }
+  inOneUpdate(step: () => void): void {
+    step();
+  }
 }
 
 const ticked = (...keys: string[]): IndicatorSelection =>

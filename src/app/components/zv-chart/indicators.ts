@@ -72,6 +72,8 @@ export interface IndicatorHost {
   /** Opens the chart modal and waits until it closes. */
   openModal(request: IndicatorModalRequest): Promise<ChartModalResult>;
   trackView(name: string): void;
+  /** Runs a change of several steps as one update of the chart: one redraw (or resize) at its end. */
+  inOneUpdate(step: () => void): void;
 }
 
 /** The select's change event, or a series type text. */
@@ -114,6 +116,10 @@ export class ChartIndicators {
 
   /** The checklist's choice made into series, panes and chips. */
   applySelection(selection: IndicatorSelection): void {
+    this.host.inOneUpdate(() => this.applyInOneUpdate(selection));
+  }
+
+  private applyInOneUpdate(selection: IndicatorSelection): void {
     const host = this.host;
     host._removeAllBenchmarks();
     host.changeCompare('absolute', false);
@@ -147,10 +153,12 @@ export class ChartIndicators {
     if (role === 'removeAllIndicators') this._removeAllIndicators();
     else if (role === 'editIndicator') this.applyEdit(entry.key, isRecord(data) ? data : {});
     else if (role === 'removeIndicator') {
-      for (const [key, choice] of Object.entries(isSelection(data) ? data : {})) {
-        if (choice?.todo === 'remove' && this.host.chart?.get(indicatorSeriesId(key))) this._removeIndicator({ key });
-      }
-      this.host.chart?.redraw();
+      this.host.inOneUpdate(() => {
+        for (const [key, choice] of Object.entries(isSelection(data) ? data : {})) {
+          if (choice?.todo === 'remove' && this.host.chart?.get(indicatorSeriesId(key))) this._removeIndicator({ key });
+        }
+        this.host.chart?.redraw();
+      });
     }
   }
 
@@ -170,7 +178,10 @@ export class ChartIndicators {
 
   /** Removes one indicator's series (and chip and pane); the volume pane goes below the rest. */
   _removeIndicator(entry: { key: string }): void {
-    const key = entry.key;
+    this.host.inOneUpdate(() => this.removeInOneUpdate(entry.key));
+  }
+
+  private removeInOneUpdate(key: string): void {
     const series = this.series(key);
     if (series) {
       series.remove(false);
@@ -212,12 +223,13 @@ export class ChartIndicators {
 
   /** Removes every indicator. */
   _removeAllIndicators(): void {
-    const chart = this.host.chart;
-    for (const status of this.indicatorsStatus()) {
-      this.series(status.key)?.remove(false);
-      this._removeAdditionalY(status.key);
-    }
-    chart?.redraw();
+    this.host.inOneUpdate(() => {
+      for (const status of this.indicatorsStatus()) {
+        this.series(status.key)?.remove(false);
+        this._removeAdditionalY(status.key);
+      }
+      this.host.chart?.redraw();
+    });
     this.host.trackView('InstDetail Chart remove all Indicators');
     this.indicators = {};
     this.indicatorsStatus.set([]);
@@ -226,15 +238,17 @@ export class ChartIndicators {
 
   /** Recomputes every shown indicator from the main series' new data. */
   _updateIndicators(): void {
-    for (const status of this.indicatorsStatus()) {
-      const series = this.series(status.key);
-      if (!series) continue;
-      if (status.key === 'mfi' && !this.host.chart?.get(VOLUME_SERIES_FOR_MFI)) {
-        this.dropVolumeIndicators();
-        continue;
+    this.host.inOneUpdate(() => {
+      for (const status of this.indicatorsStatus()) {
+        const series = this.series(status.key);
+        if (!series) continue;
+        if (status.key === 'mfi' && !this.host.chart?.get(VOLUME_SERIES_FOR_MFI)) {
+          this.dropVolumeIndicators();
+          continue;
+        }
+        series.update(series.options, true);
       }
-      series.update(series.options, true);
-    }
+    });
   }
 
   /** Line, candles or bars for the main series. */

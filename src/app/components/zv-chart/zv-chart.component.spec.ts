@@ -447,6 +447,63 @@ describe('ChartComponent: panes, volume, compare, benchmarks', () => {
     expect(tops(chart)).toEqual([['yaxis-volume', 400]]);
   });
 
+  it('VOL pressed after init, before the first data: the first load fills the pane', async () => {
+    const { chart } = setUp();
+    rpc.answerOnce('getChartData', chartAnswer() as ChartDataAnswer);
+    await chart.init();
+    chart.changeVolume();
+    const load = chart.loadChartData(share.instrumentId, share.marketId, share);
+    await vi.advanceTimersByTimeAsync(250);
+    await load;
+    const volume = hc(chart).get('indvolumen') as Highcharts.Series;
+    const sizes = serverPoints(Date.UTC(2026, 0, 5), 40, 86_400_000).map((p) => p.size);
+    expect(volume.points.map((p) => p.y)).toEqual(sizes);
+    expect(tops(chart)).toEqual([['yaxis-volume', 400]]);
+    expect(hc(chart).chartHeight).toBe(540);
+  });
+
+  it('the checklist with every indicator is drawn in one redraw, panes and height as step by step', async () => {
+    const { chart } = setUp();
+    await firstLoad(chart);
+    // the 3-month window of Pivot Points and of IKH reloads; those answers are later updates of their own
+    rpc.hold('getChartData');
+    rpc.hold('getChartData');
+    const all = [
+      'sma',
+      'ema',
+      'bollinger',
+      'pivotpoints',
+      'ikh',
+      'supertrend',
+      'macd',
+      'momentum',
+      'rsi',
+      'stochastic',
+      'mfi',
+    ];
+    modal.open.mockResolvedValueOnce({ data: Object.fromEntries(all.map((key) => [key, { status: true }])) });
+    const drawn = hc(chart);
+    const redraw = drawn.redraw.bind(drawn);
+    let redraws = 0;
+    drawn.redraw = (animation) => {
+      redraws++;
+      redraw(animation);
+    };
+    await chart._addIndicator();
+    expect(redraws).toBe(1);
+    expect(chart.indicatorsStatus.map((s) => s.key)).toEqual(all);
+    expect((drawn.get('inst100053') as Highcharts.Series).type).toBe('candlestick');
+    expect(tops(chart)).toEqual([
+      ['yaxis-macd', 410],
+      ['yaxis-momentum', 550],
+      ['yaxis-rsi', 690],
+      ['yaxis-stochastic', 830],
+      ['yaxis-volume', 960],
+      ['yaxis-mfi', 1110],
+    ]);
+    expect(drawn.chartHeight).toBe(1240);
+  });
+
   it('a new chart after init takes the kept percent mode', async () => {
     const { chart } = setUp();
     await firstLoad(chart);

@@ -42,6 +42,7 @@ import {
   VOLUME_SERIES_ID,
   addLowerPaneAxis,
   axisById,
+  inOneRedraw,
   removeLowerPane,
   resizeBy,
 } from './chart-panes';
@@ -318,9 +319,26 @@ export class ChartComponent implements OnDestroy {
       asUtc: true,
     });
     if (!this.firstLoads.isCurrent(ticket)) return false;
+    const drawn = inOneRedraw(this.chart, () => this.drawFirstData(answer, instrumentId, marketId, start));
+    if (!drawn) return false;
+    const tabSet = rangeTabs(flagOn(drawn.hasIntraday), instrument?.categoryId ?? this.instrument?.categoryId);
+    this.sliderElements = tabSet.tabs;
+    this.cdr.markForCheck();
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    this.categorySlider()?.setActiveSlide(tabSet.marked);
+    return true;
+  }
+
+  /** The first answer drawn as one update of the chart; undefined when it is not drawn. */
+  private drawFirstData(
+    answer: ChartDataAnswer,
+    instrumentId: number | string,
+    marketId: number | string | null | undefined,
+    start: Date,
+  ): ChartDataAnswer | undefined {
     // the earlier instrument's line goes whatever the answer says
     this.chart?.get(mainSeriesId(this.loadedData.instrumentId))?.remove(true);
-    if (!isOk(answer) || !this.chart) return false;
+    if (!isOk(answer) || !this.chart) return undefined;
     if (answer.historyStart) this.minChartDate = answer.historyStart;
     const today = dayText(Date.now());
     this.maxChartDate = today;
@@ -347,13 +365,8 @@ export class ChartComponent implements OnDestroy {
       chartabo: flagOn(answer.chartabo),
     };
     this.volumeData = answer;
-    this._addVolume();
-    const tabSet = rangeTabs(flagOn(answer.hasIntraday), instrument?.categoryId ?? this.instrument?.categoryId);
-    this.sliderElements = tabSet.tabs;
-    this.cdr.markForCheck();
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    this.categorySlider()?.setActiveSlide(tabSet.marked);
-    return true;
+    this.fillVolume();
+    return answer;
   }
 
   /** Adds the series, or gives the existing one its new points, name and currency. */
@@ -406,8 +419,10 @@ export class ChartComponent implements OnDestroy {
       reload = this.setXaxisExtremes(window.start, intradayBefore, window.end, window.endPoint, range);
       if (fromClick === true) void this.viewService.tracking.trackView('InstDetail Chart Range');
     }
-    for (const key of indicatorsOutOfRange(range)) this._removeIndicator({ key });
-    this.chart?.redraw();
+    inOneRedraw(this.chart, () => {
+      for (const key of indicatorsOutOfRange(range)) this._removeIndicator({ key });
+      this.chart?.redraw();
+    });
     this.chartSliderClass = '';
     this.cdr.markForCheck();
     return reload;
@@ -476,11 +491,13 @@ export class ChartComponent implements OnDestroy {
         this.loadedData.startPoint = start;
         this.loadedData.data = data;
         const { name = '', currency } = this.loadedData;
-        this.drawSeries(mainSeriesId(instrumentId), name, data, 0, this.loadedData, currency);
-        this.volumeData = answer;
-        this._removeVolume();
-        this._addVolume();
-        this._updateIndicators();
+        inOneRedraw(this.chart, () => {
+          this.drawSeries(mainSeriesId(instrumentId), name, data, 0, this.loadedData, currency);
+          this.volumeData = answer;
+          this._removeVolume();
+          this._addVolume();
+          this._updateIndicators();
+        });
       }
       this.bench.reloadAll(dayText(start), endPoint, () => this.reloads.isCurrent(ticket));
     } finally {
@@ -515,8 +532,7 @@ export class ChartComponent implements OnDestroy {
   changeVolume(tracking = true): void {
     const lower = this.activeOptions.lowerindicators;
     lower.volume = !lower.volume;
-    if (lower.volume) this._addVolume();
-    else this._removeVolume();
+    inOneRedraw(this.chart, () => (lower.volume ? this._addVolume() : this._removeVolume()));
     if (tracking) void this.viewService.tracking.trackView('InstDetail Chart Volume');
     this.cdr.markForCheck();
   }
@@ -526,21 +542,45 @@ export class ChartComponent implements OnDestroy {
     const chart = this.chart;
     if (!chart || axisById(chart, VOLUME_AXIS_ID)) return;
     if (!this.activeOptions.lowerindicators.volume || !this.availableOptions.volume) return;
-    this.volume.data = toList<ChartPoint>(this.volumeData?.data).map((p) => ({ x: p.x, y: Number(p.size ?? 0) }));
-    addLowerPaneAxis(chart, VOLUME_AXIS_ID, 'Volumen', 0);
-    chart.addSeries(
-      seriesOptions({
-        id: VOLUME_SERIES_ID,
-        type: 'column',
-        yAxis: VOLUME_AXIS_ID,
-        name: 'Volumen',
-        currency: 'Stück',
-        color: '#000',
-        data: this.volume.data,
-      }),
-      true,
-    );
-    this._addAdditionalY();
+    this.volume.data = this.volumePoints();
+    inOneRedraw(chart, () => {
+      addLowerPaneAxis(chart, VOLUME_AXIS_ID, 'Volumen', 0);
+      chart.addSeries(
+        seriesOptions({
+          id: VOLUME_SERIES_ID,
+          type: 'column',
+          yAxis: VOLUME_AXIS_ID,
+          name: 'Volumen',
+          currency: 'Stück',
+          color: '#000',
+          data: this.volume.data,
+        }),
+        true,
+      );
+      this._addAdditionalY();
+    });
+  }
+
+  private volumePoints(): { x: number; y: number }[] {
+    return toList<ChartPoint>(this.volumeData?.data).map((p) => ({ x: p.x, y: Number(p.size ?? 0) }));
+  }
+
+  /**
+   * The volume pane of a first load: a pane already there (VOL pressed before the data came)
+   * gets the new volumes; otherwise it is added, or removed when this instrument has none.
+   */
+  private fillVolume(): void {
+    const series = this.chart?.get(VOLUME_SERIES_ID) as Highcharts.Series | undefined;
+    if (series && this.activeOptions.lowerindicators.volume && this.availableOptions.volume) {
+      this.volume.data = this.volumePoints();
+      series.setData(
+        this.volume.data.map((p) => ({ ...p })),
+        true,
+      );
+      return;
+    }
+    this._removeVolume();
+    this._addVolume();
   }
 
   _removeVolume(): void {
