@@ -19,8 +19,3 @@ vi.setConfig({ testTimeout: 30_000 });
 const waitFor = vi.waitFor.bind(vi);
 vi.waitFor = ((callback: Parameters<typeof waitFor>[0], options?: Parameters<typeof waitFor>[1]) =>
   waitFor(callback, typeof options === 'number' ? options : { timeout: 5000, ...options })) as typeof vi.waitFor;
-
-// Files share their worker: a file starts on real timers whatever the file before it left behind.
-beforeAll(() => {
-  vi.useRealTimers();
-});
