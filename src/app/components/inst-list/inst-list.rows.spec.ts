@@ -188,9 +188,19 @@ describe('InstListComponent rows', () => {
       const split = await shown({ differentViews: 1 }, [share(100, bidAsk)]);
       split.componentInstance.setColumnSet(4);
       split.detectChanges();
+      // under "Letzter Kurs", "Geldkurs" and "Briefkurs", in that order and of the same widths
       expect(
-        [...rowsOf(split)[0].querySelectorAll('.instRow > .col.w3')].map((c) => c.firstElementChild?.textContent),
-      ).toEqual(['29,90', '30,10']);
+        [...rowsOf(split)[0].querySelectorAll('.instRow > .col.w3')].map((c) =>
+          c.firstElementChild?.textContent?.trim(),
+        ),
+      ).toEqual(['30,00 EUR', '29,90', '30,10']);
+      split.componentRef.setInput('listOptions', { showHeader: true });
+      split.detectChanges();
+      expect([...el(split).querySelectorAll('.instListHeader .col.w3')].map((c) => c.textContent?.trim())).toEqual([
+        'Letzter Kurs',
+        'Geldkurs',
+        'Briefkurs',
+      ]);
     });
 
     it('data: one record shows one row, null shows nothing at all', async () => {
