@@ -1,16 +1,16 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonRow } from '@ionic/angular/ion-row';
 
 import { SanitizeHtmlPipe } from '../pipes/sanitize-html.pipe';
 import { SharedUiModule } from '../shared-ui.module';
 import { LoginPage } from './login.page';
+import { IonCheckbox } from '../toolkit/ion-checkbox';
+import { IonInput } from '../toolkit/ion-input';
 
 @NgModule({
   imports: [

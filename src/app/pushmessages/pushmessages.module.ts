@@ -7,9 +7,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
-import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 
 import { BreakingnewsComponent } from '../components/breakingnews/breakingnews.component';
 import { ExpandableHeaderComponent } from '../components/expandable-header/expandable-header.component';
@@ -17,6 +15,8 @@ import { NewsListComponent } from '../components/news-list/news-list.component';
 import { TickerComponent } from '../components/ticker/ticker.component';
 import { SharedUiModule } from '../shared-ui.module';
 import { PushmessagesPage } from './pushmessages.page';
+import { IonSegment } from '../toolkit/ion-segment';
+import { IonToggle } from '../toolkit/ion-toggle';
 
 @NgModule({
   imports: [

@@ -5,7 +5,6 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 
 import { BreakingnewsComponent } from '../components/breakingnews/breakingnews.component';
 import { CategorySliderComponent } from '../components/category-slider/category-slider.component';
@@ -17,6 +16,7 @@ import { TickerComponent } from '../components/ticker/ticker.component';
 import { SanitizeHtmlPipe } from '../pipes/sanitize-html.pipe';
 import { SharedUiModule } from '../shared-ui.module';
 import { SearchPage } from './search.page';
+import { IonSearchbar } from '../toolkit/ion-searchbar';
 
 @NgModule({
   imports: [

@@ -10,7 +10,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 
 import { BreakingnewsComponent } from '../components/breakingnews/breakingnews.component';
@@ -21,6 +20,7 @@ import { NiceDatePipe } from '../pipes/nice-date.pipe';
 import { SanitizeHtmlPipe } from '../pipes/sanitize-html.pipe';
 import { SharedUiModule } from '../shared-ui.module';
 import { ThemesPage } from './themes.page';
+import { IonSegment } from '../toolkit/ion-segment';
 
 @NgModule({
   imports: [

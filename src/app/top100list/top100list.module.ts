@@ -5,7 +5,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 
 import { BreakingnewsComponent } from '../components/breakingnews/breakingnews.component';
@@ -16,6 +15,7 @@ import { NewsListComponent } from '../components/news-list/news-list.component';
 import { TickerComponent } from '../components/ticker/ticker.component';
 import { SharedUiModule } from '../shared-ui.module';
 import { Top100listPage } from './top100list.page';
+import { IonSegment } from '../toolkit/ion-segment';
 
 @NgModule({
   imports: [

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, OnInit, Signal, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -18,6 +17,7 @@ import { close } from 'ionicons/icons';
 import { ImportanceMarkComponent } from '../../components/calendar-list/calendar-marks';
 import { VOLATILITY_LABELS, VOLATILITY_LEVELS, type VolatilityLevel } from '../../services/calendar/calendar.types';
 import { ViewService } from '../../services/core/view.service';
+import { IonCheckbox } from '../../toolkit/ion-checkbox';
 
 /** What the filter uses of the calendar page that opened it (which it does not own). */
 export interface CalendarFilterHost {

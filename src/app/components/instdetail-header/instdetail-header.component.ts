@@ -12,8 +12,6 @@ import {
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
@@ -27,6 +25,8 @@ import { LightstreamerItemComponent } from '../lightstreamer-item/lightstreamer-
 import type { InstdetailHeader, SubPageTab } from '../instdetail-base/instdetail-parts';
 import type { SubPageName } from '../instdetail-base/subpages';
 import { sliderElementsOf } from './instdetail-header.tabs';
+import { IonSearchbar } from '../../toolkit/ion-searchbar';
+import { IonSelect } from '../../toolkit/ion-select';
 
 /** The market select publishes its choice this long after the change. */
 export const MARKET_CHANGE_DELAY_MS = 500;

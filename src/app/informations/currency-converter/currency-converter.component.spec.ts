@@ -143,6 +143,23 @@ describe('CurrencyConverterComponent', () => {
     expect(t.nav.navigateForward).toHaveBeenCalledWith('/instdetail/400069');
   });
 
+  it('the fields and selects are bound both ways: values shown by the elements, typing and choosing reach the form', async () => {
+    const t = setUp();
+    await start(t);
+    const source = t.host.querySelector<HTMLIonInputElement>('ion-input.sourceValue')!;
+    const target = t.host.querySelector<HTMLIonSelectElement>('ion-select.targetSelect')!;
+    expect([source.value, target.value]).toEqual(['1.0000', 'USD']);
+
+    source.value = '25';
+    source.dispatchEvent(new CustomEvent('ionInput', { bubbles: true }));
+    expect(fields(t).sourceValue).toBe('25');
+    target.value = 'JPY';
+    target.dispatchEvent(new CustomEvent('ionChange', { bubbles: true, detail: { value: 'JPY' } }));
+    expect(fields(t).targetSelect).toBe('JPY');
+    await t.settle();
+    expect(t.rpc.callsOf('getCurrencyConverterData').at(-1)).toEqual({ data: { sourceISO: 'EUR', targetISO: 'JPY' } });
+  });
+
   it('converts when a field is left: 50 typed as target, then a cleared source', async () => {
     const t = setUp();
     await start(t);

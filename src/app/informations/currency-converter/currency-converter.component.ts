@@ -6,9 +6,7 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
@@ -33,6 +31,9 @@ import {
   hasPairPage,
   readRateRecord,
 } from './currency-converter.rules';
+import { IonInput } from '../../toolkit/ion-input';
+import { IonSelect } from '../../toolkit/ion-select';
+import { FormElementAccessor } from './form-element-accessor';
 
 /**
  * The currency converter of the information page: two currency selects, two amount fields, the
@@ -45,6 +46,7 @@ import {
   styleUrl: './currency-converter.component.scss',
   imports: [
     ReactiveFormsModule,
+    FormElementAccessor,
     IonButton,
     IonCard,
     IonCardContent,

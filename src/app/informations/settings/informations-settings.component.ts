@@ -9,7 +9,6 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
-import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
 import { chevronForward, logoFacebook, logoInstagram, logoTwitter } from 'ionicons/icons';
@@ -23,6 +22,7 @@ import { webAddress } from '../../services/core/base-page';
 import { EventBus } from '../../services/core/event-bus.service';
 import { PLISTA_TRACKING_KEY } from '../../services/core/view.service';
 import { REALTIME_PUSH_CHANGED, REALTIME_PUSH_KEY } from '../../services/quotes/lightstreamer.service';
+import { IonSelect } from '../../toolkit/ion-select';
 
 /** A choice of a settings select: the stored value and the text shown. */
 export interface SettingChoice {
