@@ -1,7 +1,7 @@
 import type { InstrumentService } from '../../services/quotes/instrument.service';
 import type { ChartModalOpener } from '../detailmodal-chart/detailmodal-chart.opener';
 import type { BenchmarkHost } from './chart-benchmarks';
-import { addLowerPaneAxis, inOneRedraw, removeLowerPane } from './chart-panes';
+import { addLowerPaneAxis, inOneRedraw, linkedOnce, removeLowerPane } from './chart-panes';
 import type { SettingsHost } from './chart-settings';
 import { mainSeriesId } from './chart-types';
 import type { IndicatorChart, IndicatorHost } from './indicators';
@@ -67,6 +67,7 @@ export function indicatorHost(c: ChartComponent, deps: ChartHostDeps): Indicator
     openModal: (request) => deps.modals.open(request),
     trackView: deps.trackView,
     inOneUpdate: (step) => inOneRedraw(c.chart, step),
+    linkedOnce: (step) => linkedOnce(c.chart, step),
   };
 }
 

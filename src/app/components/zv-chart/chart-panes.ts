@@ -82,6 +82,40 @@ export function inOneRedraw<T>(chart: Highcharts.Chart | undefined, step: () => 
   }
 }
 
+/** The library's linking of series to their `linkedTo` parents; not in its typings. */
+interface LinkingChart {
+  linkSeries(isUpdating?: boolean): void;
+}
+
+const linking = new WeakSet<Highcharts.Chart>();
+
+/**
+ * Runs the adding of several indicator series with one linking of the chart's series at the end.
+ * The library links every series again on each add, update or removal, and each linking computes
+ * every indicator not drawn yet: eleven indicators added one by one inside one redraw would be
+ * computed 66 times over all their points; linked once at the end, each is computed once, from the
+ * main series as it is then (a change to candles meanwhile included). Nests.
+ */
+export function linkedOnce<T>(chart: Highcharts.Chart | undefined, step: () => T): T {
+  if (!chart || linking.has(chart)) return step();
+  const target = chart as unknown as LinkingChart;
+  const own = Object.getOwnPropertyDescriptor(chart, 'linkSeries');
+  let asked = false;
+  linking.add(chart);
+  target.linkSeries = () => {
+    asked = true;
+  };
+  try {
+    return step();
+  } finally {
+    linking.delete(chart);
+    if (own) Object.defineProperty(chart, 'linkSeries', own);
+    else delete (target as { linkSeries?: unknown }).linkSeries;
+    // a chart destroyed meanwhile has nothing left to link
+    if (asked && chart.renderer) target.linkSeries();
+  }
+}
+
 /** The chart's height, as it is drawn or as a held update will draw it, a number. */
 export function chartHeight(chart: Highcharts.Chart): number {
   return held.get(chart)?.height ?? chart.chartHeight;

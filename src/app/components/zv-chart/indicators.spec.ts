@@ -131,6 +131,9 @@ class FakeHost implements IndicatorHost {
   inOneUpdate(step: () => void): void {
     step();
   }
+  linkedOnce(step: () => void): void {
+    step();
+  }
 }
 
 const ticked = (...keys: string[]): IndicatorSelection =>

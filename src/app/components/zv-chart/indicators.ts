@@ -74,6 +74,8 @@ export interface IndicatorHost {
   trackView(name: string): void;
   /** Runs a change of several steps as one update of the chart: one redraw (or resize) at its end. */
   inOneUpdate(step: () => void): void;
+  /** Runs the adding or updating of several indicator series with one linking (and so computing) at its end. */
+  linkedOnce(step: () => void): void;
 }
 
 /** The select's change event, or a series type text. */
@@ -127,6 +129,15 @@ export class ChartIndicators {
     this.indicatorsStatus.set([]);
     const added: string[] = [];
     const removed: string[] = [];
+    host.linkedOnce(() => this.applyKeys(selection, added, removed));
+    host.chart?.redraw();
+    trackCount(host, 'InstDetail add Ind', added);
+    trackCount(host, 'InstDetail rem Ind', removed);
+  }
+
+  /** Each key of the checklist in its order: shown, or removed; the keys added and removed are collected. */
+  private applyKeys(selection: IndicatorSelection, added: string[], removed: string[]): void {
+    const host = this.host;
     for (const [key, choice] of Object.entries(selection)) {
       if (!isIndicatorKey(key)) continue;
       const def = INDICATORS[key];
@@ -141,9 +152,6 @@ export class ChartIndicators {
         removed.push(key);
       }
     }
-    host.chart?.redraw();
-    trackCount(host, 'InstDetail add Ind', added);
-    trackCount(host, 'InstDetail rem Ind', removed);
   }
 
   /** Opens the edit dialog of a chip and applies what it returns. */

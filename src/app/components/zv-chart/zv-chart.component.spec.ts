@@ -125,6 +125,17 @@ const mainPoints = (chart: ChartComponent, id = 100053) =>
   (hc(chart).get(`inst${id}`) as Highcharts.Series).options as { data: { x: number }[] };
 const tops = (chart: ChartComponent) =>
   lowerPanes(hc(chart)).map((a) => [a.options.id, (a.options as Highcharts.YAxisOptions).top]);
+
+/** The ids of the indicator series the chart library computes from now on, once per computation. */
+async function indicatorComputations(): Promise<() => string[]> {
+  const H = await loadHighcharts();
+  // every indicator type computes through the one of the simple moving average
+  const sma = H.Series.types['sma'].prototype as unknown as { recalculateValues(): void };
+  const spy = vi.spyOn(sma, 'recalculateValues');
+  onTestFinished(() => spy.mockRestore());
+  return () => spy.mock.contexts.map((series) => String((series as unknown as Highcharts.Series).options.id));
+}
+
 const text = (fixture: ComponentFixture<TestHost>) => (fixture.nativeElement as HTMLElement).textContent ?? '';
 
 beforeEach(() => {
@@ -462,9 +473,10 @@ describe('ChartComponent: panes, volume, compare, benchmarks', () => {
     expect(hc(chart).chartHeight).toBe(540);
   });
 
-  it('the checklist with every indicator is drawn in one redraw, panes and height as step by step', async () => {
+  it('the checklist with every indicator is drawn in one redraw and computes each once, panes and height as step by step', async () => {
     const { chart } = setUp();
     await firstLoad(chart);
+    const computed = await indicatorComputations();
     // the 3-month window of Pivot Points and of IKH reloads; those answers are later updates of their own
     rpc.hold('getChartData');
     rpc.hold('getChartData');
@@ -491,6 +503,7 @@ describe('ChartComponent: panes, volume, compare, benchmarks', () => {
     };
     await chart._addIndicator();
     expect(redraws).toBe(1);
+    expect(computed().sort()).toEqual(all.map((key) => `ind${key}`).sort());
     expect(chart.indicatorsStatus.map((s) => s.key)).toEqual(all);
     expect((drawn.get('inst100053') as Highcharts.Series).type).toBe('candlestick');
     expect(tops(chart)).toEqual([
@@ -502,6 +515,22 @@ describe('ChartComponent: panes, volume, compare, benchmarks', () => {
       ['yaxis-mfi', 1110],
     ]);
     expect(drawn.chartHeight).toBe(1240);
+  });
+
+  it('a checklist applied again over a line computes Stochastic on the candles again', async () => {
+    const { chart } = setUp();
+    await firstLoad(chart);
+    modal.open.mockResolvedValue({ data: { stochastic: { status: true } } });
+    await chart._addIndicator();
+    const values = () => (hc(chart).get('indstochastic') as Highcharts.Series).points.length;
+    expect(values()).toBeGreaterThan(0);
+    // over a line it has no values
+    chart.changeSeriesType('line');
+    expect(values()).toBe(0);
+
+    await chart._addIndicator();
+    expect((hc(chart).get('inst100053') as Highcharts.Series).type).toBe('candlestick');
+    expect(values()).toBeGreaterThan(0);
   });
 
   it('a new chart after init takes the kept percent mode', async () => {
