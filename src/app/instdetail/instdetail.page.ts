@@ -10,24 +10,19 @@ import {
   inject,
   signal,
   viewChild,
+  viewChildren,
 } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { caretDown, search } from 'ionicons/icons';
 
 import { BreakingnewsComponent } from '../components/breakingnews/breakingnews.component';
-import { CalendarListComponent } from '../components/calendar-list/calendar-list.component';
 import { InstListComponent } from '../components/inst-list/inst-list.component';
-import { InstdetailAdareaComponent } from '../components/instdetail-adarea/instdetail-adarea.component';
 import { InstdetailBasePage } from '../components/instdetail-base/instdetail-base-page';
 import { InstdetailSubPage, SubPageName } from '../components/instdetail-base/subpages';
 import { InstdetailHeaderComponent } from '../components/instdetail-header/instdetail-header.component';
 import { subPagesOf } from '../components/instdetail-header/instdetail-header.tabs';
-import { InstdetailProfileComponent } from '../components/instdetail-profile/instdetail-profile.component';
-import { NewsListComponent } from '../components/news-list/news-list.component';
-import { ThreadListComponent } from '../components/thread-list/thread-list.component';
 import { TickerComponent } from '../components/ticker/ticker.component';
-import { ChartComponent } from '../components/zv-chart/zv-chart.component';
 import { ScreenOrientationAdapter } from '../platform/screen-orientation';
 import { SplashScreenAdapter } from '../platform/splash-screen';
 import type { InstrumentDetailResponse, InstrumentRecord } from '../services/quotes/instrument.types';
@@ -36,6 +31,7 @@ import { RpcTransportError } from '../services/remote/rpc-client.service';
 import { SearchService } from '../services/search/search.service';
 import { InstdetailLeftPane, SearchFieldEvent } from './instdetail-left-pane';
 import { InstdetailSlidesComponent } from '../components/instdetail-slides/instdetail-slides.component';
+import { InstdetailSubpageComponent } from '../components/instdetail-subpage/instdetail-subpage.component';
 import { SerialLoads } from './serial-loads';
 import {
   INSTDETAIL_SUBPAGES,
@@ -105,27 +101,17 @@ export class InstdetailPage extends InstdetailBasePage implements AfterViewInit 
     const trade = Number(this.instrument()?.['trade']);
     return Number.isFinite(trade) ? trade : null;
   });
-  protected readonly sameChoice = (a: unknown, b: unknown) =>
-    a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 
   // the screen's parts, for the base page and the sub-pages
   override readonly slides = viewChild(InstdetailSlidesComponent);
   override readonly instDetailHeaderComponent = viewChild(InstdetailHeaderComponent);
-  override readonly profile = viewChild(InstdetailProfileComponent);
-  override readonly chart = viewChild<ChartComponent>('profileChart');
-  override readonly chartdetail = viewChild<ChartComponent>('detailChart');
-  override readonly newsList = viewChild(NewsListComponent);
-  override readonly threadList = viewChild(ThreadListComponent);
-  override readonly containedValuesList = viewChild<InstListComponent>('containedValuesList');
-  override readonly marketsValuesList = viewChild<InstListComponent>('marketsValuesList');
-  override readonly historyValuesList = viewChild<InstListComponent>('historyValuesList');
-  override readonly calendarList = viewChild(CalendarListComponent);
+  override readonly subpageContents = viewChildren(InstdetailSubpageComponent);
   readonly instList = viewChild<InstListComponent>('instList');
   readonly instListLastSearch = viewChild<InstListComponent>('instListLastSearch');
   readonly instListMostSearched = viewChild<InstListComponent>('instListMostSearched');
-  readonly adarea = viewChild<InstdetailAdareaComponent>('adarea');
-  readonly adareaAbove = viewChild<InstdetailAdareaComponent>('adareaAbove');
-  readonly adareaUnderPerformance = viewChild<InstdetailAdareaComponent>('adareaUnderPerformance');
+  readonly adarea = this.subpagePart((c) => c.adarea());
+  readonly adareaAbove = this.subpagePart((c) => c.adareaAbove());
+  readonly adareaUnderPerformance = this.subpagePart((c) => c.adareaUnderPerformance());
   readonly breakingnews = viewChild(BreakingnewsComponent);
   readonly ticker = viewChild(TickerComponent);
 

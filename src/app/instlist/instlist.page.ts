@@ -9,25 +9,21 @@ import {
   inject,
   signal,
   viewChild,
+  viewChildren,
 } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { caretDown, search } from 'ionicons/icons';
 
 import { BreakingnewsComponent } from '../components/breakingnews/breakingnews.component';
-import { CalendarListComponent } from '../components/calendar-list/calendar-list.component';
 import { CategorySliderComponent } from '../components/category-slider/category-slider.component';
 import { InstListComponent } from '../components/inst-list/inst-list.component';
-import { InstdetailAdareaComponent } from '../components/instdetail-adarea/instdetail-adarea.component';
 import { InstdetailBasePage } from '../components/instdetail-base/instdetail-base-page';
 import { SubPageName, threadOptions } from '../components/instdetail-base/subpages';
 import { InstdetailHeaderComponent } from '../components/instdetail-header/instdetail-header.component';
 import { subPagesOf } from '../components/instdetail-header/instdetail-header.tabs';
-import { InstdetailProfileComponent } from '../components/instdetail-profile/instdetail-profile.component';
 import { InstdetailSlidesComponent } from '../components/instdetail-slides/instdetail-slides.component';
-import { NewsListComponent } from '../components/news-list/news-list.component';
-import { ThreadListComponent } from '../components/thread-list/thread-list.component';
+import { InstdetailSubpageComponent } from '../components/instdetail-subpage/instdetail-subpage.component';
 import { TickerComponent } from '../components/ticker/ticker.component';
-import { ChartComponent } from '../components/zv-chart/zv-chart.component';
 import { ScreenOrientationAdapter, isPortraitType } from '../platform/screen-orientation';
 import { Latest } from '../services/core/latest';
 import type { SliderElement } from '../services/core/topic-payloads';
@@ -110,8 +106,6 @@ export class InstlistPage extends InstdetailBasePage {
   readonly refreshable = PANE_REFRESHABLE;
   readonly fabInstId = computed(() => wholeNumber(this.instrument()?.instrumentId) ?? null);
   readonly fabMarketId = computed(() => wholeNumber(this.instrument()?.marketId) ?? null);
-  protected readonly sameChoice = (a: unknown, b: unknown) =>
-    a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
 
   // the screen's parts
   readonly header = viewChild('header', { read: ElementRef });
@@ -123,18 +117,10 @@ export class InstlistPage extends InstdetailBasePage {
   readonly instListElement = viewChild<InstListComponent>('instListElement');
   override readonly slides = viewChild(InstdetailSlidesComponent);
   override readonly instDetailHeaderComponent = viewChild(InstdetailHeaderComponent);
-  override readonly profile = viewChild(InstdetailProfileComponent);
-  override readonly chart = viewChild<ChartComponent>('profileChart');
-  override readonly chartdetail = viewChild<ChartComponent>('detailChart');
-  override readonly newsList = viewChild(NewsListComponent);
-  override readonly threadList = viewChild(ThreadListComponent);
-  override readonly containedValuesList = viewChild<InstListComponent>('containedValuesList');
-  override readonly marketsValuesList = viewChild<InstListComponent>('marketsValuesList');
-  override readonly historyValuesList = viewChild<InstListComponent>('historyValuesList');
-  override readonly calendarList = viewChild(CalendarListComponent);
-  readonly adarea = viewChild<InstdetailAdareaComponent>('adarea');
-  readonly adareaAbove = viewChild<InstdetailAdareaComponent>('adareaAbove');
-  readonly adareaUnderPerformance = viewChild<InstdetailAdareaComponent>('adareaUnderPerformance');
+  override readonly subpageContents = viewChildren(InstdetailSubpageComponent);
+  readonly adarea = this.subpagePart((c) => c.adarea());
+  readonly adareaAbove = this.subpagePart((c) => c.adareaAbove());
+  readonly adareaUnderPerformance = this.subpagePart((c) => c.adareaUnderPerformance());
 
   private refresher?: RefresherControl;
   // only the answer to the newest selection, market change or rotation is shown

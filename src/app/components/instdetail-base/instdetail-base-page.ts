@@ -1,4 +1,4 @@
-import { DestroyRef, ErrorHandler, Injector, Signal, inject, signal } from '@angular/core';
+import { DestroyRef, ErrorHandler, Injector, Signal, computed, inject, signal } from '@angular/core';
 import type { SafeHtml } from '@angular/platform-browser';
 import { NavController } from '@ionic/angular/nav-controller';
 
@@ -35,6 +35,7 @@ import type {
   InstdetailInstList,
   InstdetailProfile,
   InstdetailSlides,
+  InstdetailSubpageParts,
   InstdetailThreadList,
   SubPageSwitch,
   SubPageTab,
@@ -91,8 +92,9 @@ export function performanceRows(instrument: InstrumentDetail): PerformanceRow[] 
  * `setInstrumentCountData`, and decides through `loadSubPage` and `loadNewSubpage` when a
  * sub-page loads.
  *
- * The subclass overrides the screen parts below with its view queries; each is absent while the
- * screen does not show it.
+ * The subclass overrides the slides, the header and the slides' contents with its view queries;
+ * the sub-pages' parts come from the contents. Each part is absent while the screen does not show
+ * it.
  */
 export abstract class InstdetailBasePage extends BasePage {
   protected readonly auth = inject(AuthService);
@@ -139,15 +141,21 @@ export abstract class InstdetailBasePage extends BasePage {
   // The screen's parts, overridden by the subclass with its view queries.
   readonly slides: Signal<InstdetailSlides | undefined> = absent();
   readonly instDetailHeaderComponent: Signal<InstdetailHeader | undefined> = absent();
-  readonly profile: Signal<InstdetailProfile | undefined> = absent();
-  readonly chart: Signal<InstdetailChart | undefined> = absent();
-  readonly chartdetail: Signal<InstdetailChart | undefined> = absent();
-  readonly newsList: Signal<Pick<NewsListComponent, 'loadNews'> | undefined> = absent();
-  readonly threadList: Signal<InstdetailThreadList | undefined> = absent();
-  readonly containedValuesList: Signal<InstdetailInstList | undefined> = absent();
-  readonly marketsValuesList: Signal<InstdetailInstList | undefined> = absent();
-  readonly historyValuesList: Signal<InstdetailInstList | undefined> = absent();
-  readonly calendarList: Signal<Pick<CalendarListComponent, 'loadCalendar'> | undefined> = absent();
+  /** The contents of the page slides, one per sub-page. */
+  readonly subpageContents: Signal<readonly InstdetailSubpageParts[]> = signal([]).asReadonly();
+  readonly profile: Signal<InstdetailProfile | undefined> = this.subpagePart((c) => c.profile());
+  readonly chart: Signal<InstdetailChart | undefined> = this.subpagePart((c) => c.chart());
+  readonly chartdetail: Signal<InstdetailChart | undefined> = this.subpagePart((c) => c.chartdetail());
+  readonly newsList: Signal<Pick<NewsListComponent, 'loadNews'> | undefined> = this.subpagePart((c) => c.newsList());
+  readonly threadList: Signal<InstdetailThreadList | undefined> = this.subpagePart((c) => c.threadList());
+  readonly containedValuesList: Signal<InstdetailInstList | undefined> = this.subpagePart((c) =>
+    c.containedValuesList(),
+  );
+  readonly marketsValuesList: Signal<InstdetailInstList | undefined> = this.subpagePart((c) => c.marketsValuesList());
+  readonly historyValuesList: Signal<InstdetailInstList | undefined> = this.subpagePart((c) => c.historyValuesList());
+  readonly calendarList: Signal<Pick<CalendarListComponent, 'loadCalendar'> | undefined> = this.subpagePart((c) =>
+    c.calendarList(),
+  );
 
   private sliderRetry?: ReturnType<typeof setTimeout>;
   private readonly redraws = new Set<ReturnType<typeof setTimeout>>();
@@ -185,6 +193,17 @@ export abstract class InstdetailBasePage extends BasePage {
     super.ionViewWillEnter();
     this.instDetailHeaderComponent()?.resumeTopics();
     this.profile()?.resumeTopics();
+  }
+
+  /** A part of the sub-pages' contents: the first slide's that shows it. */
+  protected subpagePart<T>(read: (contents: InstdetailSubpageParts) => T | undefined): Signal<T | undefined> {
+    return computed(() => {
+      for (const contents of this.subpageContents()) {
+        const part = read(contents);
+        if (part) return part;
+      }
+      return undefined;
+    });
   }
 
   setPageType(pageType: InstdetailPageType): void {

@@ -1,5 +1,10 @@
+import type { Signal } from '@angular/core';
+
 import type { SliderElement } from '../../services/core/topic-payloads';
 import type { InstListLoadOptions, InstrumentDetail } from '../../services/quotes/instrument.types';
+import type { CalendarListComponent } from '../calendar-list/calendar-list.component';
+import type { InstdetailAdareaComponent } from '../instdetail-adarea/instdetail-adarea.component';
+import type { NewsListComponent } from '../news-list/news-list.component';
 import type { SubPageName } from './subpages';
 
 /**
@@ -91,4 +96,23 @@ export interface InstdetailSlides {
   getActiveIndex(): number | Promise<number>;
   slideTo(index: number, speed: number): unknown;
   width(): number;
+}
+
+/** A promotion area of the profile (`instdetail-adarea`): one asks for the data, each shows its own. */
+export type InstdetailAdarea = Pick<InstdetailAdareaComponent, 'getData' | 'initPage'>;
+
+/** The contents of one page slide (`instdetail-subpage`): the parts of its sub-page. */
+export interface InstdetailSubpageParts {
+  readonly profile: Signal<InstdetailProfile | undefined>;
+  readonly chart: Signal<InstdetailChart | undefined>;
+  readonly chartdetail: Signal<InstdetailChart | undefined>;
+  readonly newsList: Signal<Pick<NewsListComponent, 'loadNews'> | undefined>;
+  readonly threadList: Signal<InstdetailThreadList | undefined>;
+  readonly containedValuesList: Signal<InstdetailInstList | undefined>;
+  readonly marketsValuesList: Signal<InstdetailInstList | undefined>;
+  readonly historyValuesList: Signal<InstdetailInstList | undefined>;
+  readonly calendarList: Signal<Pick<CalendarListComponent, 'loadCalendar'> | undefined>;
+  readonly adarea: Signal<InstdetailAdarea | undefined>;
+  readonly adareaAbove: Signal<InstdetailAdarea | undefined>;
+  readonly adareaUnderPerformance: Signal<InstdetailAdarea | undefined>;
 }
