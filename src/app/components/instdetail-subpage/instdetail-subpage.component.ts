@@ -66,8 +66,8 @@ const SPACERS: Readonly<Record<SubPageName, readonly [page: number, pane: number
  * The contents of one instrument sub-page, as a slide of the detail page or of the market
  * overview's pane shows them. On the page only the current sub-page stands (the profile block
  * always, hidden), with a placeholder while a swipe passes the others; in the pane (`pane`) every
- * sub-page stands and its slide hides it, the lists load on by scrolling and the key figures have
- * no landscape lock.
+ * sub-page stands and its slide hides it, the news list loads on by scrolling and the key figures
+ * have no landscape lock.
  *
  * The page reads the parts below through its view query of these contents. Unencapsulated, so
  * that the rules reach the server's markup of the master data and key figures.
