@@ -1,17 +1,14 @@
 import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -35,6 +32,9 @@ import {
   withRemoval,
 } from './detailmodal-chart.rules';
 import { CHART_MODAL_ROLE, type ChartModalType, type EditedParams } from './detailmodal-chart.types';
+import { IonCheckbox } from '../../toolkit/ion-checkbox';
+import { IonInput } from '../../toolkit/ion-input';
+import { IonSearchbar } from '../../toolkit/ion-searchbar';
 
 type FieldEvent = CustomEvent<{ value?: string | number | null }>;
 

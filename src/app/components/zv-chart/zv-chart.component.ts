@@ -12,12 +12,9 @@ import {
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonChip } from '@ionic/angular/ion-chip';
-import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonToggle } from '@ionic/angular/ion-toggle';
 import type Highcharts from 'highcharts/esm/highstock';
 import { addIcons } from 'ionicons';
 import { close, createOutline } from 'ionicons/icons';
@@ -80,6 +77,9 @@ import {
 import { loadHighcharts } from './highcharts-loader';
 import type { IndicatorStatus, SeriesType } from './indicator-table';
 import { ChartIndicators, type SeriesTypeChange } from './indicators';
+import { IonDatetime } from '../../toolkit/ion-datetime';
+import { IonSelect } from '../../toolkit/ion-select';
+import { IonToggle } from '../../toolkit/ion-toggle';
 
 export type { ChartPageKind } from './chart-types';
 export { CHART_HEIGHT_PX } from './chart-panes';
