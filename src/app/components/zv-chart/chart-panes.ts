@@ -90,7 +90,8 @@ interface LinkingChart {
 const linking = new WeakSet<Highcharts.Chart>();
 
 /**
- * Runs the adding of several indicator series with one linking of the chart's series at the end.
+ * Runs the adding or updating of several indicator series with one linking of the chart's series
+ * at the end.
  * The library links every series again on each add, update or removal, and each linking computes
  * every indicator not drawn yet: eleven indicators added one by one inside one redraw would be
  * computed 66 times over all their points; linked once at the end, each is computed once, from the

@@ -246,17 +246,19 @@ export class ChartIndicators {
 
   /** Recomputes every shown indicator from the main series' new data. */
   _updateIndicators(): void {
-    this.host.inOneUpdate(() => {
-      for (const status of this.indicatorsStatus()) {
-        const series = this.series(status.key);
-        if (!series) continue;
-        if (status.key === 'mfi' && !this.host.chart?.get(VOLUME_SERIES_FOR_MFI)) {
-          this.dropVolumeIndicators();
-          continue;
-        }
-        series.update(series.options, true);
+    this.host.inOneUpdate(() => this.host.linkedOnce(() => this.updateEach()));
+  }
+
+  private updateEach(): void {
+    for (const status of this.indicatorsStatus()) {
+      const series = this.series(status.key);
+      if (!series) continue;
+      if (status.key === 'mfi' && !this.host.chart?.get(VOLUME_SERIES_FOR_MFI)) {
+        this.dropVolumeIndicators();
+        continue;
       }
-    });
+      series.update(series.options, true);
+    }
   }
 
   /** Line, candles or bars for the main series. */

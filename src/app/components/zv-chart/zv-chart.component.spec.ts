@@ -517,6 +517,28 @@ describe('ChartComponent: panes, volume, compare, benchmarks', () => {
     expect(drawn.chartHeight).toBe(1240);
   });
 
+  it('a reload computes each shown indicator from the new points twice at most, not once per other indicator', async () => {
+    const { chart } = setUp();
+    await firstLoad(chart);
+    chart.changeVolume();
+    // all with values over the first 40 points
+    const shown = ['bollinger', 'macd', 'momentum', 'rsi', 'stochastic', 'mfi'];
+    modal.open.mockResolvedValueOnce({ data: Object.fromEntries(shown.map((key) => [key, { status: true }])) });
+    await chart._addIndicator();
+    const computed = await indicatorComputations();
+    // "1Y" reaches before the loaded days
+    const year = serverPoints(Date.UTC(2025, 1, 3), 260, 86_400_000);
+    rpc.answerOnce('getChartData', chartAnswer({ data: year }) as ChartDataAnswer);
+    await chart.changeRange({ options: { range: '1y' } });
+
+    // its own update, and the library's on the main series' new data
+    const times = (key: string) => computed().filter((id) => id === `ind${key}`).length;
+    expect(shown.filter((key) => times(key) > 2)).toEqual([]);
+    expect(shown.filter((key) => times(key) === 0)).toEqual([]);
+    const macd = hc(chart).get('indmacd') as Highcharts.Series & { dataTable: { rowCount: number } };
+    expect(macd.dataTable.rowCount).toBeGreaterThan(200);
+  });
+
   it('a checklist applied again over a line computes Stochastic on the candles again', async () => {
     const { chart } = setUp();
     await firstLoad(chart);

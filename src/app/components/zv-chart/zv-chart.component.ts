@@ -40,6 +40,7 @@ import {
   addLowerPaneAxis,
   axisById,
   inOneRedraw,
+  linkedOnce,
   removeLowerPane,
   resizeBy,
 } from './chart-panes';
@@ -491,13 +492,17 @@ export class ChartComponent implements OnDestroy {
         this.loadedData.startPoint = start;
         this.loadedData.data = data;
         const { name = '', currency } = this.loadedData;
-        inOneRedraw(this.chart, () => {
-          this.drawSeries(mainSeriesId(instrumentId), name, data, 0, this.loadedData, currency);
-          this.volumeData = answer;
-          this._removeVolume();
-          this._addVolume();
-          this._updateIndicators();
-        });
+        const chart = this.chart;
+        // the volume pane added again links the series too: the indicators compute at the end
+        inOneRedraw(chart, () =>
+          linkedOnce(chart, () => {
+            this.drawSeries(mainSeriesId(instrumentId), name, data, 0, this.loadedData, currency);
+            this.volumeData = answer;
+            this._removeVolume();
+            this._addVolume();
+            this._updateIndicators();
+          }),
+        );
       }
       this.bench.reloadAll(dayText(start), endPoint, () => this.reloads.isCurrent(ticket));
     } finally {
