@@ -91,11 +91,10 @@ const linking = new WeakSet<Highcharts.Chart>();
 
 /**
  * Runs the adding or updating of several indicator series with one linking of the chart's series
- * at the end.
- * The library links every series again on each add, update or removal, and each linking computes
- * every indicator not drawn yet: eleven indicators added one by one inside one redraw would be
- * computed 66 times over all their points; linked once at the end, each is computed once, from the
- * main series as it is then (a change to candles meanwhile included). Nests.
+ * at the end. The library links every series again on each add, update or removal, and each
+ * linking computes every indicator not drawn yet: eleven indicators added one by one inside one
+ * redraw would be computed 66 times over all their points; linked once at the end, each is computed
+ * once, from the main series as it is then (a change to candles meanwhile included). Nests.
  */
 export function linkedOnce<T>(chart: Highcharts.Chart | undefined, step: () => T): T {
   if (!chart || linking.has(chart)) return step();
