@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -24,6 +25,7 @@ import { badgeNumber, showsDayChange } from '../inst-list.rules';
   selector: 'inst-list-row',
   standalone: true,
   imports: [
+    NgTemplateOutlet,
     IonBadge,
     IonButton,
     IonIcon,
