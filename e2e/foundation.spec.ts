@@ -1,4 +1,4 @@
-import { activePage, appStarted, expect, hooksReady, test } from './fixtures';
+import { activePage, appStarted, expect, expectShown, hooksReady, test } from './fixtures';
 
 const UNMATCHED = /NG04002|Cannot match any routes/;
 
@@ -49,8 +49,8 @@ test.describe('route table', () => {
   for (const [path, element] of PATHS) {
     test(`${path} opens ${element}`, async ({ page }) => {
       await page.goto(path);
-      await expect(activePage(page)).toHaveCount(1);
-      expect(await activePage(page).evaluate((el) => el.tagName.toLowerCase())).toBe(element);
+      // waits out a page that leaves at once (the feedback path) instead of reading the first one shown
+      await expectShown(page, element);
       await expect(activePage(page).locator('ion-toolbar ion-title')).toBeVisible();
     });
   }
