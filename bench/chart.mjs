@@ -10,13 +10,12 @@
 // hold the same series and axes. Needs the e2e build (built when missing; E2E_DIST measures another
 // one) and Chromium. Everything stays on loopback.
 import { chromium } from '@playwright/test';
-import { execSync, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 
 import { findChromium } from '../scripts/chromium.mjs';
+import { e2eDist, startStandin } from './standin.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4360);
 const BASE = `http://127.0.0.1:${PORT}`;
@@ -117,18 +116,7 @@ const ANSWER = {
 };
 
 // ---- the app: the stand-in serves the e2e build ----
-const DIST = process.env.E2E_DIST ?? 'dist/e2e/browser';
-if (!existsSync(`${DIST}/index.html`)) {
-  execSync('npx ng build --configuration production,e2e', { stdio: 'inherit' });
-}
-// its own process group, so the stand-in goes with the npx wrapper that started it
-const standin = spawn('npx', ['tsx', 'standin/main.ts', '--dist', DIST], {
-  env: { ...process.env, PORT: String(PORT) },
-  stdio: ['ignore', 'ignore', 'inherit'],
-  detached: true,
-});
-let exited = false;
-standin.on('exit', () => (exited = true));
+const stop = await startStandin(PORT, e2eDist(), fail);
 
 // ---- the bare page: the library's own files from node_modules ----
 const LIBRARY = resolve('node_modules/highcharts/esm');
@@ -180,27 +168,6 @@ const bareServer = createServer(async (request, response) => {
 });
 await new Promise((ready) => bareServer.listen(0, '127.0.0.1', ready));
 const BARE = `http://127.0.0.1:${bareServer.address().port}`;
-
-const stop = () => {
-  try {
-    process.kill(-standin.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-};
-process.on('exit', stop);
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(130));
-
-for (let i = 0; ; i++) {
-  await sleep(200);
-  if (exited) fail(`the stand-in could not start on port ${PORT}`);
-  try {
-    if ((await fetch(BASE + '/')).ok) break;
-  } catch {
-    // not up yet
-  }
-  if (i > 100) fail('the stand-in did not start');
-}
 
 const browser = await chromium.launch({
   executablePath: findChromium() ?? undefined,

@@ -7,10 +7,9 @@
 // client not connected, the two phases drawing different shares of the updates) fails the run.
 // Needs the e2e build (built when missing; E2E_DIST measures another one) and Chromium.
 import { chromium } from '@playwright/test';
-import { execSync, spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
 
 import { findChromium } from '../scripts/chromium.mjs';
+import { e2eDist, startStandin } from './standin.mjs';
 
 const PORT = Number(process.env.BENCH_PORT ?? 4350);
 const BASE = `http://127.0.0.1:${PORT}`;
@@ -31,38 +30,7 @@ const fail = (message) => {
   process.exit(1);
 };
 
-const DIST = process.env.E2E_DIST ?? 'dist/e2e/browser';
-if (!existsSync(`${DIST}/index.html`)) {
-  execSync('npx ng build --configuration production,e2e', { stdio: 'inherit' });
-}
-// its own process group, so the stand-in goes with the npx wrapper that started it
-const server = spawn('npx', ['tsx', 'standin/main.ts', '--dist', DIST], {
-  env: { ...process.env, PORT: String(PORT) },
-  stdio: ['ignore', 'ignore', 'inherit'],
-  detached: true,
-});
-let exited = false;
-server.on('exit', () => (exited = true));
-const stop = () => {
-  try {
-    process.kill(-server.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-};
-process.on('exit', stop);
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(130));
-
-for (let i = 0; ; i++) {
-  await sleep(200);
-  if (exited) fail(`the stand-in could not start on port ${PORT}`);
-  try {
-    if ((await fetch(BASE + '/')).ok) break;
-  } catch {
-    // not up yet
-  }
-  if (i > 100) fail('the stand-in did not start');
-}
+const stop = await startStandin(PORT, e2eDist(), fail);
 
 const control = async (path, body) => {
   const answer = await fetch(BASE + '/__standin/' + path, {
