@@ -19,6 +19,8 @@ export interface DisplayFlags {
 export abstract class InstListHost {
   abstract readonly viewMode: Signal<ListViewMode>;
   abstract readonly columnSet: Signal<ColumnSet>;
+  /** Narrow rows of set 4 in view mode 3 show bid and ask after the price. */
+  abstract readonly bidAskShown: Signal<boolean>;
   abstract readonly currentHeader: Signal<readonly string[]>;
   abstract readonly display: Signal<DisplayFlags>;
   abstract readonly compact: Signal<boolean>;

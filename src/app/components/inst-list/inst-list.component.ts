@@ -241,8 +241,7 @@ export class InstListComponent implements InstListHost, OnInit, OnChanges, OnDes
     return { standard: !market && !history && !grid, market, history, grid };
   });
   protected readonly narrow = computed(() => this.viewMode() !== 2);
-  /** Narrow rows of set 4 in view mode 3 show bid and ask after the price. */
-  protected readonly bidAskShown = computed(() => this.columnSet() === 4 && this.viewMode() === 3);
+  readonly bidAskShown = computed(() => this.columnSet() === 4 && this.viewMode() === 3);
   /** The column-header row of the standard or market-place layout is on screen. */
   protected readonly headerShown = computed(() => {
     const d = this.display();
