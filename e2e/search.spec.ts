@@ -138,6 +138,21 @@ test.describe('search page', () => {
     ]);
   });
 
+  test('tablet: the last searches show price, bid and ask under their titles @tablet', async ({ page }) => {
+    await openSearch(page);
+    const list = searchPage(page).locator('.lastSearches');
+    await expect(list.locator('.instListItem .name')).toHaveCount(3);
+    const titles = list.locator('.instListHeader .col');
+    await expect(titles).toHaveText(['Name', 'Letzter Kurs', 'Geldkurs', 'Briefkurs']);
+    // the share's row: each value column ends where its title ends
+    const row = list.locator('inst-list-row').filter({ hasText: 'Nordlicht Energie SE' }).locator('.instRow > .col');
+    await expect(row).toHaveCount(4);
+    const rightEdges = async (cells: typeof row) =>
+      (await cells.evaluateAll((els) => els.map((e) => Math.round(e.getBoundingClientRect().right)))).slice(1);
+    expect(await rightEdges(row)).toEqual(await rightEdges(titles));
+    await expect(row.nth(1)).toContainText('EUR');
+  });
+
   test('screenshots @both', async ({ page }, testInfo: TestInfo) => {
     const device = testInfo.project.name;
     mkdirSync(SCREENS, { recursive: true });
