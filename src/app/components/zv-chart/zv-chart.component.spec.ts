@@ -555,6 +555,61 @@ describe('ChartComponent: panes, volume, compare, benchmarks', () => {
     expect(values()).toBeGreaterThan(0);
   });
 
+  it('VOL off with MFI shown takes MFI with the pane; the series type and the next range still work', async () => {
+    const { fixture, chart } = setUp();
+    await firstLoad(chart);
+    modal.open.mockResolvedValueOnce({ data: { mfi: { status: true }, rsi: { status: true } } });
+    await chart._addIndicator();
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    const chips = () => [...root.querySelectorAll('.indicatorChip')].map((c) => c.textContent!.trim());
+    expect(chips()).toEqual(['MFI (14)', 'RSI (14)']);
+    // another indicator's removal puts the volume pane back below, and MFI stays with it
+    chart._removeIndicator({ key: 'rsi' });
+    fixture.detectChanges();
+    expect(chips()).toEqual(['MFI (14)']);
+    expect(tops(chart).map(([id]) => id)).toEqual(['yaxis-mfi', 'yaxis-volume']);
+
+    // the user presses VOL
+    root.querySelector<HTMLElement>('ion-button.modeVolume')!.click();
+    fixture.detectChanges();
+    expect(chart.activeOptions.lowerindicators.volume).toBe(false);
+    expect(root.querySelectorAll('.indicatorChip')).toHaveLength(0);
+    expect(hc(chart).get('indmfi')).toBeUndefined();
+    expect(tops(chart)).toEqual([]);
+    expect(hc(chart).chartHeight).toBe(400);
+    expect(chart.indicators['mfi']?.status).toBe(false);
+
+    // "Linie" in the select: the series follows
+    const select = root.querySelector('ion-select.seriesTypeSelect')!;
+    select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 'line' } }));
+    fixture.detectChanges();
+    expect((hc(chart).get('inst100053') as Highcharts.Series).type).toBe('line');
+    expect(chart.selectedCharttyp).toBe('line');
+
+    // "1Y" reloads and draws without an error
+    rpc.answerOnce(
+      'getChartData',
+      chartAnswer({ data: serverPoints(Date.UTC(2025, 1, 3), 260, 86_400_000) }) as ChartDataAnswer,
+    );
+    await chart.changeRange(chart.sliderElements[5], true);
+    expect(mainPoints(chart).data).toHaveLength(260);
+    expect(tops(chart)).toEqual([]);
+
+    // the market overview shows another instrument in the same chart, one without volumes: MFI goes too
+    modal.open.mockResolvedValueOnce({ data: { mfi: { status: true } } });
+    await chart._addIndicator();
+    fixture.detectChanges();
+    expect(chips()).toEqual(['MFI (14)']);
+    rpc.answerOnce('getChartData', chartAnswer({ hasVolume: false }) as ChartDataAnswer);
+    const other = chart.loadChartData(18279, 20, { ...share, instrumentId: 18279, marketId: 20 });
+    await vi.advanceTimersByTimeAsync(250);
+    await other;
+    fixture.detectChanges();
+    expect(chips()).toEqual([]);
+    expect(tops(chart)).toEqual([]);
+  });
+
   it('a new chart after init takes the kept percent mode', async () => {
     const { chart } = setUp();
     await firstLoad(chart);

@@ -537,7 +537,7 @@ export class ChartComponent implements OnDestroy {
   changeVolume(tracking = true): void {
     const lower = this.activeOptions.lowerindicators;
     lower.volume = !lower.volume;
-    inOneRedraw(this.chart, () => (lower.volume ? this._addVolume() : this._removeVolume()));
+    inOneRedraw(this.chart, () => (lower.volume ? this._addVolume() : this.dropVolumePane()));
     if (tracking) void this.viewService.tracking.trackView('InstDetail Chart Volume');
     this.cdr.markForCheck();
   }
@@ -575,8 +575,12 @@ export class ChartComponent implements OnDestroy {
    * gets the new volumes; otherwise it is added, or removed when this instrument has none.
    */
   private fillVolume(): void {
+    if (!this.activeOptions.lowerindicators.volume || !this.availableOptions.volume) {
+      this.dropVolumePane();
+      return;
+    }
     const series = this.chart?.get(VOLUME_SERIES_ID) as Highcharts.Series | undefined;
-    if (series && this.activeOptions.lowerindicators.volume && this.availableOptions.volume) {
+    if (series) {
       this.volume.data = this.volumePoints();
       series.setData(
         this.volume.data.map((p) => ({ ...p })),
@@ -588,8 +592,18 @@ export class ChartComponent implements OnDestroy {
     this._addVolume();
   }
 
+  /** Removes the volume pane; callers that add it again right after keep MFI (`dropVolumePane` does not). */
   _removeVolume(): void {
     if (this.chart) removeLowerPane(this.chart, VOLUME_AXIS_ID);
+  }
+
+  /**
+   * The volume pane goes for good: MFI goes first, chip and pane, since the chart library throws
+   * "Series indvolumen not found" whenever it computes MFI without its volume series.
+   */
+  private dropVolumePane(): void {
+    this.ind.dropVolumeIndicators();
+    this._removeVolume();
   }
 
   // ---- benchmarks, indicators, settings: their own classes, over this chart ----
