@@ -100,7 +100,9 @@ export const ARM_DELAY_MS = 200;
  *
  * The switch is armed 200 ms after every first load and disarmed when the next one begins, so
  * the state a load puts on it never sends a request; a change only sends when it differs from
- * what `activeOptions` holds, which tells the user's change from the component's own.
+ * what `activeOptions` holds, which tells the user's change from the component's own. The
+ * subscription belongs to its instrument: every first load starts with the switch off, and an
+ * answer for the instrument shown before sets nothing.
  */
 export class ChartSettings {
   /** The switch sends changes. */
@@ -109,6 +111,8 @@ export class ChartSettings {
   /** The switch is disabled while its request runs. */
   readonly chartAboIsDisabled = this.abo.busy;
   private armTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Counts first loads, so a subscription answer knows whether its instrument is still shown. */
+  private loads = 0;
 
   constructor(
     private readonly host: SettingsHost,
@@ -119,6 +123,10 @@ export class ChartSettings {
   beginLoad(): void {
     clearTimeout(this.armTimer);
     this.aboInitialized = false;
+    this.loads++;
+    // the earlier instrument's subscription is not this one's: its saved settings may switch it on
+    this.host.activeOptions().chartabo = false;
+    this.host.showSubscription(false);
   }
 
   /**
@@ -200,9 +208,10 @@ export class ChartSettings {
       host.markForCheck();
       try {
         if (!(await this.toLoginWhenLoggedOut(shown)) || !this.aboInitialized) return;
+        const load = this.loads;
         const answer = await this.deps.instruments.chartabo(shown.instrumentId, 2);
         this.toast(answer);
-        if (isOk(answer)) options.chartabo = flagOn(answer.subscription);
+        if (isOk(answer) && load === this.loads) options.chartabo = flagOn(answer.subscription);
       } catch (error) {
         this.deps.errors.handleError(error);
       } finally {

@@ -667,6 +667,64 @@ describe('ChartComponent: panes, volume, compare, benchmarks', () => {
   });
 });
 
+describe('ChartComponent: subscription switch', () => {
+  /** A first load as the tablet's market overview runs it for a tapped row: no `init`, armed after it. */
+  async function showInstrument(chart: ChartComponent, record: InstrumentRecord, name: string) {
+    rpc.answerOnce('loadChartConfig', { status: true, config: {} });
+    rpc.answerOnce('getChartData', chartAnswer({ name }) as ChartDataAnswer);
+    const load = chart.loadChartData(record.instrumentId, record.marketId, record);
+    await vi.advanceTimersByTimeAsync(250);
+    await load;
+    await vi.advanceTimersByTimeAsync(250);
+  }
+  const switchTo = async (fixture: ComponentFixture<TestHost>, checked: boolean) => {
+    const toggle = fixture.nativeElement.querySelector('ion-toggle') as HTMLIonToggleElement;
+    toggle.checked = checked;
+    toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked } }));
+    await vi.advanceTimersByTimeAsync(0);
+    fixture.detectChanges();
+    return toggle;
+  };
+
+  it("starts off for every instrument: A's subscription is not B's, and B's switch subscribes B", async () => {
+    const { fixture, chart } = setUp({ page: 'profile', loggedIn: true });
+    await chart.init();
+    await showInstrument(chart, share, 'Nordlicht Energie SE');
+    rpc.answerOnce('chartabo', { status: true, message: 'Sie haben den Chart abonniert.', subscription: true });
+    await switchTo(fixture, true);
+    expect(chart.activeOptions.chartabo).toBe(true);
+
+    const other = { ...share, instrumentId: 18279, marketId: 20 };
+    await showInstrument(chart, other, 'Zanvero Leitindex 40');
+    fixture.detectChanges();
+    const toggle = fixture.nativeElement.querySelector('ion-toggle') as HTMLIonToggleElement;
+    expect(chart.activeOptions.chartabo).toBe(false);
+    expect(toggle.checked).toBe(false);
+
+    rpc.answerOnce('chartabo', { status: true, message: 'Sie haben den Chart abonniert.', subscription: true });
+    await switchTo(fixture, true);
+    expect(rpc.callsOf('chartabo')).toEqual([
+      { instrumentId: 100053, noticeStatus: 2 },
+      { instrumentId: 18279, noticeStatus: 2 },
+    ]);
+    expect(chart.activeOptions.chartabo).toBe(true);
+  });
+
+  it("an answer for the instrument shown before sets nothing on the next one's switch", async () => {
+    const { fixture, chart } = setUp({ page: 'profile', loggedIn: true });
+    await chart.init();
+    await showInstrument(chart, share, 'Nordlicht Energie SE');
+    const late = rpc.hold('chartabo');
+    await switchTo(fixture, true);
+    await showInstrument(chart, { ...share, instrumentId: 18279, marketId: 20 }, 'Zanvero Leitindex 40');
+    late.resolve({ status: true, message: 'Sie haben den Chart abonniert.', subscription: true });
+    await vi.advanceTimersByTimeAsync(0);
+    fixture.detectChanges();
+    expect(chart.activeOptions.chartabo).toBe(false);
+    expect((fixture.nativeElement.querySelector('ion-toggle') as HTMLIonToggleElement).checked).toBe(false);
+  });
+});
+
 describe('ChartComponent: tooltip', () => {
   it('dates daily points, times intraday ones; candles add open, high and low, but not for the volume', async () => {
     const { chart } = setUp();
