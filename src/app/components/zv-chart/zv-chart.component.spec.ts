@@ -295,6 +295,27 @@ describe('ChartComponent: ranges', () => {
   });
 });
 
+describe('ChartComponent: the period of "Max"', () => {
+  it('starts at the first day of the data, not at the epoch; the next "Max" without reload keeps it', async () => {
+    const { fixture, chart } = setUp();
+    await firstLoad(chart);
+    const from = () => (fixture.nativeElement as HTMLElement).querySelector('.dateFrom')!.textContent!.trim();
+    const history = serverPoints(Date.UTC(2000, 0, 3), 60, 7 * 86_400_000);
+    rpc.answerOnce('getChartData', chartAnswer({ data: history }) as ChartDataAnswer);
+    const max = chart.sliderElements.find((t) => t.options?.range === 'max')!;
+    await chart.changeRange(max, true);
+    fixture.detectChanges();
+    expect(chart.minDate).toBe('2000-01-03');
+    expect(from()).toBe('03.01.00');
+
+    await chart.changeRange(chart.sliderElements[5], true);
+    await chart.changeRange(max, true);
+    fixture.detectChanges();
+    expect(rpc.callsOf('getChartData')).toHaveLength(2);
+    expect(from()).toBe('03.01.00');
+  });
+});
+
 describe('ChartComponent: overlapping reloads', () => {
   async function withBenchmark(chart: ChartComponent) {
     modal.open.mockResolvedValueOnce({ data: { instrumentId: 18279, marketId: 20 } });

@@ -94,6 +94,15 @@ const seriesOptions = (options: object) => options as unknown as Highcharts.Seri
 let containers = 0;
 
 /**
+ * The first day of a period as the date field shows it; "Max" starts at the epoch, which is no day
+ * of the data: the period then starts at the first loaded point (none while nothing is loaded).
+ */
+function periodStart(start: number, points: readonly ChartPoint[]): string | null {
+  if (start > 0) return dayText(start);
+  return points.length ? dayText(points[0].x) : null;
+}
+
+/**
  * The stock chart of an instrument (`zv-chart`): loads its price history, offers ranges and free
  * dates, compare mode, volume, benchmarks and indicators, and draws with the chart library, which
  * loads with the first chart.
@@ -416,7 +425,7 @@ export class ChartComponent implements OnDestroy {
     if (window && isRangeCode(range)) {
       this.statusIntradayData = window.intraday;
       this.activeOptions.activeRange = range;
-      this.minDate = dayText(window.start);
+      this.minDate = periodStart(window.start, points) ?? this.minDate;
       reload = this.setXaxisExtremes(window.start, intradayBefore, window.end, window.endPoint, range);
       if (fromClick === true) void this.viewService.tracking.trackView('InstDetail Chart Range');
     }
@@ -491,6 +500,7 @@ export class ChartComponent implements OnDestroy {
         const data = toList<ChartPoint>(answer.data);
         this.loadedData.startPoint = start;
         this.loadedData.data = data;
+        this.minDate = periodStart(start, data) ?? this.minDate;
         const { name = '', currency } = this.loadedData;
         const chart = this.chart;
         // the volume pane added again links the series too: the indicators compute at the end
