@@ -3,6 +3,7 @@ import type Highcharts from 'highcharts/esm/highstock';
 import type { InstrumentRef } from '../../services/core/bus-topics';
 import type { ChartDataAdditional, ChartDataAnswer, ChartPoint } from '../../services/quotes/instrument.types';
 import { isOk, toList } from '../../services/remote/rpc';
+import { RpcTransportError } from '../../services/remote/rpc-client.service';
 import type { ChartModalClose } from '../detailmodal-chart/detailmodal-chart.types';
 import { BENCHMARK_COLORS, type BenchmarkEntry, MAX_BENCHMARKS, benchmarkSeriesId, mainSeriesId } from './chart-types';
 
@@ -48,23 +49,29 @@ export class ChartBenchmarks {
     this.benchmarkIsEnabled = true;
   }
 
-  async addBenchmark(): Promise<void> {
+  /** Opens the search and draws the pick; false when its data did not come (refused or failed). */
+  async addBenchmark(): Promise<boolean> {
     let pick: InstrumentRef | undefined;
     try {
       pick = (await this.host.openBenchmarkSearch()).data as InstrumentRef | undefined;
     } catch {
-      return;
+      return true;
     }
     const chart = this.host.chart;
     const n = this.benchmarks.length;
-    if (!chart || !pick?.instrumentId || n >= MAX_BENCHMARKS || this.shown(pick.instrumentId)) return;
+    if (!chart || !pick?.instrumentId || n >= MAX_BENCHMARKS || this.shown(pick.instrumentId)) return true;
     const { instrumentId, marketId } = pick;
     const startPoint = this.host.minDate();
-    const answer = await this.host.getChartData(instrumentId, marketId, { startPoint, endPoint: null, asUtc: true });
-    // drawn once, and never a fifth: another pick may have landed meanwhile
-    if (!isOk(answer) || !this.host.chart || this.shown(instrumentId) || this.benchmarks.length >= MAX_BENCHMARKS) {
-      return;
+    let answer: ChartDataAnswer;
+    try {
+      answer = await this.host.getChartData(instrumentId, marketId, { startPoint, endPoint: null, asUtc: true });
+    } catch (error) {
+      if (error instanceof RpcTransportError) return false;
+      throw error;
     }
+    if (!isOk(answer)) return false;
+    // drawn once, and never a fifth: another pick may have landed meanwhile
+    if (!this.host.chart || this.shown(instrumentId) || this.benchmarks.length >= MAX_BENCHMARKS) return true;
     const position = this.benchmarks.length;
     const data = toList<ChartPoint>(answer.data);
     this.host._removeAllIndicators();
@@ -94,6 +101,7 @@ export class ChartBenchmarks {
     if (this.benchmarks.length >= MAX_BENCHMARKS) this.benchmarkIsEnabled = false;
     this.host.trackView('InstDetail Chart add Benchmark');
     this.host.markForCheck();
+    return true;
   }
 
   removeBenchmark(entry: BenchmarkEntry): void {
@@ -138,6 +146,10 @@ export class ChartBenchmarks {
             null,
             answer.currency,
           );
+        })
+        .catch((error: unknown) => {
+          // a benchmark that does not come keeps its line, as a refused answer does
+          if (!(error instanceof RpcTransportError)) throw error;
         });
     }
   }

@@ -1,3 +1,7 @@
+import type { ErrorHandler } from '@angular/core';
+
+import type { Overlays } from '../../services/core/overlays.service';
+
 /** The wait toast of a burst of reloads. */
 export const WAIT_TOAST_TEXT = 'Lade Chartdaten. Bitte warten ...';
 
@@ -60,4 +64,16 @@ export class ReloadBurst {
     void opening?.then((toast) => toast?.dismiss().catch(() => false));
     return true;
   }
+}
+
+/** A toast of the chart: 3000 ms at the bottom with the close button "OK". */
+export function showChartToast(
+  overlays: Pick<Overlays, 'toast'>,
+  errors: Pick<ErrorHandler, 'handleError'>,
+  message: string,
+): void {
+  overlays
+    .toast({ message, duration: 3000, position: 'bottom', buttons: [{ text: 'OK', role: 'cancel' }] })
+    .then((toast) => toast.present())
+    .catch((error: unknown) => errors.handleError(error));
 }

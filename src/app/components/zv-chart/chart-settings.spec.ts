@@ -1,5 +1,6 @@
 import { FakeAuth } from '../../../testing/fake-auth';
 import type { ChartConfig } from '../../services/quotes/instrument.types';
+import { RpcTransportError } from '../../services/remote/rpc-client.service';
 import {
   ChartSettings,
   defaultActiveOptions,
@@ -74,6 +75,9 @@ function setUp(loggedIn = true) {
   return { host, auth, deps, settings, presented, errors };
 }
 
+const LOAD_FAILED = 'Die Daten konnten nicht geladen werden.';
+const FAILED = 'Es ist ein Fehler aufgetreten.';
+
 /** Lets pending answers and toast presentations run. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -127,19 +131,22 @@ describe('ChartSettings', () => {
       expect(host.options).toEqual(before);
     });
 
-    it.each<[string, boolean, unknown]>([
-      ['logged out', false, undefined],
-      ['refused', true, { status: false, config: { activeMode: 'percent' } }],
-      ['empty', true, { status: true, config: {} }],
-      ['failed', true, new Error('offline')],
-    ])('are none when %s', async (_, loggedIn, answer) => {
-      const { settings, deps, errors } = setUp(loggedIn);
+    it.each<[string, boolean, unknown, string[]]>([
+      ['logged out', false, undefined, []],
+      ['refused', true, { status: false, config: { activeMode: 'percent' } }, []],
+      ['empty', true, { status: true, config: {} }, []],
+      ['failed (HTTP 500)', true, new RpcTransportError('loadChartConfig', 500), [LOAD_FAILED]],
+      ['failed (no JSON)', true, new RpcTransportError('loadChartConfig', 200), [LOAD_FAILED]],
+    ])('are none when %s', async (_, loggedIn, answer, toasts) => {
+      const { settings, deps, errors, presented } = setUp(loggedIn);
       deps.instruments.loadChartConfig.mockImplementation(() =>
         answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer),
       );
       expect(await settings.loadSaved(7)).toBeNull();
+      await settle();
       expect(deps.instruments.loadChartConfig).toHaveBeenCalledTimes(loggedIn ? 1 : 0);
-      expect(errors).toEqual(answer instanceof Error ? [answer] : []);
+      expect(presented).toEqual(toasts);
+      expect(errors).toEqual([]);
     });
   });
 
@@ -191,12 +198,13 @@ describe('ChartSettings', () => {
     });
 
     it.each<[string, () => Promise<unknown>, string[]]>([
-      ['a failure', () => Promise.reject(new Error('offline')), []],
+      ['a failure', () => Promise.reject(new RpcTransportError('chartabo', 500)), [FAILED]],
       [
         'a false status',
         () => Promise.resolve({ status: false, message: 'Nicht möglich.', subscription: true }),
         ['Nicht möglich.'],
       ],
+      ['a false status without a message', () => Promise.resolve({ status: false }), [FAILED]],
     ])('goes back and is enabled again after %s', async (_, reply, toasts) => {
       const { host, settings, deps, presented, errors } = await armed();
       deps.instruments.chartabo.mockImplementation(reply);
@@ -208,7 +216,7 @@ describe('ChartSettings', () => {
       expect(host.options.chartabo).toBe(false);
       expect(host.switchOn).toBe(false);
       expect(presented).toEqual(toasts);
-      expect(errors).toHaveLength(toasts.length ? 0 : 1);
+      expect(errors).toEqual([]);
       // nothing is sent for going back: the record already holds it
       await settings.saveChartAbo(false);
       expect(deps.instruments.chartabo).toHaveBeenCalledTimes(1);
@@ -276,6 +284,24 @@ describe('ChartSettings', () => {
         seriesType: 'ohlc',
       });
       expect(presented).toEqual(['Nichts gespeichert.', 'Gelöscht.']);
+    });
+
+    it.each<[string, 0 | 1, () => Promise<unknown>]>([
+      ['a save that fails', 1, () => Promise.reject(new RpcTransportError('saveChartConfig', 500))],
+      ['a save that gets no JSON', 1, () => Promise.reject(new RpcTransportError('saveChartConfig', 200))],
+      ['a save refused without a message', 1, () => Promise.resolve({ status: false })],
+      ['a delete that fails', 0, () => Promise.reject(new RpcTransportError('deleteChartConfig', 500))],
+    ])('%s says so and changes nothing', async (_, save, reply) => {
+      const { host, settings, deps, presented, errors } = setUp();
+      const before = structuredClone(host.options);
+      deps.instruments.saveChartConfig.mockImplementation(reply);
+      deps.instruments.deleteChartConfig.mockImplementation(reply);
+      await expect(settings.saveChartSettings(save)).resolves.toBeUndefined();
+      await settle();
+      expect(presented).toEqual([FAILED]);
+      expect(errors).toEqual([]);
+      expect(host.calls).toEqual([]);
+      expect(host.options).toEqual(before);
     });
 
     it('leads a logged-out user to the login page', async () => {

@@ -7,6 +7,9 @@ import { Overlays } from '../../services/core/overlays.service';
 import { InstrumentService } from '../../services/quotes/instrument.service';
 import type { ChartConfig } from '../../services/quotes/instrument.types';
 import { isOk, type RpcResponse } from '../../services/remote/rpc';
+import { RpcTransportError } from '../../services/remote/rpc-client.service';
+import { showChartToast } from './chart-reloads';
+import { LOAD_FAILED_TEXT, REQUEST_FAILED_TEXT } from './chart-types';
 import type { SeriesType } from './indicator-table';
 
 export type CompareMode = 'absolute' | 'percent';
@@ -131,7 +134,7 @@ export class ChartSettings {
 
   /**
    * The logged-in user's saved settings of the instrument, or null (logged out, none saved, a
-   * refusal, a failed request: the chart loads without them).
+   * refusal, a failed request: the chart loads without them; a failed one says so).
    */
   async loadSaved(instrumentId: number | string): Promise<ChartConfig | null> {
     try {
@@ -140,7 +143,7 @@ export class ChartSettings {
       const config = answer?.config;
       return isOk(answer) && config && typeof config === 'object' && Object.keys(config).length > 0 ? config : null;
     } catch (error) {
-      this.deps.errors.handleError(error);
+      this.failed(error, LOAD_FAILED_TEXT);
       return null;
     }
   }
@@ -189,7 +192,7 @@ export class ChartSettings {
       this.toast(answer);
       if (isOk(answer)) this.backToDefaults();
     } catch (error) {
-      this.deps.errors.handleError(error);
+      this.failed(error, REQUEST_FAILED_TEXT);
     }
   }
 
@@ -213,7 +216,7 @@ export class ChartSettings {
         this.toast(answer);
         if (isOk(answer) && load === this.loads) options.chartabo = flagOn(answer.subscription);
       } catch (error) {
-        this.deps.errors.handleError(error);
+        this.failed(error, REQUEST_FAILED_TEXT);
       } finally {
         // refused, failed or answered: the switch shows what the record holds
         host.showSubscription(options.chartabo);
@@ -249,12 +252,20 @@ export class ChartSettings {
     return false;
   }
 
+  /** A request that did not reach the server or got no readable answer is told; anything else is a fault. */
+  private failed(error: unknown, text: string): void {
+    if (error instanceof RpcTransportError) this.show(text);
+    else this.deps.errors.handleError(error);
+  }
+
+  /** The server's message; a refusal without one still says that it failed. */
   private toast(answer: RpcResponse | undefined): void {
     const message = answer?.message;
-    if (typeof message !== 'string' || message === '') return;
-    this.deps.overlays
-      .toast({ message, duration: 3000, position: 'bottom', buttons: [{ text: 'OK', role: 'cancel' }] })
-      .then((toast) => toast.present())
-      .catch((error: unknown) => this.deps.errors.handleError(error));
+    if (typeof message === 'string' && message !== '') this.show(message);
+    else if (!isOk(answer)) this.show(REQUEST_FAILED_TEXT);
+  }
+
+  private show(message: string): void {
+    showChartToast(this.deps.overlays, this.deps.errors, message);
   }
 }

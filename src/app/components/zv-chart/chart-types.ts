@@ -34,3 +34,8 @@ export const MAX_BENCHMARKS = 4;
 
 export const mainSeriesId = (instrumentId: number | string | undefined) => `inst${instrumentId ?? ''}`;
 export const benchmarkSeriesId = (instrumentId: number | string) => `benchmark${instrumentId}`;
+
+/** What the chart says when its data or the saved settings did not come (the server's answer failed). */
+export const LOAD_FAILED_TEXT = 'Die Daten konnten nicht geladen werden.';
+/** What the chart says when saving, deleting or subscribing failed without a message of the server. */
+export const REQUEST_FAILED_TEXT = 'Es ist ein Fehler aufgetreten.';

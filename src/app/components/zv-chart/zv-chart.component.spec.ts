@@ -195,13 +195,30 @@ describe('ChartComponent: first load', () => {
     expect(buttons).toEqual(['ABS', '%', 'Indikatoren', 'Benchmark']);
   });
 
-  it('a failed first answer leaves an empty chart without tabs; no container, no request', async () => {
-    const { chart } = setUp();
-    await firstLoad(chart, { status: false });
+  it.each<[string, (chart: ChartComponent) => void]>([
+    ['a refusal', () => rpc.answerOnce('getChartData', { status: false })],
+    ['HTTP 500', () => rpc.failOnce('getChartData', 500)],
+    ['an answer that is not JSON, or empty', () => rpc.failOnce('getChartData', 200)],
+  ])('%s of the first data: an empty chart that says so, no tabs; the next load draws', async (_, fault) => {
+    const { fixture, chart } = setUp();
+    const failure = () => (fixture.nativeElement as HTMLElement).querySelector('.chartFailure')?.textContent?.trim();
+    fault(chart);
+    await chart.init();
+    const load = chart.loadChartData(share.instrumentId, share.marketId, share);
+    await vi.advanceTimersByTimeAsync(250);
+    await expect(load).resolves.toBeUndefined();
+    fixture.detectChanges();
     expect(hc(chart).series).toHaveLength(0);
     expect(chart.sliderElements).toEqual([]);
+    expect(failure()).toBe('Die Daten konnten nicht geladen werden.');
 
-    TestBed.resetTestingModule();
+    await firstLoad(chart);
+    fixture.detectChanges();
+    expect(hc(chart).get('inst100053')).toBeTruthy();
+    expect(failure()).toBeUndefined();
+  });
+
+  it('no container, no request', async () => {
     const bare = setUp();
     const container = bare.chart.getContainer()!;
     container.remove();
@@ -405,13 +422,19 @@ describe('ChartComponent: overlapping reloads', () => {
     expect(chart.loadingToasts).toBe(0);
   });
 
-  it('a reload that fails counts down and ends its burst; the next one applies', async () => {
+  it('a reload that fails says so, counts down and ends its burst; the next one applies', async () => {
     const { chart } = setUp();
     await firstLoad(chart);
     rpc.failOnce('getChartData', 503);
-    await expect(chart.changeRange(chart.sliderElements[5], true)).rejects.toThrow();
+    await expect(chart.changeRange(chart.sliderElements[5], true)).resolves.toBeUndefined();
+    await vi.advanceTimersByTimeAsync(0);
     expect(chart.loadingToasts).toBe(0);
     expect(toasts[0].dismissals).toBe(1);
+    expect(toasts.map((t) => [t.options['message'], t.presented])).toEqual([
+      ['Lade Chartdaten. Bitte warten ...', true],
+      ['Die Daten konnten nicht geladen werden.', true],
+    ]);
+    expect(toasts[1].options).toMatchObject({ duration: 3000, position: 'bottom' });
 
     rpc.answerOnce(
       'getChartData',
@@ -419,7 +442,15 @@ describe('ChartComponent: overlapping reloads', () => {
     );
     await chart.changeRange(chart.sliderElements[6], true);
     expect(mainPoints(chart).data).toHaveLength(7);
-    expect(toasts).toHaveLength(2);
+    expect(toasts).toHaveLength(3);
+
+    // a benchmark whose data do not come is not drawn, and the chart says so
+    modal.open.mockResolvedValueOnce({ data: { instrumentId: 18279, marketId: 20 } });
+    rpc.failOnce('getChartData', 500);
+    await chart.addBenchmark();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(chart.benchmarks).toEqual([]);
+    expect(toasts.at(-1)!.options['message']).toBe('Die Daten konnten nicht geladen werden.');
   });
 
   it('a benchmark removed while its reload runs stays removed', async () => {

@@ -3,6 +3,7 @@ import {
   ChangeDetectorRef,
   Component,
   ElementRef,
+  ErrorHandler,
   OnDestroy,
   computed,
   inject,
@@ -27,6 +28,7 @@ import { ViewService } from '../../services/core/view.service';
 import type { ChartDataAnswer, ChartPoint, InstrumentRecord } from '../../services/quotes/instrument.types';
 import { InstrumentService } from '../../services/quotes/instrument.service';
 import { isOk, toList } from '../../services/remote/rpc';
+import { RpcTransportError } from '../../services/remote/rpc-client.service';
 import { CategorySliderComponent } from '../category-slider/category-slider.component';
 import { ChartModalOpener } from '../detailmodal-chart/detailmodal-chart.opener';
 import { ChartBenchmarks } from './chart-benchmarks';
@@ -57,7 +59,7 @@ import {
   rangeWindow,
   shortDate,
 } from './chart-ranges';
-import { ReloadBurst, WAIT_TOAST_TEXT } from './chart-reloads';
+import { ReloadBurst, WAIT_TOAST_TEXT, showChartToast } from './chart-reloads';
 import {
   type ActiveOptions,
   type AvailableOptions,
@@ -72,6 +74,7 @@ import {
   type BenchmarkEntry,
   type ChartPageKind,
   type ChartSeriesData,
+  LOAD_FAILED_TEXT,
   MAIN_SERIES_COLOR,
   mainSeriesId,
 } from './chart-types';
@@ -92,6 +95,18 @@ export type ChartRangeInput = Partial<Omit<ChartRangeTab, 'options'>> & { option
 const seriesOptions = (options: object) => options as unknown as Highcharts.SeriesOptionsType;
 
 let containers = 0;
+
+/** What a chart request that failed in transport counts as: a refused answer (the chart says so). */
+const TRANSPORT_FAILED: ChartDataAnswer = { status: false };
+
+async function chartAnswerOrRefusal(request: Promise<ChartDataAnswer>): Promise<ChartDataAnswer> {
+  try {
+    return await request;
+  } catch (error) {
+    if (error instanceof RpcTransportError) return TRANSPORT_FAILED;
+    throw error;
+  }
+}
 
 /**
  * The first day of a period as the date field shows it; "Max" starts at the epoch, which is no day
@@ -137,6 +152,7 @@ export class ChartComponent implements OnDestroy {
   private readonly modals = inject(ChartModalOpener);
   private readonly chartDefaults = inject(ChartDefaultsService);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly errors = inject(ErrorHandler);
 
   readonly isTablet = inject(GlobalVars).get('isTablet') === true;
 
@@ -185,6 +201,10 @@ export class ChartComponent implements OnDestroy {
       buttons: [{ text: 'OK', role: 'cancel' }],
     }),
   );
+
+  /** The last first load got no drawable answer: the chart area says so. */
+  readonly loadFailed = signal(false);
+  protected readonly loadFailedText = LOAD_FAILED_TEXT;
 
   /** Which date field's picker is open. */
   readonly dateField = signal<'min' | 'max' | null>(null);
@@ -322,15 +342,22 @@ export class ChartComponent implements OnDestroy {
     if (!this.chart) return true;
     // a reload still on its way belongs to the period shown before
     this.reloads.drop();
-    const answer = await this.instProvider.getChartData(instrumentId, marketId, {
-      startPoint: dayText(start),
-      endPoint: null,
-      selectedRange: '1d',
-      asUtc: true,
-    });
+    this.loadFailed.set(false);
+    const answer = await chartAnswerOrRefusal(
+      this.instProvider.getChartData(instrumentId, marketId, {
+        startPoint: dayText(start),
+        endPoint: null,
+        selectedRange: '1d',
+        asUtc: true,
+      }),
+    );
     if (!this.firstLoads.isCurrent(ticket)) return false;
     const drawn = inOneRedraw(this.chart, () => this.drawFirstData(answer, instrumentId, marketId, start));
-    if (!drawn) return false;
+    this.loadFailed.set(!drawn);
+    if (!drawn) {
+      this.cdr.markForCheck();
+      return false;
+    }
     const tabSet = rangeTabs(flagOn(drawn.hasIntraday), instrument?.categoryId ?? this.instrument?.categoryId);
     this.sliderElements = tabSet.tabs;
     this.cdr.markForCheck();
@@ -489,13 +516,18 @@ export class ChartComponent implements OnDestroy {
     this.burst.start();
     const { instrumentId, marketId } = this.loadedData;
     try {
-      const answer = await this.instProvider.getChartData(instrumentId ?? '', marketId, {
-        startPoint: dayText(start),
-        endPoint,
-        selectedRange: range,
-        asUtc: true,
-      });
+      const answer = await chartAnswerOrRefusal(
+        this.instProvider.getChartData(instrumentId ?? '', marketId, {
+          startPoint: dayText(start),
+          endPoint,
+          selectedRange: range,
+          asUtc: true,
+        }),
+      );
       if (!this.reloads.isCurrent(ticket) || !this.chart) return;
+      // the window has moved, the data have not: say so rather than show a gap as the period
+      if (!isOk(answer)) this.showToast(LOAD_FAILED_TEXT);
+      if (answer === TRANSPORT_FAILED) return;
       if (isOk(answer)) {
         const data = toList<ChartPoint>(answer.data);
         this.loadedData.startPoint = start;
@@ -519,6 +551,10 @@ export class ChartComponent implements OnDestroy {
       if (this.burst.end()) this.chart?.redraw();
       this.cdr.markForCheck();
     }
+  }
+
+  private showToast(message: string): void {
+    showChartToast(this.overlays, this.errors, message);
   }
 
   /** Makes the chart one lower pane taller. */
@@ -618,8 +654,8 @@ export class ChartComponent implements OnDestroy {
 
   // ---- benchmarks, indicators, settings: their own classes, over this chart ----
 
-  addBenchmark(): Promise<void> {
-    return this.bench.addBenchmark();
+  async addBenchmark(): Promise<void> {
+    if (!(await this.bench.addBenchmark())) this.showToast(LOAD_FAILED_TEXT);
   }
 
   removeBenchmark(entry: BenchmarkEntry): void {
