@@ -107,7 +107,7 @@ test.describe('price chart', () => {
   test('ranges reload with the wait toast; free dates mark no tab and show DD.MM.YY @both', async ({
     page,
     standin,
-  }) => {
+  }, info) => {
     await openInstrument(page, DETAIL_SAMPLES.share);
     const chart = await openChartTab(page);
     await standin.clearCalls();
@@ -140,6 +140,14 @@ test.describe('price chart', () => {
     await rangeTab(chart, '1M').click();
     await expect.poll(() => chartRequests(page, standin)).toHaveLength(3);
     expect((await chartRequests(page, standin))[2]).toMatchObject({ selectedRange: '1m', endPoint: null });
+
+    // "Max" asks from the epoch, and its period starts where the data start
+    await rangeTab(chart, 'Max').click();
+    await expect.poll(() => chartRequests(page, standin)).toHaveLength(4);
+    await expect(toast(page, 'Lade Chartdaten')).toHaveCount(0);
+    await expect(from).toHaveText(/^\d{2}\.\d{2}\.\d{2}$/);
+    await expect(from).not.toHaveText('01.01.70');
+    await screenshot(page, info, 'chart-max', chart.locator('.periodRow'));
   });
 
   test('VOL adds and removes the volume pane @both', async ({ page }) => {
@@ -258,5 +266,96 @@ test.describe('price chart', () => {
     await expect(chart.locator('ion-toggle')).not.toHaveClass(/toggle-disabled/);
     await chart.locator('ion-toggle').click();
     await expectShown(page, 'app-login');
+  });
+});
+
+test.describe('price chart failures', () => {
+  /** Drops the browser's own report of the failed request, which the faults provoke on purpose. */
+  const dropFailedRequests = (errors: string[]) =>
+    errors.splice(0, errors.length, ...errors.filter((e) => !/status of 5\d\d/.test(e)));
+
+  test('a first load that fails or is refused says so in the chart area; the next load draws @both', async ({
+    page,
+    standin,
+    consoleErrors,
+  }, info) => {
+    for (const fault of [{ httpStatus: 500 }, { notJson: true }, { emptyBody: true }, { statusFalse: true }]) {
+      await standin.fault({ method: 'getChartData', ...fault, times: 1 });
+      await openInstrument(page, DETAIL_SAMPLES.share);
+      const chart = profileChart(page);
+      await expect(chart.locator('.chartFailure'), JSON.stringify(fault)).toHaveText(
+        'Die Daten konnten nicht geladen werden.',
+      );
+      await expect(chart.locator('.highcharts-series-group .highcharts-series')).toHaveCount(0);
+      if (fault.httpStatus) await screenshot(page, info, 'chart-failed', chart.locator('.chartArea'));
+    }
+    await openInstrument(page, DETAIL_SAMPLES.share);
+    await expect(mainLine(profileChart(page))).toBeVisible();
+    await expect(profileChart(page).locator('.chartFailure')).toHaveCount(0);
+    dropFailedRequests(consoleErrors);
+  });
+
+  test('logged in: saved settings that do not come, and a save that fails, each say so in a toast @both', async ({
+    page,
+    standin,
+    consoleErrors,
+  }) => {
+    await page.goto('/');
+    expect(await logIn(page, BOERSENFUCHS.user, BOERSENFUCHS.password)).toBe(true);
+    await standin.fault({ method: 'loadChartConfig', httpStatus: 500, times: 1 });
+    await openInstrument(page, DETAIL_SAMPLES.share);
+    const chart = profileChart(page);
+    await expect(toast(page, 'Die Daten konnten nicht geladen werden.')).toHaveCount(1);
+    // the chart itself goes on without them
+    await expect(mainLine(chart)).toBeVisible();
+
+    for (const fault of [{ httpStatus: 500 }, { notJson: true }]) {
+      await standin.fault({ method: 'saveChartConfig', ...fault, times: 1 });
+      await button(chart, 'Speichern').click();
+      await expect(toast(page, 'Es ist ein Fehler aufgetreten.')).toHaveCount(1);
+      await expect(toast(page, 'Es ist ein Fehler aufgetreten.')).toHaveCount(0);
+    }
+    dropFailedRequests(consoleErrors);
+  });
+});
+
+test.describe('price chart subscription', () => {
+  const marketPage = (page: Page) => page.locator('ion-router-outlet > app-instlist.ion-page:not(.ion-page-hidden)');
+  const pane = (page: Page) => marketPage(page).locator('.detailPane');
+  const rows = (page: Page) => marketPage(page).locator('.listColumn inst-list .instListItem');
+
+  test("tablet: another instrument in the pane starts with its own switch, not the one shown before's @tablet", async ({
+    page,
+    standin,
+  }) => {
+    await page.goto('/');
+    expect(await logIn(page, BOERSENFUCHS.user, BOERSENFUCHS.password)).toBe(true);
+    await page.goto('/instlist');
+    await appStarted(page);
+    await expectShown(page, 'app-instlist');
+    const chart = pane(page).locator('zv-chart[chartpage="profile"]');
+    const toggle = chart.locator('ion-toggle');
+    await expect(mainLine(chart)).toBeVisible();
+    await expect(toggle).not.toHaveClass(/toggle-disabled/);
+    await toggle.click();
+    await expect(toast(page, /abonniert/)).toHaveCount(1);
+    await expect(toggle).toHaveClass(/toggle-checked/);
+
+    const other = rows(page).nth(2);
+    const name = (await other.locator('.name').first().textContent())!.trim();
+    await standin.clearCalls();
+    await other.click();
+    await expect(pane(page).locator('instdetail-header')).toContainText(name);
+    // its first load has begun once its data are asked for
+    await expect.poll(async () => (await standin.calls('getChartData')).length).toBeGreaterThan(0);
+    await expect(toggle).not.toHaveClass(/toggle-checked/);
+    await expect(toggle).not.toHaveClass(/toggle-disabled/);
+    expect(await standin.calls('chartabo')).toHaveLength(0);
+
+    // the user's change subscribes this instrument
+    await toggle.click();
+    await expect(toast(page, new RegExp(`Sie haben den Chart von ${name} abonniert`))).toHaveCount(1);
+    await expect(toggle).toHaveClass(/toggle-checked/);
+    expect(await standin.calls('chartabo')).toHaveLength(1);
   });
 });
