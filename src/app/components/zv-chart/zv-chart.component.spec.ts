@@ -218,7 +218,7 @@ describe('ChartComponent: first load', () => {
     expect(failure()).toBeUndefined();
   });
 
-  it('no container, no request', async () => {
+  it('without its container element: no chart, no request', async () => {
     const bare = setUp();
     const container = bare.chart.getContainer()!;
     container.remove();
