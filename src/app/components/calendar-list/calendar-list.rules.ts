@@ -21,6 +21,7 @@ export type CalendarRanges = Record<CalendarRange, CalendarEvent[]>;
 export type CalendarCounts = Record<CalendarRange, VolatilityCounts>;
 
 export const EMPTY_NOTICE = 'Für den gewählten Zeitraum oder die gewählten Filter gibt es keine Termine.';
+export const FAILURE_NOTICE = 'Die Daten konnten nicht geladen werden.';
 
 const DAY = 'YYYY-MM-DD';
 
