@@ -47,6 +47,28 @@ describe('control endpoint', () => {
     }
   });
 
+  test('lists sends the named lists of the real answer as objects or as null; a path without a list is an error', async () => {
+    await fault({ method: 'getPushGroups', lists: { settings: 'object', 'settings.0.items': 'object' } });
+    const sound = (await s.get('getPushGroups')).json();
+    assert.equal(sound.status, true);
+    assert.deepEqual(
+      Object.keys(sound.settings),
+      Object.keys(sound.settings).map((_, i) => String(i)),
+    );
+    assert.ok(!Array.isArray(sound.settings['0'].items) && typeof sound.settings['0'].items['0'].type === 'string');
+    assert.ok(Array.isArray(sound.settings['1'].items));
+
+    await fault({ method: 'getPushGroups', lists: { settings: 'null' } });
+    assert.deepEqual((await s.get('getPushGroups')).json(), { status: true, settings: null });
+
+    await fault({ method: 'getPushGroups', lists: { 'settings.9.items': 'object' } });
+    assert.equal((await s.get('getPushGroups')).status, 500);
+
+    for (const lists of [{}, { settings: 'array' }, ['settings']]) {
+      assert.equal((await s.control('POST', 'fault', { method: 'getPushGroups', lists })).status, 400);
+    }
+  });
+
   test('delayMs holds the answer back and then answers normally', async () => {
     await fault({ method: 'checkVersion', delayMs: 150 });
     const started = Date.now();

@@ -22,9 +22,16 @@ export interface Fault {
   delayMs?: number;
   /** Replaces the method's JSON answer (present only when given, so `false` and `null` work). */
   answer?: unknown;
+  /**
+   * The method runs and then the lists at these dotted paths of its answer ("settings.0.items")
+   * are sent as an object keyed by position ("object") or as null ("null"), as some servers send them.
+   */
+  lists?: Record<string, ListShape>;
   /** Calls it applies to; absent means until cleared. */
   times?: number;
 }
+
+export type ListShape = 'object' | 'null';
 
 export interface RecordedCall {
   method: string;
@@ -103,6 +110,7 @@ export function parseFault(input: Record<string, unknown>, known: ReadonlySet<st
     fault.delayMs = delayMs;
   }
   if ('answer' in input) fault.answer = input['answer'];
+  if (input['lists'] !== undefined) fault.lists = parseLists(input['lists']);
   if (times !== undefined) {
     if (!Number.isInteger(times) || (times as number) < 1) {
       throw new HttpError(400, 'times must be a whole number of at least 1');
@@ -115,11 +123,44 @@ export function parseFault(input: Record<string, unknown>, known: ReadonlySet<st
     !fault.emptyBody &&
     !fault.statusFalse &&
     !fault.delayMs &&
-    !('answer' in fault)
+    !('answer' in fault) &&
+    !fault.lists
   ) {
     throw new HttpError(400, 'fault has no effect');
   }
   return fault;
+}
+
+function parseLists(value: unknown): Record<string, ListShape> {
+  if (!value || typeof value !== 'object' || Array.isArray(value) || !Object.keys(value).length) {
+    throw new HttpError(400, 'lists must map dotted paths to "object" or "null"');
+  }
+  for (const [path, shape] of Object.entries(value)) {
+    if (!path || (shape !== 'object' && shape !== 'null')) {
+      throw new HttpError(400, `lists: ${JSON.stringify(path)} must be "object" or "null"`);
+    }
+  }
+  return { ...(value as Record<string, ListShape>) };
+}
+
+/**
+ * The answer with the list at each path sent in the given shape. A path that names no list is an
+ * error, so a test cannot pass on an answer that was never reshaped.
+ */
+export function reshapeLists(answer: unknown, lists: Record<string, ListShape>): unknown {
+  const copy = structuredClone(answer);
+  for (const [path, shape] of Object.entries(lists)) {
+    const keys = path.split('.');
+    const last = keys.pop()!;
+    let parent: unknown = copy;
+    for (const key of keys)
+      parent = parent && typeof parent === 'object' ? (parent as Record<string, unknown>)[key] : undefined;
+    const list = parent && typeof parent === 'object' ? (parent as Record<string, unknown>)[last] : undefined;
+    if (!Array.isArray(list)) throw new Error(`no list at ${path} to send as ${shape}`);
+    (parent as Record<string, unknown>)[last] =
+      shape === 'null' ? null : Object.fromEntries(list.map((entry, index) => [String(index), entry]));
+  }
+  return copy;
 }
 
 export async function handleControl(
