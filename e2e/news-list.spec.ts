@@ -127,7 +127,9 @@ test.describe('news list on a phone', () => {
     await page.goto('/newslist/topNews');
     await appStarted(page);
     await expectShown(page, 'app-newslist');
-    await expect(newslist(page).locator('news-list .loadingText')).toHaveText('Die Daten konnten nicht geladen werden.');
+    await expect(newslist(page).locator('news-list .loadingText')).toHaveText(
+      'Die Daten konnten nicht geladen werden.',
+    );
     await expect(newslist(page).getByText('Daten werden geladen.')).toHaveCount(0);
     await expect(rows(page)).toHaveCount(0);
     expectFailedRequests(consoleErrors);

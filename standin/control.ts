@@ -6,6 +6,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { StandinContext } from './context';
 import { HttpError, isLoopback, readJsonObject, sendError, sendJson } from './http';
+import type { ListShape } from './reshape';
 import type { Verb } from './rpc';
 import { pushStateOf } from './methods/push';
 import { handleStreamControl, streamOf } from './streaming/server';
@@ -30,8 +31,6 @@ export interface Fault {
   /** Calls it applies to; absent means until cleared. */
   times?: number;
 }
-
-export type ListShape = 'object' | 'null';
 
 export interface RecordedCall {
   method: string;
@@ -141,26 +140,6 @@ function parseLists(value: unknown): Record<string, ListShape> {
     }
   }
   return { ...(value as Record<string, ListShape>) };
-}
-
-/**
- * The answer with the list at each path sent in the given shape. A path that names no list is an
- * error, so a test cannot pass on an answer that was never reshaped.
- */
-export function reshapeLists(answer: unknown, lists: Record<string, ListShape>): unknown {
-  const copy = structuredClone(answer);
-  for (const [path, shape] of Object.entries(lists)) {
-    const keys = path.split('.');
-    const last = keys.pop()!;
-    let parent: unknown = copy;
-    for (const key of keys)
-      parent = parent && typeof parent === 'object' ? (parent as Record<string, unknown>)[key] : undefined;
-    const list = parent && typeof parent === 'object' ? (parent as Record<string, unknown>)[last] : undefined;
-    if (!Array.isArray(list)) throw new Error(`no list at ${path} to send as ${shape}`);
-    (parent as Record<string, unknown>)[last] =
-      shape === 'null' ? null : Object.fromEntries(list.map((entry, index) => [String(index), entry]));
-  }
-  return copy;
 }
 
 export async function handleControl(

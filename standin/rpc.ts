@@ -7,7 +7,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { StandinContext } from './context';
 import { Fields } from './fields';
-import { reshapeLists } from './control';
+import { reshapeLists } from './reshape';
 import { HttpError, delay, readJsonObject, requestOrigin, sendError, sendJson } from './http';
 import type { StandinState } from './state';
 import type { RpcAnswer, RpcMethod, RpcMethods } from '../src/app/services/remote/rpc-methods.types';
