@@ -42,7 +42,12 @@ class RpcWatch {
 /** The header's price as a number (German format, perhaps with a currency sign). */
 async function headerTrade(host: ReturnType<typeof detailPage>): Promise<number> {
   const text = (await host.locator('instdetail-header .trade').first().textContent()) ?? '';
-  return Number(text.replace(/[^\d,.-]/g, '').replace(/\./g, '').replace(',', '.'));
+  return Number(
+    text
+      .replace(/[^\d,.-]/g, '')
+      .replace(/\./g, '')
+      .replace(',', '.'),
+  );
 }
 
 /** The instrument ids filed in the last-viewed history, in the order they were filed. */
