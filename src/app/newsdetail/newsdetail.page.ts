@@ -72,9 +72,10 @@ export class NewsdetailPage extends NewsdetailBasePage {
   constructor() {
     super();
     addIcons({ search });
-    const id = inject(ActivatedRoute).snapshot.paramMap.get('id');
-    this.missingId = !id;
-    this.newsId.set(id || null);
+    // an id that is not a positive whole number is never asked for
+    const id = articleId(inject(ActivatedRoute).snapshot.paramMap.get('id'));
+    this.missingId = id === undefined;
+    this.newsId.set(id === undefined ? null : String(id));
     const { id: navigationId, state: rawState } = this.arrival();
     this.lastNavigationId = navigationId;
     const state = readNewsdetailState(rawState);
