@@ -1,5 +1,5 @@
 import { BOERSENFUCHS } from '../standin/data/accounts';
-import { expect, hooksReady, logIn, test } from './fixtures';
+import { activePage, appStarted, expect, hooksReady, logIn, test } from './fixtures';
 
 test('a login survives a reload, and its token is kept out of clear storage', async ({ page, standin }) => {
   await page.goto('/');
@@ -33,4 +33,29 @@ test('a login survives a reload, and its token is kept out of clear storage', as
   const local = await page.evaluate(() => JSON.stringify({ ...localStorage }));
   expect(local).not.toContain(token);
   expect(local).not.toContain(BOERSENFUCHS.password);
+});
+
+test('started again as a member, the side menu shows the member from its first frame', async ({ page }) => {
+  await page.goto('/');
+  await hooksReady(page);
+  expect(await logIn(page, BOERSENFUCHS.user, BOERSENFUCHS.password)).toBe(true);
+
+  // the first text the menu's header is drawn with, before any later change
+  await page.addInitScript(() => {
+    const seen = window as unknown as { firstMenuTitle?: string };
+    new MutationObserver(() => {
+      const title = document.querySelector('ion-menu .menu-title-text');
+      if (title && seen.firstMenuTitle === undefined) seen.firstMenuTitle = title.textContent?.trim() ?? '';
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  // a page that does not ask for the login state
+  await page.goto('/calendar');
+  await appStarted(page);
+  await activePage(page).locator('ion-menu-button').click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await expect(page.locator('ion-menu .menu-title-text')).toHaveText(BOERSENFUCHS.user);
+  await expect(page.locator('ion-menu ion-item', { hasText: 'Ausloggen' })).toHaveCount(1);
+  expect(await page.evaluate(() => (window as unknown as { firstMenuTitle?: string }).firstMenuTitle)).toBe(
+    BOERSENFUCHS.user,
+  );
 });
