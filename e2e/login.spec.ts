@@ -279,7 +279,9 @@ test.describe('login page', () => {
     await field(page, 'Passwort*').fill('geheim123');
     await loginPage(page).locator('ion-checkbox.agbs').click();
     await button(page, 'Jetzt registrieren').dblclick();
-    await expect(loginPage(page).locator('.registerContent .message')).toContainText('Vielen Dank für Ihre Registrierung!');
+    await expect(loginPage(page).locator('.registerContent .message')).toContainText(
+      'Vielen Dank für Ihre Registrierung!',
+    );
     expect(await standin.calls('register')).toHaveLength(1);
     await expect(alert(page)).toHaveCount(0);
   });
