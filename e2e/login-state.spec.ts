@@ -40,12 +40,13 @@ test('started again as a member, the side menu shows the member from its first f
   await hooksReady(page);
   expect(await logIn(page, BOERSENFUCHS.user, BOERSENFUCHS.password)).toBe(true);
 
-  // the first text the menu's header is drawn with, before any later change
+  // every text the menu's header shows, from its creation on
   await page.addInitScript(() => {
-    const seen = window as unknown as { firstMenuTitle?: string };
+    const seen = window as unknown as { menuTitles: string[] };
+    seen.menuTitles = [];
     new MutationObserver(() => {
-      const title = document.querySelector('ion-menu .menu-title-text');
-      if (title && seen.firstMenuTitle === undefined) seen.firstMenuTitle = title.textContent?.trim() ?? '';
+      const text = document.querySelector('ion-menu .menu-title-text')?.textContent?.trim();
+      if (text && seen.menuTitles.at(-1) !== text) seen.menuTitles.push(text);
     }).observe(document, { childList: true, subtree: true, characterData: true });
   });
   // a page that does not ask for the login state
@@ -55,7 +56,7 @@ test('started again as a member, the side menu shows the member from its first f
   await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
   await expect(page.locator('ion-menu .menu-title-text')).toHaveText(BOERSENFUCHS.user);
   await expect(page.locator('ion-menu ion-item', { hasText: 'Ausloggen' })).toHaveCount(1);
-  expect(await page.evaluate(() => (window as unknown as { firstMenuTitle?: string }).firstMenuTitle)).toBe(
+  expect(await page.evaluate(() => (window as unknown as { menuTitles: string[] }).menuTitles)).toEqual([
     BOERSENFUCHS.user,
-  );
+  ]);
 });
