@@ -656,6 +656,32 @@ describe('login state in the menu', () => {
     expect(root.querySelector('.menu-title ion-icon')).not.toBeNull();
   });
 
+  it('started with a stored login, the start-up shows the member without any page asking', async () => {
+    const { auth, ready, render, openMenu, root } = setUp();
+    auth.currentUser = USER;
+    await ready();
+    await render();
+    await openMenu();
+    expect(headerText(root)).toBe('boersenfuchs');
+    expect(loginEntry(root)).toBe('Ausloggen');
+    expect(auth.loginChecks).toBe(0);
+  });
+
+  it('opened while the stored login is still being read, the menu is drawn with the member at once', async () => {
+    const { auth, render, root } = setUp();
+    let read!: (user: UserSessionRecord) => void;
+    auth.getUserInfo = () => new Promise((resolve) => (read = resolve));
+    await render();
+    root.querySelector('ion-menu')?.dispatchEvent(new CustomEvent('ionWillOpen'));
+    await render();
+    expect(root.querySelector('ion-menu app-menu')).toBeNull();
+    auth.currentUser = USER;
+    read(USER);
+    // its first text is the member's
+    await vi.waitFor(() => expect(root.querySelector('ion-menu .menu-title-text')).not.toBeNull());
+    expect(headerText(root)).toBe('boersenfuchs');
+  });
+
   it('is followed from the constructor on, before the platform is ready', () => {
     const { app, bus } = setUp();
     bus.publish(USER_STATUS_CHANGED, { ...USER, avatar: '/_plain/img/avatar-1.svg' });
@@ -674,6 +700,19 @@ describe('menu and footer taps', () => {
     expect(nav.navigateRoot).toHaveBeenCalledWith('/newslist/mostRead');
     expect(tracked()).toEqual([['Menu Click', 'Das Interessanteste', 'Das Interessanteste']]);
     expect(menu.close).toHaveBeenCalled();
+  });
+
+  it('a login opened from the menu leads where the menu leads, not to an earlier redirect', async () => {
+    const { app, auth } = setUp();
+    auth.setLoginRedirect('News', { newsId: 100001, comment: true });
+    app.openPage({ title: 'Kurslisten', url: '/instlist' });
+    expect(auth.getLoginRedirect().target).toBe('News');
+    app.openPage({ title: 'Einloggen', url: '/login' });
+    expect(auth.getLoginRedirect()).toEqual({ target: undefined, data: undefined });
+
+    auth.setLoginRedirect('News', { newsId: 100001, comment: true });
+    await app.menuTitleTap();
+    expect(auth.getLoginRedirect()).toEqual({ target: undefined, data: undefined });
   });
 
   it.each([
