@@ -1,12 +1,20 @@
 // Leak benchmark (not a test): round trips between a list and its detail page in headless Chromium at
 // the phone viewport, against the e2e build and the stand-in. Market overview -> instrument detail
 // -> back and news list -> article -> back, BENCH_TRIPS times each (default 50), tapping a row and
-// the back button as a user does. Before and after the trips (and every BENCH_EVERY trips) the heap
-// is read after forced collections, with the DOM nodes and listeners of the page, the quote cells
-// registered with the streaming service and the handlers on the app's event bus. The run fails when
-// a page does not open or does not come back. Needs the e2e build (built when missing; E2E_DIST
-// measures another one) and Chromium. BENCH_SNAPSHOT=<prefix> also writes a heap snapshot after each
-// pair; BENCH_ONLY=instdetail or news runs one pair.
+// the back button as a user does, each detail page drawn (price and chart, article title) before
+// going back. After one first trip (what the first visit starts for the run is not growth) and then
+// every BENCH_EVERY trips the heap is read after forced collections, with the DOM nodes and
+// listeners of the page, the quote cells registered with the streaming service and the handlers on
+// the app's event bus (`window.__zanvero.liveCounts()`). The run fails when a page does not open or
+// does not come back, and ends with status 2 when a pair misses the target. Needs the e2e build
+// (built when missing; E2E_DIST measures another one) and Chromium.
+//
+// For hunting retainers: BENCH_ONLY=instdetail|news runs one pair; BENCH_SNAPSHOT=<prefix> writes a
+// heap snapshot after each pair, BENCH_SNAPSHOT_AT=<file> one at the first reading 1,000 nodes
+// above the start; BENCH_BACK=history goes back by the browser's history, =shown as soon as the
+// detail page shows, =early as soon as its address is there (during the forward transition);
+// BENCH_DWELL=<ms> stays on the detail page; BENCH_FAULT=<stand-in fault JSON> slows or breaks a
+// remote method for the run.
 import { writeFileSync } from 'node:fs';
 
 import { chromium } from '@playwright/test';
