@@ -331,14 +331,28 @@ describe('start-up', () => {
     expect(s.errors).toEqual([new Error('kein Tracker')]);
   });
 
-  it('topics published before the platform is ready are not seen', async () => {
+  it('topics published before the platform is ready are not seen, except the page on screen', async () => {
     const { app, bus, ready, ads } = setUp();
+    bus.publish('changeFooterHidden', true);
+    // the first page announces itself before the start-up subscribes
     bus.publish('showPage', 'Forum');
+    bus.publish('showPage', 'Markt');
     expect(app.activeFootElement()?.title).toBe('Home');
     await ready();
+    expect(app.hideFooter()).toBe(false);
+    expect(app.activeFootElement()?.title).toBe('Markt');
+    expect(app.currentPage()).toBe('Markt');
+    expect(ads.setCurrentPage).toHaveBeenCalledExactlyOnceWith('Markt');
     bus.publish('showPage', 'Forum');
     expect(app.activeFootElement()?.title).toBe('Forum');
-    expect(ads.setCurrentPage).toHaveBeenCalledTimes(1);
+    expect(ads.setCurrentPage).toHaveBeenCalledTimes(2);
+  });
+
+  it('with no page announced yet the start-up keeps "Home" marked', async () => {
+    const { app, ready, ads } = setUp();
+    await ready();
+    expect(app.activeFootElement()?.title).toBe('Home');
+    expect(ads.setCurrentPage).not.toHaveBeenCalled();
   });
 });
 
@@ -405,8 +419,25 @@ describe('deep link', () => {
     view.tracking.events.length = 0;
     deepLinks.open(url);
     expect(tracked()).toEqual([['Action', 'App Indexing', label]]);
-    if (target) expect(nav.navigateForward).toHaveBeenCalledWith(target);
-    else expect(nav.navigateForward).not.toHaveBeenCalled();
+    if (target) expect(nav.navigateRoot).toHaveBeenCalledWith(target);
+    else expect(nav.navigateRoot).not.toHaveBeenCalled();
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    // the first page, whether or not the router's first navigation has landed: the article takes its place
+    [false, 'navigateRoot'],
+    // a stack the user built: the article goes on top, and back leads to where the user was
+    [true, 'navigateForward'],
+  ] as const)('with can-go-back %s the article opens with %s', async (canGoBack, method) => {
+    const { app, ready, render, deepLinks, nav } = setUp();
+    await render();
+    await ready();
+    const outlet = (app as unknown as { outlet: () => { canGoBack(): boolean } }).outlet();
+    vi.spyOn(outlet, 'canGoBack').mockReturnValue(canGoBack);
+    deepLinks.open('/nachricht/123');
+    expect(nav[method]).toHaveBeenCalledExactlyOnceWith('/newsdetail/123');
+    expect(nav.navigateRoot.mock.calls.length + nav.navigateForward.mock.calls.length).toBe(1);
   });
 
   it('links that are no article links are ignored', async () => {

@@ -255,11 +255,20 @@ export class AppComponent implements OnDestroy {
     this.teardown.push(this.deepLinks.onLink((url) => this.openDeepLink(url)));
   }
 
+  /**
+   * A link over the app's first page takes that page's place: whether the router's first
+   * navigation landed before the link or not, the article is then the only page, and its back
+   * step (after a failed load too) leaves no start page to fall back to. Over a stack the
+   * user built, the article goes on top.
+   */
   openDeepLink(url: string): void {
     const link = parseNewsDeepLink(url);
     if (!link) return;
     void this.view.tracking.trackEvent('Action', 'App Indexing', `nachricht | ${link.newsId ?? ''}`);
-    if (link.newsId !== null) void this.navCtrl.navigateForward(`/newsdetail/${link.newsId}`);
+    if (link.newsId === null) return;
+    const path = `/newsdetail/${link.newsId}`;
+    if (this.outlet()?.canGoBack()) void this.navCtrl.navigateForward(path);
+    else void this.navCtrl.navigateRoot(path);
   }
 
   /** Once, at the first start 30 or more days after the first one. */
@@ -300,6 +309,9 @@ export class AppComponent implements OnDestroy {
       this.ads.onShowAd(!!show, hasCoin ?? false, item ?? null, pageName ?? ''),
     );
     this.on('showPage', (name?: string) => this.onShowPage(name ?? ''));
+    // the first page may have announced itself before this step ran
+    const shown = this.events.latest('showPage');
+    if (shown) this.onShowPage(shown[0] ?? '');
     this.on('openSystemPushSettings', () => void this.view.openSystemPushSettings());
   }
 
