@@ -82,6 +82,19 @@ describe('control endpoint', () => {
     assert.deepEqual([(await version()).status, (await version()).status, (await version()).status], [500, 500, 200]);
   });
 
+  test('match limits a fault to the calls whose fields read so; others pass and do not count', async () => {
+    await fault({ method: 'getInstrumentData', statusFalse: true, times: 1, match: { instrumentId: 100053 } });
+    const detail = (instrumentId: number | string) =>
+      s.get('getInstrumentData', { instrumentId, additional: { instrumentData: ['trade'] } });
+    assert.equal((await detail(18279)).json().status, true);
+    assert.deepEqual((await detail('100053')).json(), { status: false });
+    assert.equal((await detail(100053)).json().status, true); // its one call was taken
+    for (const match of [{}, [], { instrumentId: { id: 1 } }, 'instrumentId']) {
+      const spec = { method: 'getInstrumentData', statusFalse: true, match };
+      assert.equal((await s.control('POST', 'fault', spec)).status, 400, JSON.stringify(match));
+    }
+  });
+
   test('a refused call changes no state', async () => {
     await fault({ method: 'getChallenge', statusFalse: true, times: 1 });
     assert.deepEqual((await s.post('getChallenge')).json(), { status: false });

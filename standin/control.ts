@@ -7,6 +7,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { StandinContext } from './context';
 import { HttpError, isLoopback, readJsonObject, sendError, sendJson } from './http';
 import type { ListShape } from './reshape';
+import type { Fields } from './fields';
 import type { Verb } from './rpc';
 import { pushStateOf } from './methods/push';
 import { handleStreamControl, streamOf } from './streaming/server';
@@ -30,6 +31,8 @@ export interface Fault {
   lists?: Record<string, ListShape>;
   /** Calls it applies to; absent means until cleared. */
   times?: number;
+  /** Applies only to calls whose fields read as these texts (`{instrumentId: "100053"}`); other calls pass. */
+  match?: Record<string, string>;
 }
 
 export interface RecordedCall {
@@ -57,10 +60,13 @@ export class Control {
     this.faults.clear();
   }
 
-  /** The fault for this call, counting it against `times`. */
-  takeFault(method: string): Fault | undefined {
+  /** The fault for this call, counting it against `times`; a call its `match` does not fit passes. */
+  takeFault(method: string, fields?: Fields): Fault | undefined {
     const fault = this.faults.get(method);
     if (!fault) return undefined;
+    if (fault.match && !Object.entries(fault.match).every(([name, text]) => fields?.text(name) === text)) {
+      return undefined;
+    }
     if (fault.times !== undefined) {
       fault.times -= 1;
       if (fault.times <= 0) this.faults.delete(method);
@@ -82,7 +88,7 @@ export class Control {
 }
 
 export function parseFault(input: Record<string, unknown>, known: ReadonlySet<string>): Fault {
-  const { method, httpStatus, notJson, emptyBody, statusFalse, delayMs, times } = input;
+  const { method, httpStatus, notJson, emptyBody, statusFalse, delayMs, times, match } = input;
   if (typeof method !== 'string' || !known.has(method)) {
     throw new HttpError(400, `fault needs the name of a known remote method, got ${JSON.stringify(method)}`);
   }
@@ -115,6 +121,13 @@ export function parseFault(input: Record<string, unknown>, known: ReadonlySet<st
       throw new HttpError(400, 'times must be a whole number of at least 1');
     }
     fault.times = times as number;
+  }
+  if (match !== undefined) {
+    const entries = match && typeof match === 'object' && !Array.isArray(match) ? Object.entries(match) : [];
+    if (!entries.length || !entries.every(([, v]) => typeof v === 'string' || typeof v === 'number')) {
+      throw new HttpError(400, 'match must map field names to texts or numbers');
+    }
+    fault.match = Object.fromEntries(entries.map(([name, v]) => [name, String(v)]));
   }
   if (
     !fault.httpStatus &&

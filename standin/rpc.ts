@@ -106,7 +106,7 @@ export async function handleRpc(
 
   // A fault stands in for the server: apart from a bare delay, the handler does not run, so a
   // refused call changes no state.
-  const fault = ctx.control.takeFault(method);
+  const fault = ctx.control.takeFault(method, fields);
   if (fault?.delayMs) await delay(fault.delayMs);
   if (fault?.httpStatus) return sendError(res, fault.httpStatus, `injected fault for ${method}`);
   if (fault?.notJson) {

@@ -20,7 +20,15 @@ import { provideToolkit } from '../../toolkit.providers';
 import { NewsListComponent } from './news-list.component';
 import { NEWS_PUSH_TARGETS, NewsPushPayload } from './news-list.tokens';
 
-const NOW = Math.floor(Date.now() / 1000);
+// A fixed local noon: "a minute ago" and "ten minutes ago" are today whenever the tests run.
+const CLOCK = new Date(2026, 2, 14, 12, 0, 0);
+const NOW = Math.floor(CLOCK.getTime() / 1000);
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(CLOCK);
+});
+afterEach(() => vi.useRealTimers());
 
 /** A list item as the stand-in sends it. */
 const news = (id: number, extra: Partial<NewsRecord> = {}): NewsRecord => ({
