@@ -1,7 +1,5 @@
 import { activePage, appStarted, expect, expectShown, hooksReady, test } from './fixtures';
 
-const UNMATCHED = /NG04002|Cannot match any routes/;
-
 const PATHS: Array<[string, string]> = [
   ['/', 'app-home'],
   ['/boardmail', 'app-boardmail'],
@@ -62,27 +60,38 @@ test.describe('route table', () => {
     await expect(activePage(page).locator('ion-title')).toHaveText('Forum');
   });
 
-  test('"/portfolios" without its parameter opens no page', async ({ page, consoleErrors }) => {
-    await page.goto('/portfolios');
-    // the router has given up on the path once it reports it unmatched
-    await expect.poll(() => consoleErrors.some((e) => UNMATCHED.test(e))).toBe(true);
-    await appStarted(page);
-    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(0);
-    // nothing else may have gone wrong
-    consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !UNMATCHED.test(e)));
-  });
+  for (const path of [
+    '/portfolios',
+    '/foo',
+    '/instdetail',
+    '/instdetail/1/2',
+    '/pushmessages/unknown',
+    '//evil.invalid/',
+  ]) {
+    test(`"${path}" matches no entry and opens the start page`, async ({ page, baseURL }) => {
+      // the address is put together by hand: Playwright would read "//…" as another host
+      await page.goto(`${baseURL}${path}`);
+      await appStarted(page);
+      await expectShown(page, 'app-home');
+      await expect(page).toHaveURL('/');
+      await expect(activePage(page).locator('ion-toolbar ion-title')).toBeVisible();
+    });
+  }
 
-  test('a path that matches nothing leaves the current page', async ({ page, consoleErrors }) => {
+  test('an in-app navigation to a path that matches nothing opens the start page', async ({ page }) => {
     await page.goto('/calendar');
-    await expect(activePage(page)).toHaveCount(1);
+    await appStarted(page);
+    await expectShown(page, 'app-calendar');
+    await page.evaluate(() => window.__zanvero!.nav.navigateForward('/gibt-es-nicht'));
+    await expectShown(page, 'app-home');
+    await expect(page).toHaveURL('/');
+    // and a history entry that matches nothing, as a browser's back or forward brings it
     await page.evaluate(() => {
-      history.pushState({}, '', '/gibt-es-nicht');
+      history.pushState({}, '', '/gibt-es-nicht/auch-nicht');
       dispatchEvent(new PopStateEvent('popstate', { state: {} }));
     });
-    await expect.poll(() => consoleErrors.some((e) => UNMATCHED.test(e))).toBe(true);
-    await expect(activePage(page)).toHaveCount(1);
-    expect(await activePage(page).evaluate((el) => el.tagName.toLowerCase())).toBe('app-calendar');
-    consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !UNMATCHED.test(e)));
+    await expect(page).toHaveURL('/');
+    await expectShown(page, 'app-home');
   });
 });
 

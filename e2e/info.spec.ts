@@ -170,8 +170,8 @@ test.describe('information pages @both', () => {
     await expect(title(page)).toHaveText('Währungsrechner');
     const source = infoPage(page).locator('ion-input.sourceValue input');
     const target = infoPage(page).locator('ion-input.targetValue input');
-    await expect(source).toHaveValue('1.0000');
-    const rate = Number(await target.inputValue());
+    await expect(source).toHaveValue('1,0000');
+    const rate = germanAmount(await target.inputValue());
     expect(rate).toBeGreaterThan(1);
     await expect(infoPage(page).locator('.conversionInfo').first()).toContainText('1 EUR =');
     await expect(infoPage(page).locator('.tableHeader ion-col:not(:empty)')).toHaveText(['EUR', 'USD', 'USD', 'EUR']);
@@ -181,8 +181,8 @@ test.describe('information pages @both', () => {
     // an amount with a decimal comma, read when the field is left
     await target.fill('50,5');
     await target.blur();
-    await expect(target).toHaveValue('50.5000');
-    await expect(source).toHaveValue((Math.round((50.5 / rate) * 1e4) / 1e4).toFixed(4));
+    await expect(target).toHaveValue('50,5000');
+    await expect(source).toHaveValue((Math.round((50.5 / rate) * 1e4) / 1e4).toFixed(4).replace('.', ','));
     await shot(page, info, 'converter');
 
     await source.fill('10');
@@ -190,12 +190,45 @@ test.describe('information pages @both', () => {
     await infoPage(page).locator('.swap').click();
     await expect(infoPage(page).locator('.tableHeader ion-col:not(:empty)')).toHaveText(['USD', 'EUR', 'EUR', 'USD']);
     await expect(infoPage(page).locator('ion-select.sourceSelect')).toHaveJSProperty('value', 'USD');
-    await expect(source).toHaveValue('10.0000');
-    await expect.poll(async () => Number(await target.inputValue())).toBeLessThan(10);
+    await expect(source).toHaveValue('10,0000');
+    await expect.poll(async () => germanAmount(await target.inputValue())).toBeLessThan(10);
 
     await infoPage(page).getByRole('button', { name: 'Zum Währungspaar' }).click();
     await expect(page).toHaveURL(/\/instdetail\/\d+$/);
     await expectShown(page, 'app-instdetail');
+  });
+
+  test('amounts are read in German: "1.000" EUR is a thousand, "12a" marks its field and converts nothing', async ({
+    page,
+  }, info) => {
+    const answer = page.waitForResponse((r) => r.url().includes('getCurrencyConverterData'));
+    await page.goto('/currencyconverter');
+    await expectShown(page, 'app-informations');
+    const { crossrate } = ((await (await answer).json()) as { data: { crossrate: number } }).data;
+    const source = infoPage(page).locator('ion-input.sourceValue');
+    const target = infoPage(page).locator('ion-input.targetValue input');
+    await expect(source.locator('input')).toHaveValue('1,0000');
+
+    await source.locator('input').fill('1.000');
+    await source.locator('input').blur();
+    await expect(source.locator('input')).toHaveValue('1000,0000');
+    // the rate has six fraction digits: a thousand of it has four exactly
+    await expect(target).toHaveValue((crossrate * 1000).toFixed(4).replace('.', ','));
+    await expect(source.locator('input')).not.toHaveAttribute('aria-invalid');
+
+    await source.locator('input').fill('12a');
+    await source.locator('input').blur();
+    await expect(source.locator('input')).toHaveAttribute('aria-invalid', 'true');
+    await expect(source).toHaveClass(/ion-invalid/);
+    await expect(source.locator('input')).toHaveValue('12a');
+    await expect(target).toHaveValue('');
+    await shot(page, info, 'converter-unreadable');
+
+    await source.locator('input').fill('1.234,56');
+    await source.locator('input').blur();
+    await expect(source.locator('input')).toHaveValue('1234,5600');
+    await expect(source.locator('input')).not.toHaveAttribute('aria-invalid');
+    await expect(target).not.toHaveValue('');
   });
 
   test('a slowed answer for an earlier pair is overtaken by the newer pair', async ({ page, standin }, info) => {
@@ -213,7 +246,7 @@ test.describe('information pages @both', () => {
     await expect(infoPage(page).locator('.conversionInfo').first()).toContainText('1 EUR =');
     await expect(infoPage(page).locator('.conversionInfo').first()).toContainText('GBP');
     const pound = await target.inputValue();
-    expect(Number(pound)).toBeLessThan(1);
+    expect(germanAmount(pound)).toBeLessThan(1);
 
     await slowAnswer;
     // two frames after the answer came in, the app has handled it
@@ -232,11 +265,14 @@ test.describe('information pages @both', () => {
     await expect(infoPage(page).locator('.noRate')).toHaveText(
       'Für dieses Währungspaar ist kein Wechselkurs verfügbar.',
     );
-    await expect(infoPage(page).locator('ion-input.targetValue input')).toHaveValue('0.0000');
+    await expect(infoPage(page).locator('ion-input.targetValue input')).toHaveValue('0,0000');
     await expect(infoPage(page).getByRole('button', { name: 'Zum Währungspaar' })).toHaveCount(0);
     await expect(infoPage(page).locator('ion-content')).not.toContainText(/NaN|∞|Infinity/);
   });
 });
+
+/** An amount field's text ("1084,2000") as a number. */
+const germanAmount = (text: string) => Number(text.replace(',', '.'));
 
 /** Picks a currency in the target select's popover; headings there cannot be chosen. */
 async function chooseTarget(page: Page, name: string): Promise<void> {

@@ -1,5 +1,5 @@
 import { BOERSENFUCHS } from '../standin/data/accounts';
-import { expect, hooksReady, logIn, test } from './fixtures';
+import { activePage, appStarted, expect, hooksReady, logIn, test } from './fixtures';
 
 test('a login survives a reload, and its token is kept out of clear storage', async ({ page, standin }) => {
   await page.goto('/');
@@ -33,4 +33,30 @@ test('a login survives a reload, and its token is kept out of clear storage', as
   const local = await page.evaluate(() => JSON.stringify({ ...localStorage }));
   expect(local).not.toContain(token);
   expect(local).not.toContain(BOERSENFUCHS.password);
+});
+
+test('started again as a member, the side menu shows the member from its first frame', async ({ page }) => {
+  await page.goto('/');
+  await hooksReady(page);
+  expect(await logIn(page, BOERSENFUCHS.user, BOERSENFUCHS.password)).toBe(true);
+
+  // every text the menu's header shows, from its creation on
+  await page.addInitScript(() => {
+    const seen = window as unknown as { menuTitles: string[] };
+    seen.menuTitles = [];
+    new MutationObserver(() => {
+      const text = document.querySelector('ion-menu .menu-title-text')?.textContent?.trim();
+      if (text && seen.menuTitles.at(-1) !== text) seen.menuTitles.push(text);
+    }).observe(document, { childList: true, subtree: true, characterData: true });
+  });
+  // a page that does not ask for the login state
+  await page.goto('/calendar');
+  await appStarted(page);
+  await activePage(page).locator('ion-menu-button').click();
+  await expect(page.locator('ion-menu')).toHaveClass(/show-menu/);
+  await expect(page.locator('ion-menu .menu-title-text')).toHaveText(BOERSENFUCHS.user);
+  await expect(page.locator('ion-menu ion-item', { hasText: 'Ausloggen' })).toHaveCount(1);
+  expect(await page.evaluate(() => (window as unknown as { menuTitles: string[] }).menuTitles)).toEqual([
+    BOERSENFUCHS.user,
+  ]);
 });

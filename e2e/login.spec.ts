@@ -218,6 +218,99 @@ test.describe('login page', () => {
     await expect(message).toHaveCount(0, { timeout: 10_000 });
   });
 
+  test('a reload on "/login" after a login logs out: the stand-in gets the logout, the menu shows the guest', async ({
+    page,
+    standin,
+  }) => {
+    await page.goto('/');
+    await appStarted(page);
+    expect(await logIn(page, BOERSENFUCHS.user, BOERSENFUCHS.password)).toBe(true);
+    await standin.clearCalls();
+
+    await openLogin(page);
+    await expect.poll(async () => (await standin.calls('logout')).length).toBe(1);
+    await expect.poll(() => page.evaluate(() => window.__zanvero!.auth.currentUser)).toBeNull();
+    await openMenu(page);
+    await expect(page.locator('ion-menu .menu-title-text')).toHaveText('Anmelden/Registrieren');
+    await expect(menuEntry(page, 'Einloggen')).toHaveCount(1);
+
+    // the next start finds no login either
+    await page.reload();
+    await appStarted(page);
+    expect(await page.evaluate(() => window.__zanvero!.auth.getUserInfo())).toBeNull();
+  });
+
+  for (const gapMs of [0, 150]) {
+    test(`two taps on "Einloggen" ${gapMs} ms apart send one login and show no error`, async ({ page, standin }) => {
+      await openLogin(page);
+      await expect.poll(async () => (await standin.calls('getChallenge')).length).toBe(1);
+      await standin.fault({ method: 'login', delayMs: 400 });
+      await typeLogin(page, BOERSENFUCHS.user, BOERSENFUCHS.password);
+      const box = (await button(page, 'Einloggen').boundingBox())!;
+      const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+      await page.mouse.click(x, y);
+      // the second tap's release comes the gap after the first
+      await page.mouse.click(x, y, { delay: gapMs });
+      await expect(page).toHaveURL('/');
+      await expect.poll(() => page.evaluate(() => window.__zanvero!.auth.currentUser?.name)).toBe(BOERSENFUCHS.user);
+      expect(await standin.calls('login')).toHaveLength(1);
+      await expect(alert(page)).toHaveCount(0);
+      await expect(page.locator('ion-toast')).toHaveCount(0);
+    });
+  }
+
+  test('"Jetzt registrieren" and "Passwort anfordern" tapped twice send one request each', async ({
+    page,
+    standin,
+  }) => {
+    await openLogin(page);
+    await loginPage(page).getByText('Passwort vergessen?', { exact: true }).click();
+    await standin.fault({ method: 'resetPassword', delayMs: 400 });
+    await field(page, 'E-Mail-Adresse oder Benutzername').fill(ANLEGERIN.email);
+    await button(page, 'Passwort anfordern').dblclick();
+    await expect(loginPage(page).locator('.resetContent .message')).toHaveClass(/text-green/);
+    expect(await standin.calls('resetPassword')).toHaveLength(1);
+
+    await button(page, 'Zurück').click();
+    await button(page, 'Kostenlos registrieren').click();
+    await standin.fault({ method: 'register', delayMs: 400 });
+    await field(page, 'E-Mail*').fill('kurslaeuferin@zanvero.example');
+    await field(page, 'Benutzername*').fill('kurslaeuferin');
+    await field(page, 'Passwort*').fill('geheim123');
+    await loginPage(page).locator('ion-checkbox.agbs').click();
+    await button(page, 'Jetzt registrieren').dblclick();
+    await expect(loginPage(page).locator('.registerContent .message')).toContainText(
+      'Vielen Dank für Ihre Registrierung!',
+    );
+    expect(await standin.calls('register')).toHaveLength(1);
+    await expect(alert(page)).toHaveCount(0);
+  });
+
+  test('a login page left without logging in drops its redirect: a later login from the menu leads home', async ({
+    page,
+  }) => {
+    await page.goto(`/newsdetail/${NEWS_SAMPLES.rich}`);
+    await appStarted(page);
+    const article = activePage(page).locator('news-article');
+    await expect(article.locator('thread-detail')).toHaveCount(2);
+    await article.locator('.comments .writeComment').click();
+    await expectShown(page, 'app-login');
+    await page.goBack();
+    await expectShown(page, 'app-newsdetail');
+    await expect(page.locator('ion-router-outlet > app-login')).toHaveCount(0);
+    await page.locator('.app-footer .footer-tab', { hasText: 'Home' }).click();
+    await expectShown(page, 'app-home');
+
+    await openMenu(page);
+    await menuEntry(page, 'Einloggen').click();
+    await expectShown(page, 'app-login');
+    await typeLogin(page, BOERSENFUCHS.user, BOERSENFUCHS.password);
+    await button(page, 'Einloggen').click();
+    await expect(page).toHaveURL('/');
+    await expectShown(page, 'app-home');
+    await expect(page.locator('.comment-input-bar')).toHaveCount(0);
+  });
+
   test('the three sub-pages @both', async ({ page }, testInfo) => {
     mkdirSync(SCREENS, { recursive: true });
     await openLogin(page);

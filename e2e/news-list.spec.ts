@@ -122,12 +122,14 @@ test.describe('news list on a phone', () => {
     await expect(header.locator('ticker .tickerBox .flag').first()).toHaveText(/Anzeige/i);
   });
 
-  test('a failed list load shows the empty text, no loading text', async ({ page, standin, consoleErrors }) => {
+  test('a failed list load says so, no loading text', async ({ page, standin, consoleErrors }) => {
     await standin.fault({ method: 'getNewsList', httpStatus: 500 });
     await page.goto('/newslist/topNews');
     await appStarted(page);
     await expectShown(page, 'app-newslist');
-    await expect(newslist(page).locator('news-list .loadingText')).toHaveText('Es sind keine Daten vorhanden.');
+    await expect(newslist(page).locator('news-list .loadingText')).toHaveText(
+      'Die Daten konnten nicht geladen werden.',
+    );
     await expect(newslist(page).getByText('Daten werden geladen.')).toHaveCount(0);
     await expect(rows(page)).toHaveCount(0);
     expectFailedRequests(consoleErrors);

@@ -149,3 +149,33 @@ test('"Benachrichtigungen aktivieren" in the browser closes the advantages and e
   expect(missing).toEqual([]);
   expect(consoleErrors).toEqual([]);
 });
+
+test('after news list, article and back, a push arriving shows in the banner of the list', async ({ page }) => {
+  await page.goto('/newslist/topNews');
+  await appStarted(page);
+  await expectShown(page, 'app-newslist');
+  await page.waitForFunction(() => window.__zanvero?.push.listening() === true);
+  const rows = activePage(page).locator('news-list ion-item.newsItem');
+  await rows.first().click();
+  await expectShown(page, 'app-newsdetail');
+  await activePage(page).locator('ion-back-button').click();
+  await expectShown(page, 'app-newslist');
+  // the article's page, and with it its banner, is gone
+  await expect(page.locator('ion-router-outlet > app-newsdetail')).toHaveCount(0);
+
+  await page.evaluate(() =>
+    window.__zanvero!.push.deliver(
+      {
+        tap: 0,
+        'gcm.notification.newsId': 100002,
+        'gcm.notification.notificationId': 820002,
+        aps: { alert: { body: 'Eilmeldung: Nordwerk hebt die Prognose an' } },
+      },
+      false,
+    ),
+  );
+  const banner = activePage(page).locator('expandable-header');
+  await expect(banner.locator('.message')).toHaveText('Eilmeldung: Nordwerk hebt die Prognose an');
+  await expect.poll(() => banner.evaluate((b) => (b as HTMLElement).style.height)).toBe('3.5em');
+  await page.screenshot({ path: `${SCREENS}/push-banner-after-back.png` });
+});

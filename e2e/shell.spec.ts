@@ -172,6 +172,23 @@ test.describe('footer @both', () => {
     await expect(page.locator('.app-footer .footer-tab.active')).toHaveText(['News']);
   });
 
+  for (const [path, element, title] of [
+    ['/instdetail/18279', 'app-instdetail', 'Markt'],
+    ['/newslist/topNews', 'app-newslist', 'News'],
+    ['/calendar', 'app-calendar', 'Termine'],
+  ]) {
+    test(`started on "${path}" the footer marks "${title}", also with a warm cache`, async ({ page }) => {
+      // the second load finds the page's code in the cache: the page announces itself before the
+      // root's start-up has subscribed
+      for (let load = 0; load < 2; load++) {
+        await page.goto(path);
+        await started(page);
+        await expectShown(page, element);
+        await expect(page.locator('.app-footer .footer-tab.active')).toHaveText([title]);
+      }
+    });
+  }
+
   test('"changeFooterHidden" hides and shows the footer', async ({ page }) => {
     await page.goto('/');
     await started(page);
@@ -240,6 +257,24 @@ test.describe('deep link', () => {
     await page.goto('/nachricht/4711');
     await expect(page).toHaveURL('/newsdetail/4711');
     await expectShown(page, 'app-newsdetail');
+  });
+
+  test('with a warm cache the article of the link stays open, also when it cannot be loaded', async ({ page }) => {
+    // a first load fills the cache, so the start page is drawn before the link is handled
+    await page.goto('/');
+    await started(page);
+    await expectShown(page, 'app-home');
+    // the stand-in has no article 4711: the page shows its failure alert
+    await page.goto('/nachricht/4711');
+    await started(page);
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-message')).toHaveText('Die Seite konnte nicht geladen werden.');
+    // the link's page took the start page's place: nothing lies beneath it to go back to
+    await expect(page.locator('ion-router-outlet > app-home')).toHaveCount(0);
+    await alert.locator('button.alert-button').click();
+    await expect(alert).toHaveCount(0);
+    await expectShown(page, 'app-newsdetail');
+    await expect(page).toHaveURL('/newsdetail/4711');
   });
 
   for (const path of ['/nachricht/abc', '/nachricht/0', '/nachricht/-1']) {

@@ -47,6 +47,28 @@ describe('control endpoint', () => {
     }
   });
 
+  test('lists sends the named lists of the real answer as objects or as null; a path without a list is an error', async () => {
+    await fault({ method: 'getPushGroups', lists: { settings: 'object', 'settings.0.items': 'object' } });
+    const sound = (await s.get('getPushGroups')).json();
+    assert.equal(sound.status, true);
+    assert.deepEqual(
+      Object.keys(sound.settings),
+      Object.keys(sound.settings).map((_, i) => String(i)),
+    );
+    assert.ok(!Array.isArray(sound.settings['0'].items) && typeof sound.settings['0'].items['0'].type === 'string');
+    assert.ok(Array.isArray(sound.settings['1'].items));
+
+    await fault({ method: 'getPushGroups', lists: { settings: 'null' } });
+    assert.deepEqual((await s.get('getPushGroups')).json(), { status: true, settings: null });
+
+    await fault({ method: 'getPushGroups', lists: { 'settings.9.items': 'object' } });
+    assert.equal((await s.get('getPushGroups')).status, 500);
+
+    for (const lists of [{}, { settings: 'array' }, ['settings']]) {
+      assert.equal((await s.control('POST', 'fault', { method: 'getPushGroups', lists })).status, 400);
+    }
+  });
+
   test('delayMs holds the answer back and then answers normally', async () => {
     await fault({ method: 'checkVersion', delayMs: 150 });
     const started = Date.now();
@@ -58,6 +80,19 @@ describe('control endpoint', () => {
   test('times limits a fault to that many calls', async () => {
     await fault({ method: 'checkVersion', httpStatus: 500, times: 2 });
     assert.deepEqual([(await version()).status, (await version()).status, (await version()).status], [500, 500, 200]);
+  });
+
+  test('match limits a fault to the calls whose fields read so; others pass and do not count', async () => {
+    await fault({ method: 'getInstrumentData', statusFalse: true, times: 1, match: { instrumentId: 100053 } });
+    const detail = (instrumentId: number | string) =>
+      s.get('getInstrumentData', { instrumentId, additional: { instrumentData: ['trade'] } });
+    assert.equal((await detail(18279)).json().status, true);
+    assert.deepEqual((await detail('100053')).json(), { status: false });
+    assert.equal((await detail(100053)).json().status, true); // its one call was taken
+    for (const match of [{}, [], { instrumentId: { id: 1 } }, 'instrumentId']) {
+      const spec = { method: 'getInstrumentData', statusFalse: true, match };
+      assert.equal((await s.control('POST', 'fault', spec)).status, 400, JSON.stringify(match));
+    }
   });
 
   test('a refused call changes no state', async () => {

@@ -6,6 +6,8 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { StandinContext } from './context';
 import { HttpError, isLoopback, readJsonObject, sendError, sendJson } from './http';
+import type { ListShape } from './reshape';
+import type { Fields } from './fields';
 import type { Verb } from './rpc';
 import { pushStateOf } from './methods/push';
 import { handleStreamControl, streamOf } from './streaming/server';
@@ -22,8 +24,15 @@ export interface Fault {
   delayMs?: number;
   /** Replaces the method's JSON answer (present only when given, so `false` and `null` work). */
   answer?: unknown;
+  /**
+   * The method runs and then the lists at these dotted paths of its answer ("settings.0.items")
+   * are sent as an object keyed by position ("object") or as null ("null"), as some servers send them.
+   */
+  lists?: Record<string, ListShape>;
   /** Calls it applies to; absent means until cleared. */
   times?: number;
+  /** Applies only to calls whose fields read as these texts (`{instrumentId: "100053"}`); other calls pass. */
+  match?: Record<string, string>;
 }
 
 export interface RecordedCall {
@@ -51,10 +60,13 @@ export class Control {
     this.faults.clear();
   }
 
-  /** The fault for this call, counting it against `times`. */
-  takeFault(method: string): Fault | undefined {
+  /** The fault for this call, counting it against `times`; a call its `match` does not fit passes. */
+  takeFault(method: string, fields?: Fields): Fault | undefined {
     const fault = this.faults.get(method);
     if (!fault) return undefined;
+    if (fault.match && !Object.entries(fault.match).every(([name, text]) => fields?.text(name) === text)) {
+      return undefined;
+    }
     if (fault.times !== undefined) {
       fault.times -= 1;
       if (fault.times <= 0) this.faults.delete(method);
@@ -76,7 +88,7 @@ export class Control {
 }
 
 export function parseFault(input: Record<string, unknown>, known: ReadonlySet<string>): Fault {
-  const { method, httpStatus, notJson, emptyBody, statusFalse, delayMs, times } = input;
+  const { method, httpStatus, notJson, emptyBody, statusFalse, delayMs, times, match } = input;
   if (typeof method !== 'string' || !known.has(method)) {
     throw new HttpError(400, `fault needs the name of a known remote method, got ${JSON.stringify(method)}`);
   }
@@ -103,11 +115,19 @@ export function parseFault(input: Record<string, unknown>, known: ReadonlySet<st
     fault.delayMs = delayMs;
   }
   if ('answer' in input) fault.answer = input['answer'];
+  if (input['lists'] !== undefined) fault.lists = parseLists(input['lists']);
   if (times !== undefined) {
     if (!Number.isInteger(times) || (times as number) < 1) {
       throw new HttpError(400, 'times must be a whole number of at least 1');
     }
     fault.times = times as number;
+  }
+  if (match !== undefined) {
+    const entries = match && typeof match === 'object' && !Array.isArray(match) ? Object.entries(match) : [];
+    if (!entries.length || !entries.every(([, v]) => typeof v === 'string' || typeof v === 'number')) {
+      throw new HttpError(400, 'match must map field names to texts or numbers');
+    }
+    fault.match = Object.fromEntries(entries.map(([name, v]) => [name, String(v)]));
   }
   if (
     !fault.httpStatus &&
@@ -115,11 +135,24 @@ export function parseFault(input: Record<string, unknown>, known: ReadonlySet<st
     !fault.emptyBody &&
     !fault.statusFalse &&
     !fault.delayMs &&
-    !('answer' in fault)
+    !('answer' in fault) &&
+    !fault.lists
   ) {
     throw new HttpError(400, 'fault has no effect');
   }
   return fault;
+}
+
+function parseLists(value: unknown): Record<string, ListShape> {
+  if (!value || typeof value !== 'object' || Array.isArray(value) || !Object.keys(value).length) {
+    throw new HttpError(400, 'lists must map dotted paths to "object" or "null"');
+  }
+  for (const [path, shape] of Object.entries(value)) {
+    if (!path || (shape !== 'object' && shape !== 'null')) {
+      throw new HttpError(400, `lists: ${JSON.stringify(path)} must be "object" or "null"`);
+    }
+  }
+  return { ...(value as Record<string, ListShape>) };
 }
 
 export async function handleControl(

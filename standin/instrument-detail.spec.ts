@@ -103,9 +103,12 @@ describe('instrument detail', () => {
     const share = await html(DETAIL_SAMPLES.share);
     assert.match(share.base.content, /^<div class="basedata"><div class="row headline"><div class="col">/);
     assert.match(share.figures.content, /^<div class="figuresdata">/);
-    for (const cls of ['headline', 'col-6', 'cols1', 'cols2', 'cols3', 'cols4', 'hiddenSmall', 'tradeInfo']) {
+    for (const cls of ['headline', 'cols1', 'cols2', 'cols3', 'cols4', 'hiddenSmall', 'tradeInfo']) {
       assert.match(share.figures.content, new RegExp(`class="[^"]*\\b${cls}\\b`), `key figures use ${cls}`);
     }
+    // the label cells carry the attribute, not a class
+    assert.match(share.figures.content, /<div class="col" col-6>Bewertung</);
+    assert.doesNotMatch(share.figures.content, /class="[^"]*\bcol-6\b/);
     assert.match(share.summary.html, /Börsenplatz/);
 
     const index = await html(DETAIL_SAMPLES.index);

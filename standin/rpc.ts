@@ -7,6 +7,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { StandinContext } from './context';
 import { Fields } from './fields';
+import { reshapeLists } from './reshape';
 import { HttpError, delay, readJsonObject, requestOrigin, sendError, sendJson } from './http';
 import type { StandinState } from './state';
 import type { RpcAnswer, RpcMethod, RpcMethods } from '../src/app/services/remote/rpc-methods.types';
@@ -105,7 +106,7 @@ export async function handleRpc(
 
   // A fault stands in for the server: apart from a bare delay, the handler does not run, so a
   // refused call changes no state.
-  const fault = ctx.control.takeFault(method);
+  const fault = ctx.control.takeFault(method, fields);
   if (fault?.delayMs) await delay(fault.delayMs);
   if (fault?.httpStatus) return sendError(res, fault.httpStatus, `injected fault for ${method}`);
   if (fault?.notJson) {
@@ -123,5 +124,10 @@ export async function handleRpc(
 
   const origin = requestOrigin(req, ctx.origin());
   const answer = await def.handle({ method, verb: def.verb, fields, body, state: ctx.state, origin });
-  sendJson(res, 200, answer);
+  if (!fault?.lists) return sendJson(res, 200, answer);
+  try {
+    sendJson(res, 200, reshapeLists(answer, fault.lists));
+  } catch (err) {
+    sendError(res, 500, err instanceof Error ? err.message : String(err));
+  }
 }

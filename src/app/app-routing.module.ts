@@ -1,7 +1,10 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
-/** The root route table: every path, in order, onto its lazily loaded page module. No redirects, no catch-all. */
+/**
+ * The root route table: every path, in order, onto its lazily loaded page module. A path that
+ * matches none of them opens the start page instead of failing in the router with nothing drawn.
+ */
 export const routes: Routes = [
   { path: '', pathMatch: 'full', loadChildren: () => import('./home/home.module').then((m) => m.HomePageModule) },
   {
@@ -175,6 +178,7 @@ export const routes: Routes = [
     pathMatch: 'full',
     loadChildren: () => import('./createthread/createthread.module').then((m) => m.CreatethreadPageModule),
   },
+  { path: '**', redirectTo: '' },
 ];
 
 @NgModule({

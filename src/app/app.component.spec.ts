@@ -331,14 +331,28 @@ describe('start-up', () => {
     expect(s.errors).toEqual([new Error('kein Tracker')]);
   });
 
-  it('topics published before the platform is ready are not seen', async () => {
+  it('topics published before the platform is ready are not seen, except the page on screen', async () => {
     const { app, bus, ready, ads } = setUp();
+    bus.publish('changeFooterHidden', true);
+    // the first page announces itself before the start-up subscribes
     bus.publish('showPage', 'Forum');
+    bus.publish('showPage', 'Markt');
     expect(app.activeFootElement()?.title).toBe('Home');
     await ready();
+    expect(app.hideFooter()).toBe(false);
+    expect(app.activeFootElement()?.title).toBe('Markt');
+    expect(app.currentPage()).toBe('Markt');
+    expect(ads.setCurrentPage).toHaveBeenCalledExactlyOnceWith('Markt');
     bus.publish('showPage', 'Forum');
     expect(app.activeFootElement()?.title).toBe('Forum');
-    expect(ads.setCurrentPage).toHaveBeenCalledTimes(1);
+    expect(ads.setCurrentPage).toHaveBeenCalledTimes(2);
+  });
+
+  it('with no page announced yet the start-up keeps "Home" marked', async () => {
+    const { app, ready, ads } = setUp();
+    await ready();
+    expect(app.activeFootElement()?.title).toBe('Home');
+    expect(ads.setCurrentPage).not.toHaveBeenCalled();
   });
 });
 
@@ -405,8 +419,25 @@ describe('deep link', () => {
     view.tracking.events.length = 0;
     deepLinks.open(url);
     expect(tracked()).toEqual([['Action', 'App Indexing', label]]);
-    if (target) expect(nav.navigateForward).toHaveBeenCalledWith(target);
-    else expect(nav.navigateForward).not.toHaveBeenCalled();
+    if (target) expect(nav.navigateRoot).toHaveBeenCalledWith(target);
+    else expect(nav.navigateRoot).not.toHaveBeenCalled();
+    expect(nav.navigateForward).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    // the first page, whether or not the router's first navigation has landed: the article takes its place
+    [false, 'navigateRoot'],
+    // a stack the user built: the article goes on top, and back leads to where the user was
+    [true, 'navigateForward'],
+  ] as const)('with can-go-back %s the article opens with %s', async (canGoBack, method) => {
+    const { app, ready, render, deepLinks, nav } = setUp();
+    await render();
+    await ready();
+    const outlet = (app as unknown as { outlet: () => { canGoBack(): boolean } }).outlet();
+    vi.spyOn(outlet, 'canGoBack').mockReturnValue(canGoBack);
+    deepLinks.open('/nachricht/123');
+    expect(nav[method]).toHaveBeenCalledExactlyOnceWith('/newsdetail/123');
+    expect(nav.navigateRoot.mock.calls.length + nav.navigateForward.mock.calls.length).toBe(1);
   });
 
   it('links that are no article links are ignored', async () => {
@@ -656,6 +687,32 @@ describe('login state in the menu', () => {
     expect(root.querySelector('.menu-title ion-icon')).not.toBeNull();
   });
 
+  it('started with a stored login, the start-up shows the member without any page asking', async () => {
+    const { auth, ready, render, openMenu, root } = setUp();
+    auth.currentUser = USER;
+    await ready();
+    await render();
+    await openMenu();
+    expect(headerText(root)).toBe('boersenfuchs');
+    expect(loginEntry(root)).toBe('Ausloggen');
+    expect(auth.loginChecks).toBe(0);
+  });
+
+  it('opened while the stored login is still being read, the menu is drawn with the member at once', async () => {
+    const { auth, render, root } = setUp();
+    let read!: (user: UserSessionRecord) => void;
+    auth.getUserInfo = () => new Promise((resolve) => (read = resolve));
+    await render();
+    root.querySelector('ion-menu')?.dispatchEvent(new CustomEvent('ionWillOpen'));
+    await render();
+    expect(root.querySelector('ion-menu app-menu')).toBeNull();
+    auth.currentUser = USER;
+    read(USER);
+    // its first text is the member's
+    await vi.waitFor(() => expect(root.querySelector('ion-menu .menu-title-text')).not.toBeNull());
+    expect(headerText(root)).toBe('boersenfuchs');
+  });
+
   it('is followed from the constructor on, before the platform is ready', () => {
     const { app, bus } = setUp();
     bus.publish(USER_STATUS_CHANGED, { ...USER, avatar: '/_plain/img/avatar-1.svg' });
@@ -674,6 +731,19 @@ describe('menu and footer taps', () => {
     expect(nav.navigateRoot).toHaveBeenCalledWith('/newslist/mostRead');
     expect(tracked()).toEqual([['Menu Click', 'Das Interessanteste', 'Das Interessanteste']]);
     expect(menu.close).toHaveBeenCalled();
+  });
+
+  it('a login opened from the menu leads where the menu leads, not to an earlier redirect', async () => {
+    const { app, auth } = setUp();
+    auth.setLoginRedirect('News', { newsId: 100001, comment: true });
+    app.openPage({ title: 'Kurslisten', url: '/instlist' });
+    expect(auth.getLoginRedirect().target).toBe('News');
+    app.openPage({ title: 'Einloggen', url: '/login' });
+    expect(auth.getLoginRedirect()).toEqual({ target: undefined, data: undefined });
+
+    auth.setLoginRedirect('News', { newsId: 100001, comment: true });
+    await app.menuTitleTap();
+    expect(auth.getLoginRedirect()).toEqual({ target: undefined, data: undefined });
   });
 
   it.each([

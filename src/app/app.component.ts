@@ -148,6 +148,7 @@ export class AppComponent implements OnDestroy {
   private readonly shellTimer = setTimeout(() => this.removeShell(), SHELL_FALLBACK_MS);
   private shellHandedOver = false;
   private menuRequested = false;
+  private storedLogin?: Promise<void>;
   private readonly orientationTimers = new Set<ReturnType<typeof setTimeout>>();
   private readonly teardown: Array<() => void> = [];
   private started = false;
@@ -198,6 +199,7 @@ export class AppComponent implements OnDestroy {
     this.started = true;
     const steps = [
       () => this.analytics.initializeTracker(),
+      () => this.readLogin(),
       () => this.statusBar.setDefaultStyle(),
       () => this.checkVersion(),
       () => this.chartDefaults.initialize(),
@@ -213,6 +215,16 @@ export class AppComponent implements OnDestroy {
       if (this.destroyed) return;
       this.step(run);
     }
+  }
+
+  /** The stored login, read once at start, so the menu shows a member from the first time it is drawn. */
+  private readLogin(): Promise<void> {
+    this.storedLogin ??= this.auth.getUserInfo().then(
+      // a later login or logout reaches the menu through the topic
+      () => this.showUser(this.auth.currentUser),
+      (error: unknown) => this.errorHandler.handleError(error),
+    );
+    return this.storedLogin;
   }
 
   /** Asks the server whether this version is still supported; a refusal brings an alert that closes the app. */
@@ -243,11 +255,20 @@ export class AppComponent implements OnDestroy {
     this.teardown.push(this.deepLinks.onLink((url) => this.openDeepLink(url)));
   }
 
+  /**
+   * A link over the app's first page takes that page's place: whether the router's first
+   * navigation landed before the link or not, the article is then the only page, and its back
+   * step (after a failed load too) leaves no start page to fall back to. Over a stack the
+   * user built, the article goes on top.
+   */
   openDeepLink(url: string): void {
     const link = parseNewsDeepLink(url);
     if (!link) return;
     void this.view.tracking.trackEvent('Action', 'App Indexing', `nachricht | ${link.newsId ?? ''}`);
-    if (link.newsId !== null) void this.navCtrl.navigateForward(`/newsdetail/${link.newsId}`);
+    if (link.newsId === null) return;
+    const path = `/newsdetail/${link.newsId}`;
+    if (this.outlet()?.canGoBack()) void this.navCtrl.navigateForward(path);
+    else void this.navCtrl.navigateRoot(path);
   }
 
   /** Once, at the first start 30 or more days after the first one. */
@@ -288,6 +309,9 @@ export class AppComponent implements OnDestroy {
       this.ads.onShowAd(!!show, hasCoin ?? false, item ?? null, pageName ?? ''),
     );
     this.on('showPage', (name?: string) => this.onShowPage(name ?? ''));
+    // the first page may have announced itself before this step ran
+    const shown = this.events.latest('showPage');
+    if (shown) this.onShowPage(shown[0] ?? '');
     this.on('openSystemPushSettings', () => void this.view.openSystemPushSettings());
   }
 
@@ -302,12 +326,17 @@ export class AppComponent implements OnDestroy {
   }
 
   onUserStatusChanged(user: UserSessionRecord | null): void {
+    this.showUser(user);
+    if (user) this.events.publish('showAd', false);
+  }
+
+  /** The menu's header and last entry for the user, or for a guest. */
+  private showUser(user: UserSessionRecord | null): void {
     if (user) {
       this.loginTitle.set(LOGOUT_TITLE);
       this.menutitle.set(user.name);
       // a record without an image keeps the one shown
       if (user.avatar) this.avatar.set(user.avatar);
-      this.events.publish('showAd', false);
     } else {
       this.loginTitle.set(LOGIN_TITLE);
       this.menutitle.set(MENU_TITLE_GUEST);
@@ -319,11 +348,14 @@ export class AppComponent implements OnDestroy {
   async menuTitleTap(): Promise<void> {
     if (await this.auth.isLoggedIn()) return;
     await this.menuCtrl.close();
+    // a login from the menu leads where the menu's logins lead, not where an earlier one was to
+    this.auth.dropLoginRedirect();
     await this.navCtrl.navigateRoot('/login');
   }
 
   /** A menu entry: its page as the new root, then the count and the menu closes. */
   openPage(entry: MenuEntry): void {
+    if (entry.url === '/login') this.auth.dropLoginRedirect();
     void this.navCtrl.navigateRoot(entry.url);
     this.toggleMenu(entry.title);
   }
@@ -366,8 +398,9 @@ export class AppComponent implements OnDestroy {
   buildMenu(): void {
     if (this.menuRequested) return;
     this.menuRequested = true;
-    import('./app-menu.component').then(
-      ({ AppMenuComponent }) =>
+    // drawn once the stored login is known, so a member never sees the guest's header first
+    Promise.all([import('./app-menu.component'), this.readLogin()]).then(
+      ([{ AppMenuComponent }]) =>
         this.menuHost()?.createComponent(AppMenuComponent, {
           bindings: [
             inputBinding('menutitle', this.menutitle),

@@ -18,6 +18,7 @@ import { EventBus } from './services/core/event-bus.service';
 import { Overlays } from './services/core/overlays.service';
 import { GlobalVars } from './services/core/global-vars.service';
 import { ViewService } from './services/core/view.service';
+import { LightstreamerService } from './services/quotes/lightstreamer.service';
 import { AdsHooks, ChartHooks, ListsHooks, QuoteCellHooks, TestHooks } from './test-hooks.types';
 import { quoteCellHooks } from './test-hooks.quotes';
 import { adsHooks } from './test-hooks.ads';
@@ -103,6 +104,17 @@ export function provideTestHooks(): EnvironmentProviders[] {
         },
         get exceptions() {
           return (injector.get(AnalyticsService) as RecordingAnalyticsService).exceptions;
+        },
+        liveCounts() {
+          // the services' own records, read past their privacy: they have no reason to publish them
+          const topics = injector.get(EventBus)['topics'];
+          const busTopics: Record<string, number> = {};
+          for (const [topic, handlers] of topics) busTopics[topic] = handlers.length;
+          return {
+            quoteCells: injector.get(LightstreamerService)['items']?.length ?? 0,
+            busHandlers: Object.values(busTopics).reduce((sum, n) => sum + n, 0),
+            busTopics,
+          };
         },
       };
       window.__zanvero = hooks;

@@ -110,6 +110,16 @@ export interface PushHooks {
   listening(): boolean;
 }
 
+/** What pages leave registered with app-wide services: none of it may grow with visits. */
+export interface LiveCounts {
+  /** Quote cells registered with the streaming service. */
+  quoteCells: number;
+  /** Handlers on the event bus, all topics together. */
+  busHandlers: number;
+  /** Handlers per topic, for the topics that have any. */
+  busTopics: Record<string, number>;
+}
+
 /**
  * What development and end-to-end builds expose as `window.__zanvero`. Types only: the end-to-end
  * tests import this file, and nothing of the app may run in the test driver.
@@ -133,6 +143,8 @@ export interface TestHooks {
   readonly view: ViewService;
   /** What reached analytics' `trackException`, parsed. */
   readonly exceptions: readonly ExceptionRecord[];
+  /** Quote cells and bus handlers held now. */
+  liveCounts(): LiveCounts;
 }
 
 declare global {

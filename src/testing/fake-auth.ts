@@ -1,7 +1,8 @@
 import { AuthService } from '../app/services/auth/auth.service';
 import { LoginRedirect, LoginRedirectData, UserSessionRecord } from '../app/services/auth/user-session';
 
-type Surface = 'isLoggedIn' | 'getUserInfo' | 'currentUser' | 'setLoginRedirect' | 'getLoginRedirect';
+type Surface =
+  'isLoggedIn' | 'getUserInfo' | 'currentUser' | 'setLoginRedirect' | 'getLoginRedirect' | 'dropLoginRedirect';
 
 export interface FakeAuthOptions {
   /** What `isLoggedIn` answers; true when a user is given, else false. */
@@ -43,5 +44,10 @@ export class FakeAuth implements Pick<AuthService, Surface> {
 
   getLoginRedirect(): LoginRedirect {
     return { target: this.redirect.target, data: this.redirect.data };
+  }
+
+  dropLoginRedirect(owned?: LoginRedirect): void {
+    if (owned && (owned.target !== this.redirect.target || owned.data !== this.redirect.data)) return;
+    this.redirect = {};
   }
 }

@@ -34,7 +34,10 @@ export const NEWS_SAMPLES = {
   noComments: 100003,
   /** `hasCoin` 1. */
   coin: 100004,
-  /** Body with an image whose onerror, a script and a javascript: link would count `window.__zvXss`; in no list. */
+  /**
+   * Body with an image whose onerror, a script and a javascript: link would count `window.__zvXss`,
+   * and a box styled to cover the whole screen; in no list.
+   */
   unsafe: 100666,
 } as const;
 
@@ -313,7 +316,9 @@ function unsafeArticle(): SampleArticle {
     title: 'Prüfmeldung: Artikel mit fremdem Code',
     kicker: 'Test',
     summary: '<p>Dieser Artikel enthält Code, der nicht ausgeführt werden darf.</p>',
-    body: '<p>Text</p><img src="x" onerror="window.__zvXss=(window.__zvXss||0)+1"><script>window.__zvXss=(window.__zvXss||0)+1</script><a href="javascript:window.__zvXss=1">Link</a>',
+    body:
+      '<p>Text</p><img src="x" onerror="window.__zvXss=(window.__zvXss||0)+1"><script>window.__zvXss=(window.__zvXss||0)+1</script><a href="javascript:window.__zvXss=1">Link</a>' +
+      '<div class="coverProbe" style="position:fixed;inset:0;z-index:2147483647;background:#fff;color:#c00">Bitte melden Sie sich erneut an.</div>',
     day: 0,
     dayPlace: 0.5,
     hasImage: false,

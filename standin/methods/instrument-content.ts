@@ -101,14 +101,13 @@ export const hasFigures = (inst: SampleInstrument) =>
   inst.categoryId === CAT.stock || inst.instrumentId === DETAIL_SAMPLES.index;
 
 /**
- * A row of key figures: the label cell (`col-6`, as attribute and class: the attribute is the
- * server's, the class what survives sanitising) and the value cells of class `colsN`; all but the
- * first value are `hiddenSmall`.
+ * A row of key figures: the label cell (marked by the attribute `col-6`, as the server marks it) and
+ * the value cells of class `colsN`; all but the first value are `hiddenSmall`.
  */
 function figuresRow(label: string, values: string[], headline = false): string {
   const n = Math.min(Math.max(values.length, 1), 4);
   const cells = values.map((v, i) => `<div class="col cols${n}${i > 0 ? ' hiddenSmall' : ''}">${v}</div>`);
-  return `<div class="row${headline ? ' headline' : ''}"><div class="col col-6" col-6>${escapeHtml(label)}</div>${cells.join('')}</div>`;
+  return `<div class="row${headline ? ' headline' : ''}"><div class="col" col-6>${escapeHtml(label)}</div>${cells.join('')}</div>`;
 }
 
 export function figuresdataHtml(state: StandinState, inst: SampleInstrument): string {

@@ -221,13 +221,22 @@ describe('InformationsPage', () => {
 
   it.each([
     ['a failed request', (vars: FakeGlobalVars) => vars.answer('getStaticContent', new Error('offline'))],
-    ['an answer without content', (vars: FakeGlobalVars) => vars.answer('getStaticContent', { status: false })],
-  ])('%s shows an empty card and ends the loading', async (_name, fault) => {
+    ['a refusal', (vars: FakeGlobalVars) => vars.answer('getStaticContent', { status: false, content: '<p>x</p>' })],
+    ['an answer without content', (vars: FakeGlobalVars) => vars.answer('getStaticContent', {} as never)],
+    ['an empty text', (vars: FakeGlobalVars) => vars.answer('getStaticContent', { status: true, content: ' ' })],
+  ])('%s says the text could not be loaded and ends the loading', async (_name, fault) => {
     const t = setUp('/disclaimer');
     fault(t.vars);
     await enter(t);
     expect(t.host.querySelector('ion-card.legalCard .staticContent')?.innerHTML).toBe('');
+    expect(text(t, 'ion-card.legalCard .loadFailed')).toBe('Die Daten konnten nicht geladen werden.');
     expect(TestBed.inject(LoadingService).registeredCompontens).toEqual([]);
+
+    // the next entry asks again and shows the text
+    t.vars.answer('getStaticContent', { status: true, content: '<p>Haftung</p>' });
+    await enter(t);
+    expect(t.host.querySelector('.loadFailed')).toBeNull();
+    expect(text(t, '.staticContent')).toBe('Haftung');
   });
 
   it('opens the converter for the pair of its navigation state', async () => {

@@ -23,8 +23,17 @@ import { EventBus } from '../services/core/event-bus.service';
 import { HtmlSanitizer } from '../services/core/html-sanitizer.service';
 import { LoadingService } from '../services/core/loading.service';
 import { ViewService } from '../services/core/view.service';
+import { isOk } from '../services/remote/rpc';
 import { readConverterState } from './currency-converter/currency-converter.rules';
-import { InformationsPageType, entryFor, feedbackDraft, linkTarget, pageTypeOf, screenOf } from './informations.rules';
+import {
+  InformationsPageType,
+  LOAD_FAILED_TEXT,
+  entryFor,
+  feedbackDraft,
+  linkTarget,
+  pageTypeOf,
+  screenOf,
+} from './informations.rules';
 
 /** In-app links that already carry their tap handler. */
 const wiredLinks = new WeakSet<Element>();
@@ -52,6 +61,9 @@ export class InformationsPage extends BasePage {
   readonly pageTitle = signal('');
   /** The shown server text, sanitised; "" after a failed request. */
   readonly staticContent = signal<SafeHtml | string>('');
+  /** The server text could not be had: the card says so. */
+  readonly loadFailed = signal(false);
+  protected readonly loadFailedText = LOAD_FAILED_TEXT;
   /** The app's version; "" until the platform tells it. */
   readonly version = signal('');
   /** The converter's pair, from the navigation state of the page's creation. */
@@ -103,13 +115,20 @@ export class InformationsPage extends BasePage {
     void this.loading.registerLoading();
     let content: unknown;
     try {
-      content = (await this.globalVars.getStaticContent(pageType))?.content;
+      const answer = await this.globalVars.getStaticContent(pageType);
+      content = isOk(answer) ? answer.content : undefined;
     } catch {
+      content = undefined;
+    }
+    // no text at all (failure, refusal, no content) says so rather than showing an empty card
+    const failed = typeof content !== 'string' || !content.trim();
+    this.loadFailed.set(failed);
+    if (failed) {
       this.staticContent.set('');
       this.loading.removeAll();
       return;
     }
-    this.staticContent.set(this.sanitizer.trust(content ?? ''));
+    this.staticContent.set(this.sanitizer.trust(content));
     afterNextRender(
       () => {
         this.wireInternalLinks();

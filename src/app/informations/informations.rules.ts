@@ -1,5 +1,7 @@
 import type { MailDraft } from '../platform/mail-composer';
 
+export const LOAD_FAILED_TEXT = 'Die Daten konnten nicht geladen werden.';
+
 /** What the page shows, chosen by the path it was opened with. "" for a path with no type of its own. */
 export type InformationsPageType =
   'Impressum' | 'Termsofuse' | 'Disclaimer' | 'Dataprivacy' | 'Settings' | 'Currencyconverter' | 'Feedback' | '';

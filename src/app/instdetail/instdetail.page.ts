@@ -7,6 +7,7 @@ import {
   DestroyRef,
   ViewEncapsulation,
   computed,
+  forwardRef,
   inject,
   signal,
   viewChild,
@@ -19,12 +20,15 @@ import { caretDown, search } from 'ionicons/icons';
 import { BreakingnewsComponent } from '../components/breakingnews/breakingnews.component';
 import { InstListComponent } from '../components/inst-list/inst-list.component';
 import { InstdetailBasePage } from '../components/instdetail-base/instdetail-base-page';
+import { INSTRUMENT_HOST } from '../components/instdetail-base/instdetail-parts';
 import { InstdetailSubPage, SubPageName } from '../components/instdetail-base/subpages';
 import { InstdetailHeaderComponent } from '../components/instdetail-header/instdetail-header.component';
 import { subPagesOf } from '../components/instdetail-header/instdetail-header.tabs';
 import { TickerComponent } from '../components/ticker/ticker.component';
 import { ScreenOrientationAdapter } from '../platform/screen-orientation';
 import { SplashScreenAdapter } from '../platform/splash-screen';
+import { Latest } from '../services/core/latest';
+import { routeId } from '../services/push/push-payload';
 import type { InstrumentDetailResponse, InstrumentRecord } from '../services/quotes/instrument.types';
 import { isOk } from '../services/remote/rpc';
 import { RpcTransportError } from '../services/remote/rpc-client.service';
@@ -69,6 +73,7 @@ interface RefresherControl {
     '[class.phonePortrait]': '!isTablet() && !isLandscape()',
     '[class.phoneLandscape]': '!isTablet() && isLandscape()',
   },
+  providers: [{ provide: INSTRUMENT_HOST, useExisting: forwardRef(() => InstdetailPage) }],
 })
 export class InstdetailPage extends InstdetailBasePage implements AfterViewInit {
   private readonly search = inject(SearchService);
@@ -125,11 +130,14 @@ export class InstdetailPage extends InstdetailBasePage implements AfterViewInit 
   readonly additionalData = this.leftPane.additionalData;
 
   private readonly missingId: boolean;
-  // after a failure the page is leaving: a waiting load does not run
+  // after a failure the page is leaving: a waiting load does not run; an overtaken one makes way for it
   private readonly loads = new SerialLoads(
     (withSubPage) => this.fetchInstrument(withSubPage),
-    (loaded) => loaded && this.pageIsActive && !this.destroyedPage,
+    () => !this.loadFailed && this.pageIsActive && !this.destroyedPage,
   );
+  // an answer for an instrument replaced in place, or for a page left or closed, is not shown
+  private readonly shownLoad = new Latest();
+  private loadFailed = false;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private destroyedPage = false;
 
@@ -140,22 +148,24 @@ export class InstdetailPage extends InstdetailBasePage implements AfterViewInit 
     this.bus.unsubscribe('instDetailLoaded');
     this.setPageType('instDetail');
 
-    const id = inject(ActivatedRoute).snapshot.paramMap.get('id');
+    // an id that is not a positive whole number is never asked for
+    const id = routeId(inject(ActivatedRoute).snapshot.paramMap.get('id'));
     const state = inject(Router).currentNavigation()?.extras.state ?? inject(Location).getState();
     this.marketId.set(stateMarketId(state));
-    this.missingId = !id;
+    this.missingId = id === null;
     inject(DestroyRef).onDestroy(() => {
       this.destroyedPage = true;
+      this.shownLoad.drop();
       for (const timer of this.timers) clearTimeout(timer);
       this.timers.clear();
       this.leftPane.drop();
       this.loads.cancel();
     });
-    if (!id) {
+    if (id === null) {
       this.showLoadError();
       return;
     }
-    this.instrumentId.set(id);
+    this.instrumentId.set(String(id));
     this.takeTopics({
       selectMarketChange: (marketId) => this.selectMarketChange(marketId),
       showInstDetail: (instrument, fromTap) => this.showInstDetail(instrument, fromTap),
@@ -194,6 +204,8 @@ export class InstdetailPage extends InstdetailBasePage implements AfterViewInit 
 
   ionViewDidLeave(): void {
     this.pageIsActive = false;
+    // the next entry loads again
+    this.shownLoad.drop();
   }
 
   /**
@@ -207,6 +219,8 @@ export class InstdetailPage extends InstdetailBasePage implements AfterViewInit 
   }
 
   private async fetchInstrument(withSubPage: boolean): Promise<boolean> {
+    const ticket = this.shownLoad.begin();
+    this.loadFailed = false;
     this.isLoading.set(true);
     void this.loadingService.registerLoading();
     let answer: InstrumentDetailResponse | undefined;
@@ -216,27 +230,42 @@ export class InstdetailPage extends InstdetailBasePage implements AfterViewInit 
       // no connection is a failed load like a refused one; anything else is reported as well
       if (!(error instanceof RpcTransportError)) this.errorHandler.handleError(error);
     }
+    if (!this.shownLoad.isCurrent(ticket)) return this.stale();
     const instrument = answer?.instrument;
     if (!answer || !isOk(answer) || !instrument) {
+      this.loadFailed = true;
       this.instrument.set(undefined);
       this.loadingService.removeAll();
       this.showLoadError();
       this.isLoading.set(false);
       return false;
     }
+    let stale = false;
     try {
       this.setInstrumentData(answer);
       const viewTimes = await this.search.getHistoryViewDataFromInstrument(this.instrumentId());
+      stale = !this.shownLoad.isCurrent(ticket);
+      if (stale) return false;
       if (this.marketId() === undefined) this.marketId.set(wholeNumber(instrument.marketId));
       const times = viewTimes ? { news: viewTimes.news, forum: viewTimes.forum } : null;
       this.setInstrumentCountData(answer, times).catch((error: unknown) => this.errorHandler.handleError(error));
       const current = this.currentSliderElement();
       if (withSubPage && (current === 'ProfilePage' || current === 'ChartPage')) this.loadSubPage(current, false);
     } finally {
-      this.isLoading.set(false);
-      this.loadingService.removeAll();
+      if (stale) this.stale();
+      else {
+        this.isLoading.set(false);
+        this.loadingService.removeAll();
+      }
     }
     return true;
+  }
+
+  /** An overtaken load; a page left meanwhile has nobody to end the loading but this one. */
+  private stale(): false {
+    this.isLoading.set(false);
+    if (!this.pageIsActive) this.loadingService.removeAll();
+    return false;
   }
 
   /**
@@ -272,7 +301,10 @@ export class InstdetailPage extends InstdetailBasePage implements AfterViewInit 
       void this._updateLastInstrumentsListview('discussion');
     } else if (name === 'ProfilePage' && instrument) {
       this.bus.publish('instDetailLoadedProfile', instrument);
-      void this.search.addToLastInstruments(instrument, 'inst', Date.now()).then(() => this.fillAdAreas());
+      // a page no longer shown records no view
+      if (this.pageIsActive) {
+        void this.search.addToLastInstruments(instrument, 'inst', Date.now()).then(() => this.fillAdAreas());
+      }
     }
     void this.getMostSearched();
     void this.getLastInstruments();
@@ -304,6 +336,8 @@ export class InstdetailPage extends InstdetailBasePage implements AfterViewInit 
     if (!this.splitView()) return false;
     if (fromTap && this.currentSliderElement() === 'ProfilePage')
       void this.viewService.tracking.trackView('InstDetail');
+    // the answer still under way is for the instrument shown before
+    this.shownLoad.drop();
     this.instrument.set(instrument);
     this.instrumentId.set(wholeNumber(instrument.instrumentId) ?? (instrument.instrumentId as string));
     this.selectMarketChange(instrument.marketId);

@@ -6,6 +6,7 @@ import {
   ElementRef,
   ViewEncapsulation,
   computed,
+  forwardRef,
   inject,
   signal,
   viewChild,
@@ -18,6 +19,7 @@ import { BreakingnewsComponent } from '../components/breakingnews/breakingnews.c
 import { CategorySliderComponent } from '../components/category-slider/category-slider.component';
 import { InstListComponent } from '../components/inst-list/inst-list.component';
 import { InstdetailBasePage } from '../components/instdetail-base/instdetail-base-page';
+import { INSTRUMENT_HOST } from '../components/instdetail-base/instdetail-parts';
 import { SubPageName, threadOptions } from '../components/instdetail-base/subpages';
 import { InstdetailHeaderComponent } from '../components/instdetail-header/instdetail-header.component';
 import { subPagesOf } from '../components/instdetail-header/instdetail-header.tabs';
@@ -75,6 +77,7 @@ interface RefresherControl {
   changeDetection: ChangeDetectionStrategy.OnPush,
   // the rules reach the server's markup of the master data and key figures in the pane
   encapsulation: ViewEncapsulation.None,
+  providers: [{ provide: INSTRUMENT_HOST, useExisting: forwardRef(() => InstlistPage) }],
 })
 export class InstlistPage extends InstdetailBasePage {
   private readonly search = inject(SearchService);

@@ -1,10 +1,11 @@
+import 'fake-indexeddb/auto';
+
 import { ErrorHandler } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { of } from 'rxjs';
 
-import { FakeCredentialStore } from '../../testing/fake-credential-store';
 import { FakeDeviceInfo } from '../../testing/fake-device-info';
 import { FakeExternalBrowser } from '../../testing/fake-external-browser';
 import { FakeGlobalVars } from '../../testing/fake-global-vars';
@@ -13,6 +14,7 @@ import { FakeRpcClient, provideFakeRpcClient } from '../../testing/fake-rpc-clie
 import { FakeViewService } from '../../testing/fake-view-service';
 import { APP_SETTINGS } from '../../environments/app-settings';
 import { environment } from '../../environments/environment';
+import { BrowserCredentialStore } from '../platform/browser-credential-store';
 import { CredentialStore } from '../platform/credential-store';
 import { DeviceInfo } from '../platform/device-info';
 import { ExternalBrowser } from '../platform/external-browser';
@@ -35,13 +37,16 @@ const USER: UserSessionRecord = {
 };
 
 interface Setup {
+  /** The login an earlier run left on the device. */
   user?: UserSessionRecord | null;
+  /** Whether the root's start-up step read the stored login before the page opened. */
+  rootReadFirst?: boolean;
   /** Set up the stand-in answers before the page is created (a held or failing logout). */
   before?: (rpc: FakeRpcClient) => void;
   layoutMode?: 1 | 2 | 3;
   /** A redirect target stored before the page opens. */
   redirect?: string;
-  /** The stored login is still being read when the page opens, until `openDatabase`. */
+  /** The database is still opening when the page opens, until `openDatabase`. */
   reading?: boolean;
 }
 
@@ -58,6 +63,8 @@ interface PageTest {
   errors: ReturnType<typeof vi.fn>;
   toasts: string[];
   statusChanges: unknown[];
+  /** What the device keeps: the record's JSON and the token in the credential store. */
+  stored(): Promise<{ json: string | null; token: string | null }>;
   openDatabase(): void;
 }
 
@@ -71,6 +78,7 @@ async function settle(t: PageTest): Promise<void> {
 
 async function setUp({
   user = null,
+  rootReadFirst = false,
   before,
   layoutMode = 1,
   redirect,
@@ -100,11 +108,22 @@ async function setUp({
   const ready = reading
     ? new Promise<boolean>((resolve) => (openDatabase = () => resolve(true)))
     : Promise.resolve(true);
+  const values = new Map<string, string | null>();
   const database = {
     whenReady: () => ready,
-    get: () => of(null),
-    set: () => Promise.resolve({}),
+    get: (key: string) => of(values.get(key) ?? null),
+    set: (key: string, value: string | null) => {
+      values.set(key, value);
+      return Promise.resolve({});
+    },
   };
+  // the browser's own credential store, left as the earlier run left it
+  const credentials = new BrowserCredentialStore();
+  await credentials.remove();
+  if (user) {
+    await credentials.set(JSON.stringify(user.persistentCookie));
+    values.set('user', JSON.stringify({ id: user.id, name: user.name, oAuth: false }));
+  }
   TestBed.configureTestingModule({
     imports: [LoginPageModule],
     providers: [
@@ -117,20 +136,14 @@ async function setUp({
       { provide: NavController, useValue: nav },
       { provide: ExternalBrowser, useValue: browser },
       { provide: DeviceInfo, useValue: new FakeDeviceInfo() },
-      {
-        provide: CredentialStore,
-        useValue: new FakeCredentialStore(user ? JSON.stringify(user.persistentCookie) : null),
-      },
+      { provide: CredentialStore, useValue: credentials },
       { provide: DatabaseService, useValue: database },
       { provide: ErrorHandler, useValue: { handleError: errors } },
       { provide: APP_SETTINGS, useValue: { ...environment, assetsHost: 'https://assets.zanvero.example' } },
     ],
   });
   const auth = TestBed.inject(AuthService);
-  auth.currentUser = user ? { ...user } : null;
-  auth.currentUserChecked = !reading;
-  // the root asks for the login state at start
-  if (reading) void auth.getUserInfo();
+  if (rootReadFirst) await auth.getUserInfo();
   if (redirect) auth.setLoginRedirect(redirect, null);
   const bus = TestBed.inject(EventBus);
   const statusChanges: unknown[] = [];
@@ -150,6 +163,7 @@ async function setUp({
     errors,
     toasts,
     statusChanges,
+    stored: async () => ({ json: values.get('user') ?? null, token: await credentials.get() }),
     openDatabase,
   };
   await settle(t);
@@ -160,21 +174,37 @@ const errorTexts = (t: PageTest) => t.view.errors.map((e) => e.message);
 const loginCalls = (t: PageTest) => t.rpc.callsOf('login').map((c) => c.credentials);
 
 describe('LoginPage opening', () => {
-  it('logs the user out with the reason and the stored target, without a token, and fetches a pair', async () => {
-    const t = await setUp({
-      user: USER,
-      before: (rpc) => rpc.answer('logout', () => new Promise(() => undefined)),
-    });
-    expect(t.auth.currentUser).toBeNull();
-    expect(t.statusChanges).toEqual([null]);
-    const logout = t.rpc.calls.filter((c) => c.method === 'logout');
-    expect(logout).toEqual([
-      { verb: 'POST', method: 'logout', fields: { UUID: 'test-device-1', data: 'from login page' }, withToken: false },
-    ]);
-    // the logout's answer never came, and still the form has its pair
-    expect(t.rpc.callsOf('getChallenge')).toHaveLength(1);
-    expect([t.page.challenge, t.page.session_id]).toEqual(['challenge-1', 'sid-1']);
-  });
+  it.each<[string, boolean]>([
+    ['as the first page of the run, before anything read the stored login', false],
+    ['after the start-up read the stored login', true],
+  ])(
+    '%s: logs the stored user out on the device and at the server, without a token, and fetches a pair',
+    async (_case, rootReadFirst) => {
+      const t = await setUp({
+        user: USER,
+        rootReadFirst,
+        before: (rpc) => rpc.answer('logout', () => new Promise(() => undefined)),
+      });
+      expect(t.auth.currentUser).toBeNull();
+      await expect(t.stored()).resolves.toEqual({ json: null, token: null });
+      expect(t.statusChanges).toEqual([null]);
+      const logout = t.rpc.calls.filter((c) => c.method === 'logout');
+      expect(logout).toEqual([
+        {
+          verb: 'POST',
+          method: 'logout',
+          fields: { UUID: 'test-device-1', data: 'from login page' },
+          withToken: false,
+        },
+      ]);
+      // the logout's answer never came, and still the form has its pair
+      expect(t.rpc.callsOf('getChallenge')).toHaveLength(1);
+      expect([t.page.challenge, t.page.session_id]).toEqual(['challenge-1', 'sid-1']);
+
+      // what the RPC client would put into the next POST: no token of the member logged out
+      await expect(t.auth.loginToken()).resolves.toBeNull();
+    },
+  );
 
   it('a stored redirect target follows the reason', async () => {
     const t = await setUp({ user: USER, redirect: 'Favorites' });
@@ -506,5 +536,87 @@ describe('LoginPage answers overtaken', () => {
     await vi.advanceTimersByTimeAsync(4000);
     t.fixture.detectChanges();
     expect(message()).toBeNull();
+  });
+});
+
+describe('LoginPage double taps', () => {
+  it.each<[string, 'login' | 'register' | 'resetPassword', string, (t: PageTest) => Promise<void>]>([
+    [
+      '"Einloggen"',
+      'login',
+      'ion-button.loginButton',
+      (t) => {
+        t.page.username.set('boersenfuchs');
+        t.page.password.set('Fuchsbau#2024');
+        return t.page.loginAction();
+      },
+    ],
+    [
+      '"Jetzt registrieren"',
+      'register',
+      '.registerContent ion-button.registerButton',
+      (t) => {
+        t.page.username.set('kurslaeuferin');
+        t.page.password.set('geheim123');
+        t.page.email.set('k@zanvero.example');
+        t.page.agbs.set(true);
+        return t.page.registerAction();
+      },
+    ],
+    [
+      '"Passwort anfordern"',
+      'resetPassword',
+      'ion-button.resetButton',
+      (t) => {
+        t.page.resetEmail.set('boersenfuchs');
+        return t.page.forgotPasswordAction();
+      },
+    ],
+  ])(
+    '%s tapped again while its request runs sends nothing more; the button is free once it ends',
+    async (_case, method, selector, tap) => {
+      const t = await setUp();
+      if (method === 'register') t.page.selectPage('register');
+      if (method === 'resetPassword') t.page.selectPage('forgotPassword');
+      await settle(t);
+      const held = t.rpc.hold(method);
+      const first = tap(t);
+      await settle(t);
+      const button = t.host.querySelector<HTMLElement & { disabled: boolean }>(selector)!;
+      expect(button.disabled).toBe(true);
+      await tap(t);
+      expect(t.rpc.callsOf(method)).toHaveLength(1);
+
+      // refused: the page's alert comes once, and the button takes the next tap
+      held.resolve({ status: false } as never);
+      await first;
+      await settle(t);
+      expect(button.disabled).toBe(false);
+      expect(errorTexts(t).length).toBeLessThanOrEqual(1);
+      t.rpc.answer(method, { status: false } as never);
+      await tap(t);
+      expect(t.rpc.callsOf(method)).toHaveLength(2);
+    },
+  );
+});
+
+describe('LoginPage redirect', () => {
+  it('left without a login, the page drops the redirect it was opened with', async () => {
+    const t = await setUp({ redirect: 'Favorites' });
+    t.page.ionViewWillEnter();
+    // a page opened over it and left again: still the same login
+    t.page.ionViewWillEnter();
+    expect(t.auth.getLoginRedirect().target).toBe('Favorites');
+    t.fixture.destroy();
+    expect(t.auth.getLoginRedirect()).toEqual({ target: undefined, data: undefined });
+  });
+
+  it('a redirect stored for a newer login stays when the page goes', async () => {
+    const u = await setUp({ redirect: 'Favorites' });
+    u.page.ionViewWillEnter();
+    // a feature asks for a login of its own while this page goes
+    u.auth.setLoginRedirect('News', { newsId: 100001, comment: true });
+    u.fixture.destroy();
+    expect(u.auth.getLoginRedirect()).toEqual({ target: 'News', data: { newsId: 100001, comment: true } });
   });
 });

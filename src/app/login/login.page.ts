@@ -15,8 +15,9 @@ import { checkmarkCircle, search } from 'ionicons/icons';
 import { APP_SETTINGS } from '../../environments/app-settings';
 import { ExternalBrowser } from '../platform/external-browser';
 import { AuthService } from '../services/auth/auth.service';
-import type { RegistrationRecord } from '../services/auth/user-session';
+import type { LoginRedirect, RegistrationRecord } from '../services/auth/user-session';
 import { BasePage, webAddress } from '../services/core/base-page';
+import { Busy } from '../services/core/busy';
 import { EventBus } from '../services/core/event-bus.service';
 import { escapeHtml } from '../services/core/html-sanitizer.service';
 import { Latest } from '../services/core/latest';
@@ -95,12 +96,19 @@ export class LoginPage extends BasePage implements OnInit {
     'Werde aktiv und diskutiere mit der Community',
   ];
 
+  /** Each form's button is disabled while its request runs; a second tap sends nothing. */
+  readonly loginBusy = new Busy();
+  readonly registerBusy = new Busy();
+  readonly resetBusy = new Busy();
+
   /** Only the challenge asked for last sets the pair. */
   private readonly challenges = new Latest();
   /** The challenge asked for last; an attempt made while it runs waits for its pair. */
   private challengeLoad: Promise<void>;
   private challengeAsked = false;
   private messageTimer?: ReturnType<typeof setTimeout>;
+  /** The redirect stored for this login when the page was entered. */
+  private ownRedirect?: LoginRedirect;
 
   constructor() {
     super();
@@ -120,6 +128,8 @@ export class LoginPage extends BasePage implements OnInit {
     inject(DestroyRef).onDestroy(() => {
       this.clearMessageTimer();
       this.challenges.drop();
+      // Left without a login: its redirect must not lead a later login (from the menu) astray.
+      if (this.ownRedirect) this.auth.dropLoginRedirect(this.ownRedirect);
     });
   }
 
@@ -132,6 +142,7 @@ export class LoginPage extends BasePage implements OnInit {
 
   override ionViewWillEnter(): void {
     super.ionViewWillEnter();
+    this.ownRedirect = this.auth.getLoginRedirect();
     this.bus.publish('showAd', false, false, undefined, 'login');
   }
 
@@ -191,6 +202,18 @@ export class LoginPage extends BasePage implements OnInit {
   }
 
   async loginAction(): Promise<void> {
+    await this.loginBusy.run(() => this.submitLogin());
+  }
+
+  async registerAction(): Promise<void> {
+    await this.registerBusy.run(() => this.submitRegistration());
+  }
+
+  async forgotPasswordAction(): Promise<void> {
+    await this.resetBusy.run(() => this.submitReset());
+  }
+
+  private async submitLogin(): Promise<void> {
     const username = this.username();
     const password = this.password();
     if (isEmpty(username) || isEmpty(password)) {
@@ -215,7 +238,7 @@ export class LoginPage extends BasePage implements OnInit {
     void this.loadChallenge();
   }
 
-  async registerAction(): Promise<void> {
+  private async submitRegistration(): Promise<void> {
     const username = this.username();
     const password = this.password();
     const email = this.email();
@@ -257,7 +280,7 @@ export class LoginPage extends BasePage implements OnInit {
     );
   }
 
-  async forgotPasswordAction(): Promise<void> {
+  private async submitReset(): Promise<void> {
     const login = this.resetEmail();
     if (isEmpty(login)) {
       this._showError('Es müssen alle Daten angegeben werden.');

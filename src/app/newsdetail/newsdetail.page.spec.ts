@@ -174,6 +174,23 @@ describe('NewsdetailPage', () => {
     expect(t.bar.opened).toHaveLength(1);
   });
 
+  it.each<[string, (t: PageTest) => void]>([
+    ['left for another page', (t) => t.page.ionViewWillLeave()],
+    ['destroyed', (t) => t.fixture.destroy()],
+  ])('opens no comment input once the page was %s before the 500 ms were over', async (_case, leave) => {
+    const t = setUp({ state: { comment: true } });
+    t.auth.loggedIn = true;
+    t.fixture.detectChanges();
+    t.page.ionViewWillEnter();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.page.currentNews()?.id).toBe(100001);
+    await vi.advanceTimersByTimeAsync(300);
+    leave(t);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.bar.opened).toHaveLength(0);
+    expect(t.auth.loginChecks).toBe(1);
+  });
+
   it('opens the comment input when a login leads back to the page already in the history, not on a later return', async () => {
     const t = setUp({ state: { navigationId: 3 } });
     t.auth.loggedIn = true;

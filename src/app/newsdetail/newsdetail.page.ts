@@ -3,6 +3,7 @@ import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
   Component,
+  DestroyRef,
   computed,
   inject,
   signal,
@@ -62,6 +63,8 @@ export class NewsdetailPage extends NewsdetailBasePage {
 
   /** Set by the login page after a login for a comment; served once. */
   private commentRequested: boolean;
+  /** The comment input's delay after the load; it ends with the page's stay on screen. */
+  private commentTimer?: ReturnType<typeof setTimeout>;
   private readonly loads = new Latest();
   private readonly missingId: boolean;
   private readonly router = inject(Router);
@@ -72,15 +75,17 @@ export class NewsdetailPage extends NewsdetailBasePage {
   constructor() {
     super();
     addIcons({ search });
-    const id = inject(ActivatedRoute).snapshot.paramMap.get('id');
-    this.missingId = !id;
-    this.newsId.set(id || null);
+    // an id that is not a positive whole number is never asked for
+    const id = articleId(inject(ActivatedRoute).snapshot.paramMap.get('id'));
+    this.missingId = id === undefined;
+    this.newsId.set(id === undefined ? null : String(id));
     const { id: navigationId, state: rawState } = this.arrival();
     this.lastNavigationId = navigationId;
     const state = readNewsdetailState(rawState);
     this.listOptions = state.listOptions;
     this.commentRequested = state.comment;
     if (this.missingId) void this.showError();
+    inject(DestroyRef).onDestroy(() => this.cancelComment());
   }
 
   override ionViewWillEnter(): void {
@@ -114,6 +119,11 @@ export class NewsdetailPage extends NewsdetailBasePage {
     return { id, state };
   }
 
+  /** A comment input still to come would open over the next page. */
+  ionViewWillLeave(): void {
+    this.cancelComment();
+  }
+
   ionViewDidLeave(): void {
     this.pageIsActive.set(false);
     this.changes.detectChanges();
@@ -139,7 +149,11 @@ export class NewsdetailPage extends NewsdetailBasePage {
       void this.showFurtherNews(result.news);
       if (this.commentRequested) {
         this.commentRequested = false;
-        setTimeout(() => this.comment(), COMMENT_DELAY_MS);
+        this.cancelComment();
+        this.commentTimer = setTimeout(() => {
+          this.commentTimer = undefined;
+          this.comment();
+        }, COMMENT_DELAY_MS);
       }
       this.parseNewsPlaceholder();
     } else {
@@ -158,6 +172,11 @@ export class NewsdetailPage extends NewsdetailBasePage {
     this.newsService.commentNews(newsId, this.listOptions).catch((error: unknown) => {
       this.errorHandler.handleError(error);
     });
+  }
+
+  private cancelComment(): void {
+    clearTimeout(this.commentTimer);
+    this.commentTimer = undefined;
   }
 
   openSearch(): void {

@@ -340,7 +340,9 @@ describe('NewslistPage list failures', () => {
     await settle(t);
     expect(complete).toHaveBeenCalledTimes(1);
     expect(articleCalls(t)).toEqual([1000]);
-    expect(t.host.querySelector('news-list .loadingText')?.textContent?.trim()).toBe('Es sind keine Daten vorhanden.');
+    expect(t.host.querySelector('news-list .loadingText')?.textContent?.trim()).toBe(
+      'Die Daten konnten nicht geladen werden.',
+    );
     expect(t.page.newsList).toHaveLength(20);
   });
 });

@@ -1,3 +1,5 @@
+import type Big from 'big.js';
+
 /** Numbers as the server sends them: a number, or plain numeric text such as "12.5" or "1e-7". */
 const NUMERIC_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i;
 
@@ -19,22 +21,42 @@ export function readNumber(value: unknown): number {
 }
 
 // Pipes run once per list row and field: build each formatter once.
-const formatters = new Map<number, Intl.NumberFormat>();
+const formatters = new Map<string, Intl.NumberFormat>();
+
+/** Big's rounding mode for halves away from zero (`Big.roundHalfUp`, not imported: see below). */
+const ROUND_HALF_UP: Big.RoundingMode = 1;
 
 /**
- * German number text with exactly `decimals` fraction digits. Rounding is Intl's alone (halves away
- * from zero on the number's shortest decimal text), so every pipe rounds the same way.
+ * German number text with exactly `decimals` fraction digits, halves rounded up (away from zero):
+ * a `Big` on its exact digits ("3,015" → "3,02"), a number on its shortest decimal text (1.005 →
+ * "1,01", where binary rounding gives "1,00"). Not a finite number: "", never "∞" or "NaN".
+ * `grouping: false` leaves out the points between thousands, as an entry field shows an amount.
+ * Takes a `Big` by its type only, so big.js stays out of the bundles that use the pipes.
  */
-export function formatGerman(value: number, decimals: number): string {
-  let formatter = formatters.get(decimals);
+export function formatGerman(value: number | Big, decimals: number, grouping = true): string {
+  if (typeof value !== 'number') return germanDigits(value.toFixed(decimals, ROUND_HALF_UP), grouping);
+  if (!Number.isFinite(value)) return '';
+  const key = `${decimals}:${grouping}`;
+  let formatter = formatters.get(key);
   if (!formatter) {
     formatter = new Intl.NumberFormat('de-DE', {
       minimumIntegerDigits: 1,
       minimumFractionDigits: decimals,
       maximumFractionDigits: decimals,
+      useGrouping: grouping,
     });
-    formatters.set(decimals, formatter);
+    formatters.set(key, formatter);
   }
   // -0 is not negative and must not print as "-0".
   return formatter.format(value === 0 ? 0 : value);
+}
+
+/** Plain decimal text ("-1234.50") in German: "," before the fraction, "." between thousands. */
+function germanDigits(plain: string, grouping: boolean): string {
+  const negative = plain.startsWith('-');
+  const [whole, fraction] = (negative ? plain.slice(1) : plain).split('.');
+  const grouped = grouping ? whole.replace(/\B(?=(?:\d{3})+$)/g, '.') : whole;
+  const text = fraction === undefined ? grouped : `${grouped},${fraction}`;
+  // a value that rounds to zero is not negative
+  return negative && /[1-9]/.test(text) ? `-${text}` : text;
 }

@@ -20,7 +20,12 @@ import { EventBus } from '../services/core/event-bus.service';
 import { GlobalVars } from '../services/core/global-vars.service';
 import { ViewService } from '../services/core/view.service';
 import { PushService } from '../services/push/push.service';
-import type { GetPushSettingAnswer, PushGroupsAnswer, SavePushSettingRequest } from '../services/push/push.types';
+import type {
+  GetPushSettingAnswer,
+  PushGroupRecord,
+  PushGroupsAnswer,
+  SavePushSettingRequest,
+} from '../services/push/push.types';
 import type { RpcResponse } from '../services/remote/rpc.types';
 import { provideToolkit } from '../toolkit.providers';
 import { PushmessagesPageModule } from './pushmessages.module';
@@ -308,12 +313,39 @@ describe('PushmessagesPage', () => {
     );
   });
 
-  it('a group load that fails in transport shows no groups and is reported', async () => {
+  it.each([
+    ['fails in transport', (rpc: FakeRpcClient) => rpc.fail('getPushGroups', 503)],
+    ['is refused', (rpc: FakeRpcClient) => rpc.answer('getPushGroups', { status: false })],
+  ])('a group load that %s shows no groups and says so; the next entry loads them', async (_n, fault) => {
     const t = await setUp('/pushmessages');
-    t.rpc.fail('getPushGroups', 503);
+    fault(t.rpc);
     await t.enter();
     expect(t.host().querySelectorAll('ion-list-header')).toHaveLength(0);
-    expect(t.errors).toHaveLength(1);
+    expect(t.host().querySelector('.groupsFailed')?.textContent?.trim()).toBe(
+      'Die Daten konnten nicht geladen werden.',
+    );
+    // the page handles it: nothing goes to the error handler
+    expect(t.errors).toEqual([]);
+
+    t.rpc.answer('getPushGroups', GROUPS);
+    await t.enter();
+    expect(t.host().querySelector('.groupsFailed')).toBeNull();
+    expect(t.host().querySelectorAll('ion-toggle')).toHaveLength(5);
+  });
+
+  it('groups and items given as objects of entries show every switch in the server order', async () => {
+    const t = await setUp('/pushmessages');
+    const [news, account] = GROUPS.settings as PushGroupRecord[];
+    t.rpc.answer('getPushGroups', {
+      status: true,
+      settings: {
+        0: { ...news, items: Object.fromEntries(news.items.map((item, i) => [String(i), item])) },
+        1: { ...account, items: { boardmail: account.items[0], limits: account.items[1] } },
+      },
+    });
+    await t.enter();
+    const switches = [...t.host().querySelectorAll('ion-toggle')].map((toggle) => toggle.getAttribute('aria-label'));
+    expect(switches).toEqual(['Eilmeldungen', 'Top-News', 'Gold & Silber', 'Boardmails', 'Kurs-Alarme']);
   });
 
   it('list mode empties the banner buffer and lists the received pushes; a push arriving fetches the newest', async () => {

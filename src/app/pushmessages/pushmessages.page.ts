@@ -29,9 +29,10 @@ import type {
   PushGroupItem,
   PushGroupRecord,
   PushGroupType,
+  PushGroupsAnswer,
   PushSettingsRecord,
 } from '../services/push/push.types';
-import { toList } from '../services/remote/rpc';
+import { isOk, toList } from '../services/remote/rpc';
 import { SettingChange, SettingSaves } from './setting-saves';
 
 export const LIST_PATH = '/pushmessages/list';
@@ -76,6 +77,9 @@ export class PushmessagesPage extends BasePage {
 
   readonly pushSettings = signal<PushSettingsRecord>(defaultPushSettings());
   readonly pushGroups = signal<PushGroupRecord[]>([]);
+  /** The groups could not be loaded (no answer, or a refusal). */
+  readonly groupsFailed = signal(false);
+  protected readonly groupsFailedText = GROUPS_FAILED_TEXT;
   readonly userPushSettings = signal<InstrumentNewsAlertRecord[] | undefined>(undefined);
   readonly settingsSelection = signal<SettingsTab>('public');
   /** Group switches as the user set them since the settings were loaded. */
@@ -149,14 +153,18 @@ export class PushmessagesPage extends BasePage {
   }
 
   private async loadGroups(): Promise<void> {
+    let loaded;
     try {
-      const loaded = await this.groupLoads.run(() => this.push.getPushGroups());
-      if (loaded.current) this.pushGroups.set(toList<PushGroupRecord>(loaded.value?.settings));
-    } catch (error) {
-      // no groups to show rather than the last entry's
+      loaded = await this.groupLoads.run(() => this.push.getPushGroups());
+    } catch {
+      // no groups to show rather than the last entry's, and the tab says why
       this.pushGroups.set([]);
-      this.errorHandler.handleError(error);
+      this.groupsFailed.set(true);
+      return;
     }
+    if (!loaded.current) return;
+    this.groupsFailed.set(!isOk(loaded.value));
+    this.pushGroups.set(groupsOf(loaded.value));
   }
 
   private async loadSettings(): Promise<void> {
@@ -215,4 +223,13 @@ export class PushmessagesPage extends BasePage {
       .then((toast) => toast.present())
       .catch((error: unknown) => this.errorHandler.handleError(error));
   }
+}
+
+export const GROUPS_FAILED_TEXT = 'Die Daten konnten nicht geladen werden.';
+
+/** The groups of an answer, each with its items as a list. */
+function groupsOf(answer: PushGroupsAnswer | null | undefined): PushGroupRecord[] {
+  return toList(answer?.settings)
+    .filter((group) => !!group && typeof group === 'object')
+    .map((group) => ({ ...group, items: toList<PushGroupItem>(group.items) }));
 }

@@ -9,6 +9,7 @@ import { FakeGlobalVars } from '../../testing/fake-global-vars';
 import { FakeLocalStore } from '../../testing/fake-local-store';
 import { provideFakeOverlays } from '../../testing/fake-overlays';
 import { FakePushMessaging } from '../../testing/fake-push-messaging';
+import { RpcTransportError } from '../services/remote/rpc-client.service';
 import { FakeRpcClient, provideFakeRpcClient } from '../../testing/fake-rpc-client';
 import { FakeStreamingClient } from '../../testing/fake-streaming-client';
 import { FakeViewService } from '../../testing/fake-view-service';
@@ -345,6 +346,20 @@ describe('SearchPage', () => {
     await type(t, '');
     expect(shown(t, '.lastSearches')).toBe(true);
     expect(shown(t, '.mostSearched')).toBe(true);
+  });
+
+  it.each([
+    ['a list that is null', { status: true, instruments: null }, 'Es sind keine Daten vorhanden.'],
+    ['an empty list', { status: true, instruments: {} }, 'Es sind keine Daten vorhanden.'],
+    ['a refusal', { status: false }, 'Die Daten konnten nicht geladen werden.'],
+    ['HTTP 500', new RpcTransportError('getMostsearchedInstruments', 500), 'Die Daten konnten nicht geladen werden.'],
+  ])('the most searched list with %s says so under its title', async (_name, answer, text) => {
+    const t = await setUp();
+    t.rpc.answer('getMostsearchedInstruments', answer as never);
+    await enter(t);
+    const list = t.host.querySelector('.mostSearched inst-list')!;
+    expect(list.querySelector('.listTitle')?.textContent?.trim()).toBe('Meistgesucht');
+    expect(list.querySelector('.instListStatus:not(.hiddenRow)')?.textContent?.trim()).toBe(text);
   });
 
   it('entering again empties the fields and results, keeps mode and edit mode, drops answers under way', async () => {

@@ -14,6 +14,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { BreakingnewsComponent } from '../components/breakingnews/breakingnews.component';
 import { InstListComponent } from '../components/inst-list/inst-list.component';
+import { EMPTY_TEXT, FAILURE_TEXT } from '../components/inst-list/inst-list.rules';
 import type { InstListDisplayOptions } from '../components/inst-list/inst-list.types';
 import { NewsListComponent } from '../components/news-list/news-list.component';
 import { TickerComponent } from '../components/ticker/ticker.component';
@@ -345,13 +346,20 @@ export class SearchPage extends BasePage implements AfterViewInit {
     list?.setData(list.news());
   }
 
+  /** The list shows the rows, or says that there are none or that they could not be loaded. */
   private async loadMostSearched(): Promise<void> {
+    let rows: InstrumentRecord[] = [];
+    let failed = false;
     try {
       const answer = await this.search.getMostsearchedInstruments();
-      this.mostSearched.set(isOk(answer) ? toList<InstrumentRecord>(answer.instruments) : null);
+      if (isOk(answer)) rows = toList<InstrumentRecord>(answer.instruments);
+      else failed = true;
     } catch {
-      this.mostSearched.set(null);
+      failed = true;
     }
+    const list = this.mostSearchedList();
+    if (list) list.loadingText = failed ? FAILURE_TEXT : EMPTY_TEXT;
+    this.mostSearched.set(rows);
   }
 
   private async loadSearchAd(): Promise<void> {

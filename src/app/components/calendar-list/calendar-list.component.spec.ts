@@ -188,11 +188,29 @@ describe('CalendarListComponent day ranges', () => {
     expect(times()).toEqual(['14:30']);
   });
 
-  it('the values line shows 0 as "0" and leaves a missing value empty', async () => {
+  it('the values line shows 0 as "0", decimals as delivered, and leaves a missing value empty', async () => {
     const t = createList();
     await load(t, week());
-    expect(text(rows(t)[0].querySelector('.cal-values'))).toBe('Akt. 0 | Prog. 2 | Vorh. 1');
-    expect(text(rows(t)[1].querySelector('.cal-values'))).toBe('Akt. | Prog. 2 | Vorh. 1');
+    expect(text(rows(t)[0].querySelector('.cal-values'))).toBe('Akt. 0 | Prog. 1,5 | Vorh. 1,2');
+    expect(text(rows(t)[1].querySelector('.cal-values'))).toBe('Akt. | Prog. 1,5 | Vorh. 1,2');
+  });
+
+  it.each([
+    [
+      'rates with their decimals',
+      { actual: 4.4, consensus: 4.24, previous: '4.40' },
+      'Akt. 4,4 | Prog. 4,24 | Vorh. 4,40',
+    ],
+    ['a small change', { actual: 0.3, consensus: -0.3, previous: 0 }, 'Akt. 0,3 | Prog. -0,3 | Vorh. 0'],
+    [
+      'large figures abbreviated',
+      { actual: 1500, consensus: 2.5e6, previous: 999.5 },
+      'Akt. 1,5 Tsd. | Prog. 2,50 Mio. | Vorh. 999,5',
+    ],
+  ])('the values line keeps the delivered figures: %s', async (_name, values, line) => {
+    const t = createList();
+    await load(t, { '2025-03-12': [entry('2025-03-12 08:00:00', 'Heute', values)] });
+    expect(text(rows(t)[0].querySelector('.cal-values'))).toBe(line);
   });
 
   it('entries of level 4 or without a level are neither shown nor counted', async () => {
@@ -376,15 +394,30 @@ describe('CalendarListComponent loads', () => {
     expect(names(t)).toEqual(['Neu']);
   });
 
-  it('a failed load is reported and leaves what the list showed', async () => {
-    const t = createList();
-    await load(t, week());
-    rpc.failOnce('getCalendarList', 503);
-    await t.list.loadCalendar();
-    redraw(t);
-    expect(errors).toHaveLength(1);
-    expect(names(t)).toHaveLength(3);
-  });
+  it.each([
+    ['day ranges', undefined, 3],
+    ['one instrument', { additional: { instrumentId: 133962 } }, 8],
+  ])(
+    'a failed load (%s) says so below what the list showed; the next answer takes it away',
+    async (_n, options, shown) => {
+      const t = createList();
+      rpc.failOnce('getCalendarList', 503);
+      await t.list.loadCalendar(options);
+      redraw(t);
+      expect(rows(t)).toEqual([]);
+      expect(notice(t)).toBe('Die Daten konnten nicht geladen werden.');
+
+      await load(t, week(), options);
+      expect(notice(t)).toBeNull();
+      rpc.failOnce('getCalendarList', 0);
+      await t.list.loadCalendar(options);
+      redraw(t);
+      expect(names(t)).toHaveLength(shown);
+      expect(notice(t)).toBe('Die Daten konnten nicht geladen werden.');
+      // the list handles it: nothing goes to the error handler
+      expect(errors).toEqual([]);
+    },
+  );
 
   it('a tap opens the detail modal with the very entry and its mark', async () => {
     const t = createList();
@@ -446,7 +479,7 @@ describe('CalendarListComponent layouts and view mode', () => {
     await load(t, week());
     expect(host(t).querySelector('.calendar-list.one-row')).not.toBeNull();
     expect(host(t).querySelector('.cal-spacer')).not.toBeNull();
-    expect(text(rows(t)[0])).toBe('DEU 08:00 Heute 08:00 Akt. 0 | Prog. 2 | Vorh. 1');
+    expect(text(rows(t)[0])).toBe('DEU 08:00 Heute 08:00 Akt. 0 | Prog. 1,5 | Vorh. 1,2');
 
     view.layoutMode = 1;
     TestBed.inject(EventBus).publish('orientationChange', false);

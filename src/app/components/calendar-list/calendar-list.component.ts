@@ -13,7 +13,7 @@ import {
 import dayjs from 'dayjs';
 
 import { NiceDatePipe } from '../../pipes/nice-date.pipe';
-import { NumberAbbreviationPipe } from '../../pipes/number-abbreviation.pipe';
+import { EconomicValuePipe } from '../../pipes/economic-value.pipe';
 import { CalendarProvider } from '../../services/calendar/calendar.provider';
 import type {
   CalendarDetailParams,
@@ -30,6 +30,7 @@ import {
   CalendarCounts,
   CalendarRanges,
   EMPTY_NOTICE,
+  FAILURE_NOTICE,
   VolatilityFlags,
   allLevelsOn,
   calendarRequest,
@@ -64,7 +65,7 @@ const FILTER_RESET_DELAY_MS = 100;
 @Component({
   selector: 'calendar-list',
   standalone: true,
-  imports: [NiceDatePipe, NumberAbbreviationPipe, ImportanceMarkComponent],
+  imports: [NiceDatePipe, EconomicValuePipe, ImportanceMarkComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './calendar-list.component.html',
   styleUrl: './calendar-list.component.scss',
@@ -97,6 +98,8 @@ export class CalendarListComponent implements OnInit, OnDestroy {
   readonly showDate = signal(false);
   /** The empty notice shows below the list (never in instrument mode). */
   readonly empty = signal(false);
+  /** The newest load failed: the failure notice shows below the list, in both modes. */
+  readonly failed = signal(false);
   /** Set for good by the first load for one instrument. */
   readonly instrumentMode = signal(false);
   /** One on/off flag per importance level 0 to 3; after writing a level, run `emptyListCheck`. */
@@ -107,6 +110,7 @@ export class CalendarListComponent implements OnInit, OnDestroy {
   private ranges?: CalendarRanges;
 
   protected readonly notice = EMPTY_NOTICE;
+  protected readonly failureNotice = FAILURE_NOTICE;
   protected readonly flagSrc = calendarFlagSrc;
   protected readonly withDate = (entry: CalendarEvent) => this.showDate() || toFlag(entry.showDateTime ?? false);
 
@@ -136,7 +140,8 @@ export class CalendarListComponent implements OnInit, OnDestroy {
 
   /**
    * Loads the window and shows today's range. Settles once the answer is shown, or at once when
-   * the load failed (reported; the list keeps what it showed) or a newer load overtook it.
+   * the load failed (the list keeps what it showed and shows the failure notice) or a newer load
+   * overtook it.
    */
   async loadCalendar(options?: CalendarLoadOptions | null): Promise<void> {
     const { limit, offset, additional } = calendarRequest(options, dayjs());
@@ -144,11 +149,14 @@ export class CalendarListComponent implements OnInit, OnDestroy {
     let result;
     try {
       result = await this.latest.run(() => this.calendarProvider.getCalendarList(limit, offset, additional));
-    } catch (error) {
-      this.errorHandler.handleError(error);
+    } catch {
+      // the list says so itself; what it showed before stays
+      this.failed.set(true);
+      this.cdr.markForCheck();
       return;
     }
     if (!result.current) return;
+    this.failed.set(false);
 
     const now = dayjs();
     if (this.instrumentMode()) {

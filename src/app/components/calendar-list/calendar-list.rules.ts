@@ -11,6 +11,7 @@ import {
   type CalendarRange,
   type VolatilityLevel,
 } from '../../services/calendar/calendar.types';
+import { toList } from '../../services/remote/rpc';
 
 /** On/off per importance level 0 to 3. */
 export type VolatilityFlags = [boolean, boolean, boolean, boolean];
@@ -21,6 +22,7 @@ export type CalendarRanges = Record<CalendarRange, CalendarEvent[]>;
 export type CalendarCounts = Record<CalendarRange, VolatilityCounts>;
 
 export const EMPTY_NOTICE = 'Für den gewählten Zeitraum oder die gewählten Filter gibt es keine Termine.';
+export const FAILURE_NOTICE = 'Die Daten konnten nicht geladen werden.';
 
 const DAY = 'YYYY-MM-DD';
 
@@ -112,7 +114,9 @@ function zeroCounts(): CalendarCounts {
 /** The answer's days in their order, each with its entries; null and malformed days are skipped. */
 function daysOf(answer: CalendarListAnswer | undefined): [string, CalendarEvent[]][] {
   if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return [];
-  return Object.entries(answer).filter((day): day is [string, CalendarEvent[]] => Array.isArray(day[1]));
+  return Object.entries(answer)
+    .filter(([, entries]) => !!entries && typeof entries === 'object')
+    .map(([day, entries]) => [day, toList<CalendarEvent>(entries)]);
 }
 
 function dayKey(text: unknown): string | null {

@@ -6,6 +6,11 @@ describe('calendar marks', () => {
   it.each([
     ['DE', './assets/calendar/flags/de.svg'],
     ['us', './assets/calendar/flags/us.svg'],
+    ['BR', './assets/calendar/flags/br.svg'],
+    ['EU', './assets/calendar/flags/eu.svg'],
+    // two letters that name no country
+    ['XX', null],
+    ['QQ', null],
     ['DEU', null],
     ['D', null],
     ['', null],
@@ -14,7 +19,7 @@ describe('calendar marks', () => {
     [null, null],
     [undefined, null],
     [49, null],
-  ])('a flag image only for two letters: %j', (iso, src) => {
+  ])('a flag image only for a country code: %j', (iso, src) => {
     expect(calendarFlagSrc(iso)).toBe(src);
   });
 

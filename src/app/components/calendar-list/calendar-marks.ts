@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
 
 import { VOLATILITY_LABELS, type VolatilityLevel } from '../../services/calendar/calendar.types';
+import { FLAG_CODES } from './flag-codes';
 
 /** The app's own importance sprite: four 20 × 16 cells side by side, level 0 to 3. */
 export const IMPORTANCE_SPRITE = './assets/calendar/importance.svg';
 const FLAG_DIR = './assets/calendar/flags/';
-const TWO_LETTERS = /^[A-Za-z]{2}$/;
 
 /** The sprite cell of an importance: 0 to 3 as given, any other value the level-0 cell. */
 export function importanceCell(volatility: unknown): VolatilityLevel {
@@ -14,11 +14,12 @@ export function importanceCell(volatility: unknown): VolatilityLevel {
 }
 
 /**
- * The flag image of a two-letter country code; none for anything else, so a missing or odd code
- * never becomes an address.
+ * The flag image of a country code the app has a flag for; none for anything else, so an unknown,
+ * missing or odd code never becomes an address or a broken image.
  */
 export function calendarFlagSrc(iso2: unknown): string | null {
-  return typeof iso2 === 'string' && TWO_LETTERS.test(iso2) ? `${FLAG_DIR}${iso2.toLowerCase()}.svg` : null;
+  const code = typeof iso2 === 'string' ? iso2.toLowerCase() : '';
+  return FLAG_CODES.has(code) ? `${FLAG_DIR}${code}.svg` : null;
 }
 
 /** The 20 × 16 importance mark of a calendar entry (`calendar-importance`). */

@@ -1,5 +1,7 @@
+import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
+import { LIFECYCLE_WILL_ENTER } from '@ionic/core/components';
 
 import { EventBus } from '../../services/core/event-bus.service';
 import { PushService } from '../../services/push/push.service';
@@ -52,13 +54,28 @@ function setUp(buffered: PushMessageRecord[] = []) {
   return { push, nav, bus, arrive, create: () => banner() };
 }
 
+/** A page that carries a banner in its header, as the content pages do. */
+@Component({
+  imports: [ExpandableHeaderComponent],
+  template: `<expandable-header></expandable-header>`,
+})
+class BannerPage {}
+
 function banner() {
-  const fixture = TestBed.createComponent(ExpandableHeaderComponent);
+  const fixture = TestBed.createComponent(BannerPage);
   fixture.autoDetectChanges();
-  const host: HTMLElement = fixture.nativeElement;
+  const page: HTMLElement = fixture.nativeElement;
+  // in the document, as the outlet's pages are, and kept there when the next page is created
+  // (the test renderer removes the earlier root elements by their id)
+  page.removeAttribute('id');
+  document.body.append(page);
+  fixture.componentRef.onDestroy(() => page.remove());
+  const host = page.querySelector('expandable-header') as HTMLElement;
   return {
     fixture,
     host,
+    /** As the toolkit announces a page about to be shown: on the page element, not bubbling. */
+    enter: () => page.dispatchEvent(new CustomEvent(LIFECYCLE_WILL_ENTER, { bubbles: false, cancelable: false })),
     text: () => host.querySelector('.message')?.textContent?.trim() ?? null,
     height: () => host.style.height,
     tap: () => (host.querySelector('.message') as HTMLElement).click(),
@@ -74,7 +91,10 @@ async function settle(fixture: ComponentFixture<unknown>, ms = 0) {
 
 describe('ExpandableHeaderComponent', () => {
   beforeEach(() => vi.useFakeTimers());
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    TestBed.resetTestingModule();
+  });
 
   it.each([
     ['one record shows its body', 1, 'Eilmeldung 1'],
@@ -119,7 +139,7 @@ describe('ExpandableHeaderComponent', () => {
       heights.push(b.height());
     }
     expect(heights).toEqual(['0.5em', '1em', '1.5em', '2em', '2.5em', '3em', '3.5em', '3.5em']);
-    expect(b.fixture.componentInstance.isVisible).toBe(true);
+    expect(b.fixture.debugElement.children[0].componentInstance.isVisible).toBe(true);
     expect(b.text()).toBe('Eilmeldung 1');
 
     arrive(record(2));
@@ -215,5 +235,37 @@ describe('ExpandableHeaderComponent', () => {
     const next = create();
     await settle(next.fixture, 280);
     expect(next.text()).toBe('Eilmeldung 1');
+  });
+
+  it('back on its page, after the later page and its banner are gone, a banner hears arrivals again', async () => {
+    const { create, arrive, bus } = setUp();
+    const list = create();
+    const article = create();
+    // going back: the list's page is entered, then the article's page is destroyed
+    list.enter();
+    article.fixture.destroy();
+    expect(bus.handlerCount('addExpandableHeader')).toBe(1);
+
+    arrive(record(1));
+    await settle(list.fixture, 280);
+    expect(list.text()).toBe('Eilmeldung 1');
+    expect(list.height()).toBe('3.5em');
+  });
+
+  it('only the entry of its own page makes a banner take the arrivals', async () => {
+    const { create, arrive } = setUp();
+    const lower = create();
+    const upper = create();
+    lower.enter();
+    // a page without a banner is entered after
+    const other = document.createElement('div');
+    document.body.append(other);
+    other.dispatchEvent(new CustomEvent(LIFECYCLE_WILL_ENTER, { bubbles: false, cancelable: false }));
+    other.remove();
+
+    arrive(record(1));
+    await settle(lower.fixture, 280);
+    expect(lower.text()).toBe('Eilmeldung 1');
+    expect(upper.text()).toBeNull();
   });
 });

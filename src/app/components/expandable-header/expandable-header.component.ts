@@ -14,6 +14,7 @@ import { close } from 'ionicons/icons';
 
 import { SanitizeHtmlPipe } from '../../pipes/sanitize-html.pipe';
 import { EventBus } from '../../services/core/event-bus.service';
+import { onPageEnter } from '../../services/core/page-entry';
 import { PushService } from '../../services/push/push.service';
 import type { PushMessageRecord } from '../../services/push/push.types';
 import { BannerRegistry, GrowingBanner } from './banner-registry';
@@ -36,7 +37,8 @@ export function countText(count: number): string {
  * The bar under a page's toolbar that shows the pushes received while the app is open: the one
  * message's text or the number of messages. A tap opens the message's target or the list of
  * received pushes; the close icon empties the buffer and closes the bar. Only the banner created
- * last reacts to arrivals; its growth and close set the height of every banner in the page stack.
+ * or shown last reacts to arrivals (a banner takes them again when its page is entered again);
+ * its growth and close set the height of every banner in the page stack.
  */
 @Component({
   selector: 'expandable-header',
@@ -120,9 +122,9 @@ export class ExpandableHeaderComponent implements OnInit, GrowingBanner {
   constructor() {
     addIcons({ close });
     this.setHeight(0);
-    // the newest banner alone reacts: the banners of the pages beneath stop hearing arrivals
-    this.events.unsubscribe('addExpandableHeader');
-    this.events.subscribe('addExpandableHeader', this.onArrival);
+    this.takeArrivals();
+    // back on this banner's page, after a later page's banner took the arrivals and may be gone
+    onPageEnter(() => this.takeArrivals());
     this.registry.add(this);
     inject(DestroyRef).onDestroy(() => {
       // a banner whose page is gone reacts to nothing more; the records wait for the next banner
@@ -178,6 +180,12 @@ export class ExpandableHeaderComponent implements OnInit, GrowingBanner {
     this.messages = undefined;
     this.push.clearMessages();
     this.cdr.markForCheck();
+  }
+
+  /** This banner alone reacts: the banners of the other pages stop hearing arrivals. */
+  private takeArrivals(): void {
+    this.events.unsubscribe('addExpandableHeader');
+    this.events.subscribe('addExpandableHeader', this.onArrival);
   }
 
   private assign(): void {

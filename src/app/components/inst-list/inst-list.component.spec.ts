@@ -104,10 +104,15 @@ describe('InstListComponent', () => {
     });
 
     it.each([
-      ['a refused answer', () => rpc.answer('getInstrumentList', { status: false })],
-      ['an empty list', () => rpc.answer('getInstrumentList', { status: true, instruments: {} })],
-      ['no connection', () => rpc.fail('getInstrumentList')],
-    ])('%s shows "Es sind keine Daten vorhanden." and still completes the step', async (_name, arrange) => {
+      ['a refused answer', () => rpc.answer('getInstrumentList', { status: false }), 'Es sind keine Daten vorhanden.'],
+      [
+        'an empty list',
+        () => rpc.answer('getInstrumentList', { status: true, instruments: {} }),
+        'Es sind keine Daten vorhanden.',
+      ],
+      ['no connection', () => rpc.fail('getInstrumentList'), 'Die Daten konnten nicht geladen werden.'],
+      ['HTTP 500', () => rpc.fail('getInstrumentList', 500), 'Die Daten konnten nicht geladen werden.'],
+    ])('%s shows its text and still completes the step', async (_name, arrange, text) => {
       arrange();
       const list = createList();
       const finished: unknown[] = [];
@@ -116,7 +121,7 @@ describe('InstListComponent', () => {
       await settle(list);
       expect(await done).toBe(true);
       expect(statusOf(list)?.classList.contains('hiddenRow')).toBe(false);
-      expect(statusOf(list)?.textContent?.trim()).toBe('Es sind keine Daten vorhanden.');
+      expect(statusOf(list)?.textContent?.trim()).toBe(text);
       expect(topics().map(([t]) => t)).toEqual(['setRefresherComplete']);
       expect(finished).toEqual([[]]);
       // no rows: no ad request

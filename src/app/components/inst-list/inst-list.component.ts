@@ -52,6 +52,7 @@ import {
   COLUMN_SETS,
   COLUMN_SETS_DATA,
   EMPTY_TEXT,
+  FAILURE_TEXT,
   LOADING_TEXT,
   chartImageUrl,
   chartTimestamp,
@@ -326,6 +327,7 @@ export class InstListComponent implements InstListHost, OnInit, OnChanges, OnDes
     this.loadingText = LOADING_TEXT;
 
     let rows: InstListRow[] = [];
+    let failed = false;
     try {
       const answer = await this.instService.getInstrumentList(
         options.type,
@@ -335,7 +337,8 @@ export class InstListComponent implements InstListHost, OnInit, OnChanges, OnDes
       );
       if (isOk(answer)) rows = answer.instruments;
     } catch {
-      // no connection: an empty list, and the rest of the step as after any answer
+      // no connection: an empty list that says so, and the rest of the step as after any answer
+      failed = true;
     }
     if (!this.latest.isCurrent(ticket)) return true;
 
@@ -344,7 +347,7 @@ export class InstListComponent implements InstListHost, OnInit, OnChanges, OnDes
       this.instrumentCountData = false;
       void this.loadBadges(entries, ticket);
     }
-    if (!rows.length) this.loadingText = EMPTY_TEXT;
+    if (!rows.length) this.loadingText = failed ? FAILURE_TEXT : EMPTY_TEXT;
     this.activeViewProduct = 0;
     if (!options.withOutTrigger && rows[0]) {
       rows = [{ ...rows[0], activeView: true }, ...rows.slice(1)];

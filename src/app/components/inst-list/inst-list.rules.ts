@@ -26,6 +26,7 @@ export const COLUMN_SETS: readonly ColumnSet[] = [1, 2, 3, 4, 5, 6, 7, 8];
 
 export const LOADING_TEXT = 'Daten werden geladen.';
 export const EMPTY_TEXT = 'Es sind keine Daten vorhanden.';
+export const FAILURE_TEXT = 'Die Daten konnten nicht geladen werden.';
 
 /** A column set number; anything else, a number given as text included, is set 1. */
 export function toColumnSet(value: unknown): ColumnSet {

@@ -182,6 +182,25 @@ describe('InstdetailAdareaComponent', () => {
     expect(rpc.callsOf('getInstrumentAdarea')).toHaveLength(2);
   });
 
+  it('an area whose page was left asks for nothing, shows nothing and raises nothing', async () => {
+    const { rpc, fixture, above, under } = setUp();
+    const errors: unknown[] = [];
+    onTestFinished(() => void window.removeEventListener('unhandledrejection', record));
+    const record = (event: PromiseRejectionEvent) => errors.push(event.reason);
+    window.addEventListener('unhandledrejection', record);
+    // the page's load asked before it was left; the answer comes after
+    const asked = rpc.hold('getInstrumentAdarea');
+    const answer = above.getData({ instrumentId: 100053, categoryId: 5, marketId: 2 });
+    fixture.destroy();
+    asked.resolve(answerOf(entry('aboveChart', 'Ordergebühr')));
+    await expect(answer).resolves.toBeNull();
+    // a host that still hands an answer over after leaving
+    await expect(under.initPage(answerOf(entry('underChart', 'Sparplan')))).resolves.toBeUndefined();
+    await expect(under.getData({ instrumentId: 100053 })).resolves.toBeNull();
+    expect(rpc.callsOf('getInstrumentAdarea')).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+
   it('a capped entry still being checked when the next instrument arrives is neither shown nor counted', async () => {
     const { feed, shown } = setUp();
     const db = TestBed.inject(DatabaseService);

@@ -115,9 +115,12 @@ export class InstdetailAdareaComponent {
   private readonly choices = new Latest();
   /** The entry on screen, whose taps are counted. */
   private shown: AdAreaRecord | undefined;
+  /** The area's page is gone: it asks for nothing and shows nothing more. */
+  private destroyed = false;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => {
+      this.destroyed = true;
       this.requests.drop();
       this.choices.drop();
     });
@@ -125,6 +128,7 @@ export class InstdetailAdareaComponent {
 
   /** The areas of the instrument; none without an instrument or for a previous instrument. */
   async getData(instrument: InstrumentRecord | null | undefined): Promise<AdAreaResponse | null> {
+    if (this.destroyed) return null;
     if (!instrument || !(Number(instrument.instrumentId) > 0)) {
       // a newer instrument without areas: whatever is still loading was for the old one
       this.requests.drop();
@@ -139,7 +143,8 @@ export class InstdetailAdareaComponent {
 
   /** Shows what the answer holds for this area's position. */
   async initPage(answer: AdAreaResponse | null | undefined): Promise<void> {
-    if (!answer) return;
+    // the host may hand over an answer that came after its page was left
+    if (!answer || this.destroyed) return;
     const ticket = this.choices.begin();
     if (!isOk(answer) || !answer.areas) {
       this.show(undefined);

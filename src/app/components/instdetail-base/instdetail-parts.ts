@@ -1,4 +1,4 @@
-import type { Signal } from '@angular/core';
+import { InjectionToken, type Signal } from '@angular/core';
 
 import type { SliderElement } from '../../services/core/topic-payloads';
 import type { InstListLoadOptions, InstrumentDetail } from '../../services/quotes/instrument.types';
@@ -21,6 +21,23 @@ import type { SubPageName } from './subpages';
  */
 export interface ResumesTopics {
   resumeTopics(): void;
+}
+
+/**
+ * The instrument page a header or profile block stands on. The topics they hear are app-wide, and a
+ * page beneath another, or one already closed, may still publish a late answer: they take only the
+ * record their own page shows now.
+ */
+export interface InstrumentHost {
+  readonly instrument: Signal<InstrumentDetail | undefined>;
+}
+
+/** Offered by each instrument page for the parts of its screen. */
+export const INSTRUMENT_HOST = new InjectionToken<InstrumentHost>('InstrumentHost');
+
+/** True when the record is the one the host shows now; without a host every record counts. */
+export function shownBy(host: InstrumentHost | null, record: unknown): boolean {
+  return !host || host.instrument() === record;
 }
 
 /** What a sub-page tab carries: the page switches by `element` and slides to `id` − 1. */

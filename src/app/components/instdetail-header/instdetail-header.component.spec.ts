@@ -1,4 +1,4 @@
-import { Component, viewChildren } from '@angular/core';
+import { Component, Type, forwardRef, signal, viewChild, viewChildren } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { FakeLocalStore } from '../../../testing/fake-local-store';
@@ -9,7 +9,8 @@ import { StreamingClient } from '../../platform/streaming-client';
 import { BusTopics } from '../../services/core/bus-topics';
 import { EventBus } from '../../services/core/event-bus.service';
 import { ViewService } from '../../services/core/view.service';
-import type { InstrumentRecord } from '../../services/quotes/instrument.types';
+import type { InstrumentDetail, InstrumentRecord } from '../../services/quotes/instrument.types';
+import { INSTRUMENT_HOST } from '../instdetail-base/instdetail-parts';
 import { InstdetailHeaderComponent, MARKET_CHANGE_DELAY_MS } from './instdetail-header.component';
 
 /** A detail record as `getInstrumentData` sends it, with the flags given. */
@@ -53,11 +54,25 @@ class TestPages {
   readonly headers = viewChildren(InstdetailHeaderComponent);
 }
 
+/** An instrument page with its header, offering itself to the header as the pages do. */
+@Component({
+  selector: 'test-instrument-page',
+  imports: [InstdetailHeaderComponent],
+  providers: [{ provide: INSTRUMENT_HOST, useExisting: forwardRef(() => TestInstrumentPage) }],
+  template: `<instdetail-header />`,
+})
+class TestInstrumentPage {
+  readonly instrument = signal<InstrumentDetail | undefined>(undefined);
+  readonly header = viewChild.required(InstdetailHeaderComponent);
+}
+
 let view: FakeViewService;
 let bus: EventBus;
 let published: { topic: keyof BusTopics; args: unknown[] }[];
 
-function setUp(): { fixture: ComponentFixture<TestPages>; header: () => InstdetailHeaderComponent; el: HTMLElement } {
+function setUp<T = TestPages>(
+  host: Type<T> = TestPages as Type<T>,
+): { fixture: ComponentFixture<T>; header: () => InstdetailHeaderComponent; el: HTMLElement } {
   view = new FakeViewService();
   TestBed.configureTestingModule({
     providers: [
@@ -73,9 +88,13 @@ function setUp(): { fixture: ComponentFixture<TestPages>; header: () => Instdeta
     published.push({ topic, args });
     (publish as (t: string, ...a: unknown[]) => void)(topic, ...args);
   });
-  const fixture = TestBed.createComponent(TestPages);
+  const fixture = TestBed.createComponent(host);
   fixture.detectChanges();
-  return { fixture, header: () => fixture.componentInstance.headers()[0], el: fixture.nativeElement };
+  const header = () => {
+    const root = fixture.componentInstance as Partial<TestPages & TestInstrumentPage>;
+    return root.headers ? root.headers()[0] : root.header!();
+  };
+  return { fixture, header, el: fixture.nativeElement };
 }
 
 /** Runs the zero-delay timers and draws. */
@@ -263,5 +282,29 @@ describe('InstdetailHeaderComponent', () => {
     await load(fixture, record({ displayName: 'Erstes Papier', count: { news: 4 } }), 'updateInstData');
     expect(tabs(el)[1]).toEqual({ title: 'News', badge: '4' });
     expect(bus.handlerCount('instDetailLoaded')).toBe(1);
+  });
+
+  it("on a page, takes only the record its page shows now: another page's or an earlier one is dropped", async () => {
+    const { fixture, header } = setUp(TestInstrumentPage);
+    const page = fixture.componentInstance;
+    const shown = record({ instrumentId: 18279, displayName: 'Zanvero Leitindex 40' });
+    const other = record({ displayName: 'Nordlicht Energie SE', count: { news: 9 } });
+    await load(fixture, other);
+    expect(header().instrument()).toBeUndefined();
+
+    page.instrument.set(shown);
+    await load(fixture, other);
+    expect(header().instrument()).toBeUndefined();
+    await load(fixture, shown);
+    expect(header().instrument()?.displayName).toBe('Zanvero Leitindex 40');
+    await load(fixture, other, 'updateInstData');
+    expect(header().instrument()).toBe(shown);
+
+    // another instrument shown in place: a late badge update of the one before changes nothing
+    const next = record({ instrumentId: 400069, displayName: 'EUR/USD' });
+    page.instrument.set(next);
+    await load(fixture, next);
+    await load(fixture, shown, 'updateInstData');
+    expect(header().instrument()).toBe(next);
   });
 });

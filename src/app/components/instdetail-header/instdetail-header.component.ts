@@ -22,7 +22,7 @@ import type { InstrumentRecord } from '../../services/quotes/instrument.types';
 import type { QuoteItemKey } from '../../services/quotes/quote-cell';
 import { CategorySliderComponent } from '../category-slider/category-slider.component';
 import { LightstreamerItemComponent } from '../lightstreamer-item/lightstreamer-item.component';
-import type { InstdetailHeader, SubPageTab } from '../instdetail-base/instdetail-parts';
+import { INSTRUMENT_HOST, shownBy, type InstdetailHeader, type SubPageTab } from '../instdetail-base/instdetail-parts';
 import type { SubPageName } from '../instdetail-base/subpages';
 import { sliderElementsOf } from './instdetail-header.tabs';
 import { IonSearchbar } from '../../toolkit/ion-searchbar';
@@ -41,8 +41,8 @@ type ViewMode = 1 | 2 | 3;
 /**
  * The grey bar under an instrument page's toolbar: the streamed quote line, the market place or its
  * select, the sub-page tabs with their badges and, on the detail page, the search field of the
- * tablet's left pane. It learns the instrument from "instDetailLoaded" and "updateInstData" and
- * answers only through topics; its page calls `setActiveSlide`, `getSliderElementsVar`, `slideEnd`
+ * tablet's left pane. It learns the instrument from "instDetailLoaded" and "updateInstData", taking
+ * only the record its own page shows, and answers only through topics; its page calls `setActiveSlide`, `getSliderElementsVar`, `slideEnd`
  * and, on each entry, `resumeTopics`.
  */
 @Component({
@@ -71,6 +71,7 @@ export class InstdetailHeaderComponent implements InstdetailHeader {
   private readonly events = inject(EventBus);
   private readonly view = inject(ViewService);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly host = inject(INSTRUMENT_HOST, { optional: true });
 
   readonly instrument = signal<InstrumentRecord | undefined>(undefined);
   readonly viewMode = signal<ViewMode>(1);
@@ -98,11 +99,14 @@ export class InstdetailHeaderComponent implements InstdetailHeader {
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
+  // a record another page publishes, or this page for an instrument it no longer shows, is not ours
   private readonly onLoaded = (instrument: InstrumentRecord) => {
+    if (!shownBy(this.host, instrument)) return;
     this.instrument.set(instrument);
     this.initPage();
   };
   private readonly onUpdate = (instrument: InstrumentRecord) => {
+    if (!shownBy(this.host, instrument)) return;
     this.instrument.set(instrument);
     this.getSliderElements();
     this._markCheck();

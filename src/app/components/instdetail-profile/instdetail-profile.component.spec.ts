@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
 
@@ -11,7 +12,8 @@ import { LocalStore } from '../../platform/local-store';
 import { StreamingClient } from '../../platform/streaming-client';
 import { EventBus } from '../../services/core/event-bus.service';
 import { ViewService } from '../../services/core/view.service';
-import type { InstrumentRecord } from '../../services/quotes/instrument.types';
+import type { InstrumentDetail, InstrumentRecord } from '../../services/quotes/instrument.types';
+import { INSTRUMENT_HOST, type InstrumentHost } from '../instdetail-base/instdetail-parts';
 import { InstdetailProfileComponent } from './instdetail-profile.component';
 
 /** A detail record as the base page hands it on: the server's instrument with its performance rows. */
@@ -69,7 +71,10 @@ let bus: EventBus;
 let nav: { navigateForward: ReturnType<typeof vi.fn> };
 let registrations: number;
 
-function setUp(): { fixture: ComponentFixture<InstdetailProfileComponent>; block: InstdetailProfileComponent } {
+function setUp(host?: InstrumentHost): {
+  fixture: ComponentFixture<InstdetailProfileComponent>;
+  block: InstdetailProfileComponent;
+} {
   rpc = new FakeRpcClient();
   stream = new FakeStreamingClient();
   nav = { navigateForward: vi.fn(() => Promise.resolve(true)) };
@@ -81,6 +86,7 @@ function setUp(): { fixture: ComponentFixture<InstdetailProfileComponent>; block
       { provide: ExternalBrowser, useValue: new FakeExternalBrowser() },
       { provide: StreamingClient, useValue: stream },
       { provide: LocalStore, useValue: new FakeLocalStore() },
+      host ? [{ provide: INSTRUMENT_HOST, useValue: host }] : [],
     ],
   });
   bus = TestBed.inject(EventBus);
@@ -331,5 +337,18 @@ describe('InstdetailProfileComponent', () => {
     block.resumeTopics();
     await publish(fixture, record({ tradeHigh: 31 }));
     expect(cells(fixture, 'quoteData')[0].value).toBe('31,00 EUR');
+  });
+
+  it("on a page, takes only the record its page shows now: another page's late record is dropped", async () => {
+    const shownRecord = record({ tradeHigh: 40 });
+    const host = { instrument: signal<InstrumentDetail | undefined>(shownRecord) };
+    const { fixture, block } = setUp(host);
+    await publish(fixture, record({ tradeHigh: 30 }));
+    expect(block.instrument).toBeUndefined();
+    await publish(fixture, shownRecord);
+    expect(cells(fixture, 'quoteData')[0].value).toBe('40,00 EUR');
+    await publish(fixture, record({ tradeHigh: 30 }));
+    expect(block.instrument).toBe(shownRecord);
+    expect(cells(fixture, 'quoteData')[0].value).toBe('40,00 EUR');
   });
 });

@@ -26,7 +26,7 @@ import type {
   PerformanceRow,
 } from '../../services/quotes/instrument.types';
 import { isOk, toList } from '../../services/remote/rpc';
-import type { InstdetailProfile } from '../instdetail-base/instdetail-parts';
+import { INSTRUMENT_HOST, shownBy, type InstdetailProfile } from '../instdetail-base/instdetail-parts';
 import { InstlistTopflopComponent } from '../instlist-topflop/instlist-topflop.component';
 import { LightstreamerItemComponent } from '../lightstreamer-item/lightstreamer-item.component';
 
@@ -73,7 +73,7 @@ const flagSet = (value: unknown): boolean => value === true || value === 'true' 
  * The profile block of an instrument page (`instdetail-profile`): more price data, the
  * performances, the index's top and flop members, a crypto currency's details, the way to the
  * currency converter and the server's extra data cards. It takes its record from
- * "instDetailLoadedProfile" and redraws once per record, when its three parts are done.
+ * "instDetailLoadedProfile", only the one its own page shows, and redraws once per record, when its three parts are done.
  */
 @Component({
   selector: 'instdetail-profile',
@@ -105,6 +105,7 @@ export class InstdetailProfileComponent implements InstdetailProfile {
   private readonly instService = inject(InstrumentService);
   private readonly nav = inject(NavController);
   private readonly cdr = inject(ChangeDetectorRef);
+  private readonly host = inject(INSTRUMENT_HOST, { optional: true });
 
   /** The record of the last "instDetailLoadedProfile"; kept, never copied. */
   instrument: InstrumentDetail | undefined;
@@ -121,7 +122,9 @@ export class InstdetailProfileComponent implements InstdetailProfile {
   /** Bumped by every rebuild; a completion of an older one changes nothing. */
   private generation = 0;
 
+  // a record another page publishes, or this page for an instrument it no longer shows, is not ours
   private readonly onProfile = (instrument: InstrumentDetail) => {
+    if (!shownBy(this.host, instrument)) return;
     this.instrument = instrument;
     this.initPage();
   };

@@ -17,7 +17,7 @@ import type { ViewMode } from '../../services/core/view.service';
 import { ViewService } from '../../services/core/view.service';
 import type { HistoryFilterChoice, InstrumentDetail } from '../../services/quotes/instrument.types';
 import { provideToolkit } from '../../toolkit.providers';
-import type { SubPageName } from '../instdetail-base/subpages';
+import { newsOptions, type SubPageName } from '../instdetail-base/subpages';
 import { InstdetailSubpageComponent, InstdetailSubpageHost } from './instdetail-subpage.component';
 
 const SHARE: InstrumentDetail = {
@@ -60,6 +60,7 @@ interface Shown {
   fixture: ComponentFixture<InstdetailSubpageComponent>;
   el: HTMLElement;
   page: Page;
+  rpc: FakeRpcClient;
   /** Draws the contents again after a change of the page's signals. */
   redraw: () => Promise<void>;
 }
@@ -68,11 +69,12 @@ async function show(
   name: SubPageName,
   { pane = false, current = name }: { pane?: boolean; current?: SubPageName } = {},
 ) {
+  const rpc = new FakeRpcClient();
   TestBed.configureTestingModule({
     providers: [
       provideToolkit({ animated: false }),
       provideRouter([]),
-      provideFakeRpcClient(new FakeRpcClient()),
+      provideFakeRpcClient(rpc),
       { provide: ViewService, useValue: new FakeViewService() },
       { provide: NavController, useValue: { navigateForward: vi.fn(() => Promise.resolve(true)) } },
       { provide: ExternalBrowser, useValue: new FakeExternalBrowser() },
@@ -91,7 +93,7 @@ async function show(
     await fixture.whenStable();
   };
   await redraw();
-  return { fixture, el: fixture.nativeElement as HTMLElement, page, redraw } satisfies Shown;
+  return { fixture, el: fixture.nativeElement as HTMLElement, page, rpc, redraw } satisfies Shown;
 }
 
 const texts = (el: HTMLElement, selector: string) =>
@@ -133,10 +135,27 @@ describe('InstdetailSubpageComponent', () => {
       expect(texts(t.el, '.slidePlaceholder')).toEqual(['Daten werden geladen']);
     });
 
-    it('the news list loads no more by scrolling', async () => {
+    it("the news list pages on by scrolling once the page's load has filled it", async () => {
       const t = await show('NewsPage');
-      expect(t.el.querySelector('news-list')).not.toBeNull();
-      expect(t.el.querySelector('news-list ion-infinite-scroll')).toBeNull();
+      const page = (from: number, count: number) => ({
+        status: true,
+        news: Array.from({ length: count }, (_, i) => ({ id: from + i, title: `Meldung ${from + i}` })),
+      });
+      t.rpc.answerOnce('getNewsList', page(300001, 20));
+      t.rpc.answerOnce('getNewsList', page(300021, 3));
+      const list = t.fixture.componentInstance.newsList()!;
+      // the load the page starts when the slide becomes current
+      await list.loadNews(newsOptions(SHARE));
+      await t.redraw();
+      const loader = t.el.querySelector('news-list ion-infinite-scroll');
+      expect(loader).not.toBeNull();
+
+      loader!.dispatchEvent(new CustomEvent('ionInfinite'));
+      await vi.waitFor(() => expect(list.news()).toHaveLength(23));
+      expect(t.rpc.callsOf('getNewsList').map((c) => [c.listType, c.offset])).toEqual([
+        ['instrument', 0],
+        ['instrument', 20],
+      ]);
     });
   });
 

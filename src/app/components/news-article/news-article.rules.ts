@@ -1,6 +1,7 @@
 import type { PostingAuthor, PostingRecord, ThreadRecord } from '../../services/community/community.types';
 import type { NewsRecord } from '../../services/news/news.types';
 import { articleId } from '../../services/ads/outside-address';
+import { toList } from '../../services/remote/rpc';
 
 /** The pattern of the source-and-time line under an article's title. */
 export const ARTICLE_TIME_FORMAT = 'DD.MM.YYYY | HH:mm';
@@ -51,7 +52,7 @@ export interface PostingView {
 }
 
 export function postingViews(thread: ThreadRecord | null | undefined): PostingView[] {
-  const postings = Array.isArray(thread?.postings) ? thread.postings : [];
+  const postings = toList<PostingRecord>(thread?.postings);
   const users = thread?.user ?? {};
   return postings
     .filter((posting): posting is PostingRecord => !!posting && typeof posting === 'object')

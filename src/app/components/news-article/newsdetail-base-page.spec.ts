@@ -274,9 +274,19 @@ describe('NewsdetailBasePage', () => {
     expect(t.host.querySelector('inst-list .listTitle')?.textContent).toBe('Enthaltene Werte');
     expect(rows()).toEqual([expect.stringContaining('Aktie 133962 AG'), expect.stringContaining('Aktie 133963 AG')]);
 
-    await t.show(article({ id: 2, instruments: { '133964': instrument(133964) } }));
-    expect(t.host.querySelector('inst-list .listTitle')).toBeNull();
-    expect(rows()).toEqual([]);
+    // no status text either: neither "Daten werden geladen." nor the empty-list text
+    const statusShown = () => [...t.host.querySelectorAll('inst-list .instListStatus:not(.hiddenRow)')];
+    expect(statusShown()).toEqual([]);
+    for (const [id, instruments] of [
+      [2, { '133964': instrument(133964) }],
+      [3, undefined],
+      [4, {}],
+    ] as const) {
+      await t.show(article({ id, instruments }));
+      expect(t.host.querySelector('inst-list .listTitle')).toBeNull();
+      expect(rows()).toEqual([]);
+      expect(statusShown()).toEqual([]);
+    }
   });
 
   it.each([

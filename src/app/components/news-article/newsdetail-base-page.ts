@@ -119,7 +119,8 @@ export abstract class NewsdetailBasePage extends BasePage implements AfterViewIn
     const instList = article?.instList();
     if (instList) {
       const rows = news.instruments ? this.newsService.prepareInstList(news.instruments) : [];
-      instList.setInstruments(rows);
+      // null, not an empty list: an empty list would keep the list's status text on screen
+      instList.setInstruments(rows.length > 0 ? rows : null);
       instList.setListHeader(rows.length > 0 ? ARTICLE_LIST_HEADER : null);
     }
     void this.loadPostingData(news);

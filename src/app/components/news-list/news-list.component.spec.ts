@@ -20,7 +20,15 @@ import { provideToolkit } from '../../toolkit.providers';
 import { NewsListComponent } from './news-list.component';
 import { NEWS_PUSH_TARGETS, NewsPushPayload } from './news-list.tokens';
 
-const NOW = Math.floor(Date.now() / 1000);
+// A fixed local noon: "a minute ago" and "ten minutes ago" are today whenever the tests run.
+const CLOCK = new Date(2026, 2, 14, 12, 0, 0);
+const NOW = Math.floor(CLOCK.getTime() / 1000);
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(CLOCK);
+});
+afterEach(() => vi.useRealTimers());
 
 /** A list item as the stand-in sends it. */
 const news = (id: number, extra: Partial<NewsRecord> = {}): NewsRecord => ({
@@ -201,20 +209,23 @@ describe('NewsListComponent', () => {
       expect(first.tagName).toBe('ION-ITEM');
     });
 
+    const EMPTY = 'Es sind keine Daten vorhanden.';
+    const FAILED = 'Die Daten konnten nicht geladen werden.';
     it.each([
-      ['a refused answer', () => rpc.answer('getNewsList', { status: false }), 1],
-      ['an answer without news', () => rpc.answer('getNewsList', { status: true }), 2],
-      ['an empty list', () => rpc.answer('getNewsList', { status: true, news: {} }), 2],
-      ['no connection', () => rpc.fail('getNewsList'), 1],
-      ['a body that is not JSON', () => rpc.fail('getNewsList', 200), 1],
-    ])('%s shows "Es sind keine Daten vorhanden." and no loading text that stays', async (_case, arrange, reports) => {
+      ['a refused answer', () => rpc.answer('getNewsList', { status: false }), 1, EMPTY],
+      ['an answer without news', () => rpc.answer('getNewsList', { status: true }), 2, EMPTY],
+      ['an empty list', () => rpc.answer('getNewsList', { status: true, news: {} }), 2, EMPTY],
+      ['no connection', () => rpc.fail('getNewsList'), 1, FAILED],
+      ['HTTP 500', () => rpc.fail('getNewsList', 500), 1, FAILED],
+      ['a body that is not JSON', () => rpc.fail('getNewsList', 200), 1, FAILED],
+    ])('%s shows its text and no loading text that stays', async (_case, arrange, reports, text) => {
       arrange();
       view.plistaAnswer = recommendations(pet(1));
       const t = createList();
       await t.list.loadNews(tab({ plistaPos: [4, 8] }));
       expect(t.finished).toEqual([[]]);
       await settle(t.fixture);
-      expect(statusText(t)).toBe('Es sind keine Daten vorhanden.');
+      expect(statusText(t)).toBe(text);
       expect(rows(t)).toEqual([]);
       // an empty page that asked for recommendations reports again once they arrived
       expect(t.finished).toEqual(Array.from({ length: reports }, () => []));
@@ -493,6 +504,15 @@ describe('NewsListComponent', () => {
       expect(rpc.callsOf('getPushNewsList')[1]).toMatchObject({ limit: 1, offset: 0, additional: {} });
       expect(titles(t)).toEqual(['Schlagzeile 100009']);
       expect(t.finished).toHaveLength(1);
+    });
+
+    it('a failed load says the data could not be loaded, not that there are no messages', async () => {
+      rpc.fail('getPushNewsList', 500);
+      const t = createList({ newsLimit: 30, newsOffset: 0 });
+      await t.list.loadPushNews({ urgent: true });
+      t.fixture.detectChanges();
+      expect(statusText(t)).toBe('Die Daten konnten nicht geladen werden.');
+      expect(t.finished).toEqual([[]]);
     });
   });
 

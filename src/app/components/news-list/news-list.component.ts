@@ -42,6 +42,7 @@ import { NewsThumbnailPipe } from './news-thumbnail.pipe';
 import {
   COUNTED_AD,
   EMPTY_TEXT,
+  FAILURE_TEXT,
   IMG_SIZE,
   LOADING_TEXT,
   NO_PUSH_TEXT,
@@ -193,8 +194,8 @@ export class NewsListComponent implements OnInit, OnDestroy {
       );
     } catch {
       if (!this.latest.isCurrent(ticket)) return;
-      // no connection: the empty list with its text, not a loading text that never ends
-      this.showEmpty(EMPTY_TEXT, true);
+      // no connection: the empty list says so (an empty text would pass for an empty answer)
+      this.showEmpty(FAILURE_TEXT, true);
       return;
     }
     if (!this.latest.isCurrent(ticket)) return;
@@ -255,7 +256,7 @@ export class NewsListComponent implements OnInit, OnDestroy {
       const deviceId = await this.device.getId();
       answer = await this.newsProvider.getPushNewsList(pushSettings, deviceId, options.limit, options.offset, {});
     } catch {
-      if (this.latest.isCurrent(ticket)) this.showEmpty(NO_PUSH_TEXT, true);
+      if (this.latest.isCurrent(ticket)) this.showEmpty(FAILURE_TEXT, true);
       return;
     }
     if (!this.latest.isCurrent(ticket)) return;

@@ -10,6 +10,7 @@ import type { NewsPushPayload } from './news-list.tokens';
 export const LOADING_TEXT = 'Daten werden geladen.';
 export const EMPTY_TEXT = 'Es sind keine Daten vorhanden.';
 export const NO_PUSH_TEXT = 'Es sind keine Meldungen vorhanden.';
+export const FAILURE_TEXT = 'Die Daten konnten nicht geladen werden.';
 
 /** The `imgSize` every normal load sends in `additional`: the width of a wide thumbnail. */
 export const IMG_SIZE = 129;

@@ -10,7 +10,15 @@ import { ViewService } from '../../services/core/view.service';
 import { provideToolkit } from '../../toolkit.providers';
 import { PlistaListComponent } from './plista-list.component';
 
-const NOW = Math.floor(Date.now() / 1000);
+// A fixed local noon: "a minute ago" and "ten minutes ago" are today whenever the tests run.
+const CLOCK = new Date(2026, 2, 14, 12, 0, 0);
+const NOW = Math.floor(CLOCK.getTime() / 1000);
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(CLOCK);
+});
+afterEach(() => vi.useRealTimers());
 
 /** Items as `getBanner` sends them: articles, sponsored teasers ("pet") and in-list ads ("irPos"). */
 const article = (n: number): RecommendationItem => ({

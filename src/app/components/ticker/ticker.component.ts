@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, DOCUMENT, DestroyRef, computed, inject, signal } from '@angular/core';
 
 import { TickerData, TickerVariant } from '../../services/news/news.types';
+import { toList } from '../../services/remote/rpc';
 import { HeaderBox } from '../breakingnews/header-box';
 
 /** How long a line stands before the next moves in, and how long the move takes. */
@@ -30,7 +31,7 @@ export class TickerComponent extends HeaderBox<TickerData> {
   readonly isAd = computed(() => isSet(this.data()?.isAd));
   readonly variants = computed<TickerVariant[]>(() => {
     const variants = this.data()?.variants;
-    return Array.isArray(variants) ? variants.filter((v) => !!v && typeof v === 'object') : [];
+    return toList<TickerVariant>(variants).filter((v) => !!v && typeof v === 'object');
   });
   /** The lines as drawn: after the last comes a copy of the first, so the loop moves on upwards. */
   readonly slides = computed(() => {

@@ -109,8 +109,8 @@ describe('CurrencyConverterComponent', () => {
     expect(t.rpc.callsOf('getCurrencyConverterData')).toEqual([{ data: { sourceISO: 'EUR', targetISO: 'USD' } }]);
     expect(t.view.tracking.views).toEqual(['Currencyconverter']);
     expect(fields(t)).toEqual({
-      sourceValue: '1.0000',
-      targetValue: '1.0842',
+      sourceValue: '1,0000',
+      targetValue: '1,0842',
       sourceSelect: 'EUR',
       targetSelect: 'USD',
     });
@@ -148,7 +148,7 @@ describe('CurrencyConverterComponent', () => {
     await start(t);
     const source = t.host.querySelector<HTMLIonInputElement>('ion-input.sourceValue')!;
     const target = t.host.querySelector<HTMLIonSelectElement>('ion-select.targetSelect')!;
-    expect([source.value, target.value]).toEqual(['1.0000', 'USD']);
+    expect([source.value, target.value]).toEqual(['1,0000', 'USD']);
 
     source.value = '25';
     source.dispatchEvent(new CustomEvent('ionInput', { bubbles: true }));
@@ -164,13 +164,45 @@ describe('CurrencyConverterComponent', () => {
     const t = setUp();
     await start(t);
     await typeAndLeave(t, 'target', '50');
-    expect(fields(t)).toMatchObject({ sourceValue: '46.1170', targetValue: '50.0000' });
+    expect(fields(t)).toMatchObject({ sourceValue: '46,1170', targetValue: '50,0000' });
     await typeAndLeave(t, 'source', '');
-    expect(fields(t)).toMatchObject({ sourceValue: '1.0000', targetValue: '1.0842' });
+    expect(fields(t)).toMatchObject({ sourceValue: '1,0000', targetValue: '1,0842' });
     // typing alone computes nothing
     t.converter.currencyForm.controls.sourceValue.setValue('3');
     await t.settle();
-    expect(fields(t).targetValue).toBe('1.0842');
+    expect(fields(t).targetValue).toBe('1,0842');
+  });
+
+  it('reads typed amounts in German: "1.000" is a thousand; "12a" marks its field and converts nothing', async () => {
+    const t = setUp();
+    await start(t);
+    const source = t.host.querySelector<HTMLIonInputElement>('ion-input.sourceValue')!;
+    const typeIn = async (text: string) => {
+      source.value = text;
+      source.dispatchEvent(new CustomEvent('ionInput', { bubbles: true }));
+      source.dispatchEvent(new CustomEvent('ionBlur'));
+      await t.settle();
+    };
+    await typeIn('1.000');
+    expect(fields(t)).toMatchObject({ sourceValue: '1000,0000', targetValue: '1084,2000' });
+    expect(source.classList.contains('ion-invalid')).toBe(false);
+
+    await typeIn('12a');
+    expect(fields(t)).toMatchObject({ sourceValue: '12a', targetValue: '' });
+    expect(t.converter.targetValue).toBeNull();
+    expect(source.classList).toContain('ion-touched');
+    expect(source.classList).toContain('ion-invalid');
+    // the element marks its own field for assistive technology
+    await vi.waitFor(() => expect(source.querySelector('input')?.getAttribute('aria-invalid')).toBe('true'));
+
+    // a new pair converts nothing either while the amount does not read
+    t.converter.currencySelect('target', 'JPY');
+    await t.settle();
+    expect(fields(t)).toMatchObject({ sourceValue: '12a', targetValue: '' });
+
+    await typeIn('1.234,56');
+    expect(fields(t).sourceValue).toBe('1234,5600');
+    expect(source.classList.contains('ion-invalid')).toBe(false);
   });
 
   it('a swap exchanges the pair and converts the kept source amount at the new rate', async () => {
@@ -181,8 +213,8 @@ describe('CurrencyConverterComponent', () => {
     await t.settle();
     expect(t.rpc.callsOf('getCurrencyConverterData').at(-1)).toEqual({ data: { sourceISO: 'USD', targetISO: 'EUR' } });
     expect(fields(t)).toEqual({
-      sourceValue: '10.0000',
-      targetValue: '9.2230',
+      sourceValue: '10,0000',
+      targetValue: '9,2230',
       sourceSelect: 'USD',
       targetSelect: 'EUR',
     });
@@ -199,13 +231,13 @@ describe('CurrencyConverterComponent', () => {
     t.converter.currencySelect('source', 'BTC');
     await t.settle();
     expect(t.converter.sourceISO).toBe('BTC');
-    expect(fields(t).targetValue).toBe('66446.7500');
+    expect(fields(t).targetValue).toBe('66446,7500');
     expect(t.loading.registeredCompontens).toEqual([]);
 
     // the older pair's answer arrives last and changes nothing
     slowJpy.resolve({ status: true, data: { ...RATES['JPY/EUR'], instrumentId: 400357 } });
     await t.settle();
-    expect(fields(t).targetValue).toBe('66446.7500');
+    expect(fields(t).targetValue).toBe('66446,7500');
     expect(t.converter.data()?.crossrate).toBe(66446.75);
     // a rate through another instrument has no pair button
     expect(pairButton(t)).toBeNull();
@@ -225,7 +257,7 @@ describe('CurrencyConverterComponent', () => {
     expect(t.loading.registeredCompontens.length).toBeGreaterThan(0);
     second.resolve({ status: true, data: { crossrate: 1, decimals: 2, conversionInfo: '', instrumentId: 0 } });
     await t.settle();
-    expect(fields(t).targetValue).toBe('1.00');
+    expect(fields(t).targetValue).toBe('1,00');
     expect(t.loading.registeredCompontens).toEqual([]);
   });
 
@@ -283,13 +315,13 @@ describe('CurrencyConverterComponent', () => {
     t.rpc.failOnce('getCurrencyConverterData', 0);
     t.converter.currencySelect('target', 'JPY');
     await t.settle();
-    expect(fields(t)).toMatchObject({ sourceValue: '1.0000', targetValue: '1.0842' });
+    expect(fields(t)).toMatchObject({ sourceValue: '1,0000', targetValue: '1,0842' });
     expect(t.host.querySelectorAll('.tableRow')).toHaveLength(9);
 
     t.rpc.answerOnce('getCurrencyConverterData', { status: true });
     t.converter.currencySelect('target', 'BTC');
     await t.settle();
-    expect(fields(t)).toMatchObject({ sourceValue: '1.0000', targetValue: '1.0842' });
+    expect(fields(t)).toMatchObject({ sourceValue: '1,0000', targetValue: '1,0842' });
     expect(text(t, '.conversionInfo')).toBe('1 EUR = 1,0842 USD');
     expect(text(t, '.noRate')).toBe('Für dieses Währungspaar ist kein Wechselkurs verfügbar.');
     expect(pairButton(t)).toBeNull();
@@ -298,9 +330,9 @@ describe('CurrencyConverterComponent', () => {
   it('a pair without a rate shows 1 and 0, and no source amount from the target side', async () => {
     const t = setUp({ sourceISO: 'EUR', targetISO: 'ARS' });
     await start(t);
-    expect(fields(t)).toMatchObject({ sourceValue: '1.0000', targetValue: '0.0000' });
+    expect(fields(t)).toMatchObject({ sourceValue: '1,0000', targetValue: '0,0000' });
     await typeAndLeave(t, 'target', '7');
-    expect(fields(t)).toMatchObject({ sourceValue: '', targetValue: '7.0000' });
+    expect(fields(t)).toMatchObject({ sourceValue: '', targetValue: '7,0000' });
     expect(text(t, '.noRate')).toBe('Für dieses Währungspaar ist kein Wechselkurs verfügbar.');
     expect(t.host.textContent).not.toMatch(/NaN|∞|Infinity/);
   });

@@ -9,9 +9,11 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { NavController } from '@ionic/angular/nav-controller';
+import Big from 'big.js';
 import { addIcons } from 'ionicons';
 import { swapHorizontal } from 'ionicons/icons';
 
+import { germanNumberValidator } from '../../services/core/german-number';
 import { HtmlSanitizer } from '../../services/core/html-sanitizer.service';
 import { Latest } from '../../services/core/latest';
 import { LoadingService } from '../../services/core/loading.service';
@@ -19,6 +21,7 @@ import { ViewService } from '../../services/core/view.service';
 import { InstrumentService } from '../../services/quotes/instrument.service';
 import { isOk } from '../../services/remote/rpc';
 import {
+  AMOUNT_RULE,
   ConversionReason,
   ConverterCurrencyRecord,
   ConverterRateRecord,
@@ -72,16 +75,18 @@ export class CurrencyConverterComponent implements OnInit {
   readonly target = signal<ConverterCurrencyRecord[]>([]);
   /** The last data answer; null until the first and after one without data. */
   readonly data = signal<ConverterRateRecord | null>(null);
-  sourceValue = 1;
-  targetValue = 1;
+  /** The amounts of the last computation; null where none resulted. */
+  sourceValue: Big | null = new Big(1);
+  targetValue: Big | null = new Big(1);
   readonly crossrateValue = signal<unknown>('');
   readonly crossrateTableValues = CROSSRATE_TABLE_VALUES;
   readonly crossrateTable = signal<CrossrateTableRow[]>([]);
 
+  /** An amount that does not read marks its field (the form element accessor shows the mark). */
   readonly currencyForm = inject(FormBuilder).nonNullable.group({
-    sourceValue: '',
+    sourceValue: ['', germanNumberValidator(AMOUNT_RULE)],
     sourceSelect: '',
-    targetValue: '',
+    targetValue: ['', germanNumberValidator(AMOUNT_RULE)],
     targetSelect: '',
   });
 
@@ -176,5 +181,8 @@ export class CurrencyConverterComponent implements OnInit {
     this.crossrateValue.set(rate.conversionInfo);
     this.crossrateTable.set(crossrateTable(rate.crossrate));
     this.currencyForm.patchValue({ sourceValue: result.sourceText, targetValue: result.targetText });
+    // a pair changed with an unreadable amount still in its field shows the mark too
+    if (result.unreadable === 'source') this.currencyForm.controls.sourceValue.markAsTouched();
+    if (result.unreadable === 'target') this.currencyForm.controls.targetValue.markAsTouched();
   }
 }

@@ -1,4 +1,7 @@
+import Big from 'big.js';
+
 import { formatGerman } from '../../pipes/german-number';
+import { GermanNumberRule, parseGermanNumber } from '../../services/core/german-number';
 
 /** The navigation state the converter is opened with; missing or empty codes fall back to EUR/USD. */
 export interface CurrencyConverterState {
@@ -86,41 +89,25 @@ export function hasPairPage(rate: ConverterRateRecord | null): rate is Converter
 }
 
 /** The fraction digits the table shows for an amount: 8 below 0.01, 2 above 1000, else 4. */
-export function getDecimals(amount: number): number {
-  // floating noise such as 1000.0000000000001 must not change the digits
-  const value = Number(amount.toPrecision(15));
-  if (value < 0.01) return 8;
-  if (value > 1000) return 2;
+export function getDecimals(amount: Big): number {
+  if (amount.lt('0.01')) return 8;
+  if (amount.gt(1000)) return 2;
   return 4;
 }
 
-/**
- * An amount field's text: digits with "." or "," as the one decimal mark, no grouping, no sign.
- * NaN for anything else, an empty field included.
- */
-export function parseAmount(text: unknown): number {
-  if (typeof text === 'number') return text;
-  if (typeof text !== 'string') return NaN;
-  const value = text.trim();
-  if (!/^(?:\d+(?:[.,]\d*)?|[.,]\d+)$/.test(value)) return NaN;
-  return Number(value.replace(',', '.'));
+/** The amount fields take grouping points ("1.000", "20.000,00" as the table shows it), no minus. */
+export const AMOUNT_RULE: GermanNumberRule = { grouping: true, minus: false };
+
+/** An amount field's reading: the amount when it is one above 0, and whether the text reads at all. */
+export function readAmount(text: unknown): { amount: Big | null; unreadable: boolean } {
+  if (typeof text !== 'string' || text.trim() === '') return { amount: null, unreadable: false };
+  const read = parseGermanNumber(text, AMOUNT_RULE);
+  return { amount: read.valid && read.value.gt(0) ? read.value : null, unreadable: !read.valid };
 }
 
-/**
- * The amount as plain decimal text with exactly `digits` fraction digits: every integer digit, a
- * point, no grouping. Rounded half up on the number's shortest decimal text (so 1.005 gives
- * "1.01", where `toFixed` gives "1.00"). Not a finite number: "".
- */
-export function plainDecimal(value: number, digits: number): string {
-  if (!Number.isFinite(value)) return '';
-  const negative = value < 0;
-  const [intPart, fracPart] = expandDecimal(Math.abs(value));
-  let kept = intPart + fracPart.padEnd(digits, '0').slice(0, digits);
-  if ((fracPart[digits] ?? '0') >= '5') kept = incrementDigits(kept);
-  const cut = kept.length - digits;
-  const whole = kept.slice(0, cut).replace(/^0+(?=\d)/, '') || '0';
-  const text = digits > 0 ? `${whole}.${kept.slice(cut)}` : whole;
-  return negative && /[1-9]/.test(text) ? `-${text}` : text;
+/** The amount as an entry field shows it: exactly `digits` fraction digits, no grouping points. */
+export function fieldText(value: Big | null, digits: number): string {
+  return value ? formatGerman(value, digits, false) : '';
 }
 
 /** 10 below a rate of 0.1, 0.1 from 1000 on, else 1. */
@@ -132,83 +119,77 @@ export function tableScale(crossrate: number): number {
 
 /** The nine rows of the table; without a rate the computed columns are 0. */
 export function crossrateTable(crossrate: number): CrossrateTableRow[] {
-  const scale = tableScale(crossrate);
-  // a scale of 0.1 divides by 10, which is exact where multiplying by 0.1 is not
-  const up = (n: number) => (scale === 0.1 ? n / 10 : n * scale);
-  const down = (n: number) => (scale === 0.1 ? n * 10 : n / scale);
+  const scale = new Big(tableScale(crossrate));
+  const rate = new Big(crossrate);
   const hasRate = crossrate > 0;
-  return CROSSRATE_TABLE_VALUES.map((base) => ({
-    sourceBase: shown(up(base)),
-    targetCalc: shown(hasRate ? up(base * crossrate) : 0),
-    targetBase: shown(down(base)),
-    sourceCalc: shown(hasRate ? down(base / crossrate) : 0),
-  }));
+  const zero = new Big(0);
+  return CROSSRATE_TABLE_VALUES.map((value) => {
+    const base = new Big(value);
+    return {
+      sourceBase: shown(base.times(scale)),
+      targetCalc: shown(hasRate ? base.times(rate).times(scale) : zero),
+      targetBase: shown(base.div(scale)),
+      sourceCalc: shown(hasRate ? base.div(rate).div(scale) : zero),
+    };
+  });
 }
 
 export interface Conversion {
-  /** The amounts as computed; NaN where none results (a target amount without a rate). */
-  sourceValue: number;
-  targetValue: number;
-  /** What the fields show afterwards: plain decimals with the rate's digits, "" for no number. */
+  /** The amounts as computed; null where none results (a target amount without a rate). */
+  sourceValue: Big | null;
+  targetValue: Big | null;
+  /** What the fields show afterwards: the rate's digits, no grouping, "" for no number. */
   sourceText: string;
   targetText: string;
+  /** The field the conversion reads, when its text does not read as a number: nothing converted. */
+  unreadable: 'source' | 'target' | null;
 }
 
 /**
- * The amounts after a computation: an amount that does not read as a number above 0 counts as 1
- * (source) or the rate (target); then the side left is converted into the other.
+ * The amounts after a computation: an empty amount or one not above 0 counts as 1 (source) or the
+ * rate (target); then the side left is converted into the other. When the side left does not read
+ * as a number, its text stays for the user to mend and the other side shows no amount.
  */
 export function convert(
   fields: { source: unknown; target: unknown },
   reason: ConversionReason,
   rate: Pick<ConverterRateRecord, 'crossrate' | 'decimals'>,
 ): Conversion {
-  const typedSource = parseAmount(fields.source);
-  const typedTarget = parseAmount(fields.target);
-  let sourceValue = typedSource > 0 ? typedSource : 1;
-  let targetValue = typedTarget > 0 ? typedTarget : rate.crossrate;
-  if (reason === 'target') sourceValue = rate.crossrate > 0 ? targetValue / rate.crossrate : NaN;
-  else if (reason === 'source' || reason === 'currencychange') targetValue = sourceValue * rate.crossrate;
+  const typedSource = readAmount(fields.source);
+  const typedTarget = readAmount(fields.target);
+  const read = reason === 'target' ? 'target' : reason ? 'source' : null;
+  if ((read === 'source' && typedSource.unreadable) || (read === 'target' && typedTarget.unreadable)) {
+    const typed = read === 'source' ? fields.source : fields.target;
+    const text = typeof typed === 'string' ? typed : '';
+    return {
+      sourceValue: null,
+      targetValue: null,
+      sourceText: read === 'source' ? text : '',
+      targetText: read === 'target' ? text : '',
+      unreadable: read,
+    };
+  }
+  const crossrate = new Big(rate.crossrate);
+  let sourceValue: Big | null = typedSource.amount ?? new Big(1);
+  let targetValue: Big | null = typedTarget.amount ?? crossrate;
+  if (read === 'target') sourceValue = rate.crossrate > 0 ? targetValue.div(crossrate) : null;
+  else if (read === 'source') targetValue = sourceValue.times(crossrate);
   return {
     sourceValue,
     targetValue,
-    sourceText: plainDecimal(sourceValue, rate.decimals),
-    targetText: plainDecimal(targetValue, rate.decimals),
+    sourceText: fieldText(sourceValue, rate.decimals),
+    targetText: fieldText(targetValue, rate.decimals),
+    unreadable: null,
   };
 }
 
 /** German number text with the digits `getDecimals` gives for the value itself. */
-function shown(value: number): string {
-  return Number.isFinite(value) ? formatGerman(value, getDecimals(value)) : '';
+function shown(value: Big): string {
+  return formatGerman(value, getDecimals(value));
 }
 
 function toNumber(value: unknown): number {
   if (typeof value === 'number') return value;
   if (typeof value === 'string' && value.trim() !== '') return Number(value);
   return NaN;
-}
-
-/** The integer and fraction digits of a non-negative finite number's shortest decimal text. */
-function expandDecimal(value: number): [string, string] {
-  const match = /^(\d+)(?:\.(\d+))?(?:e([+-]\d+))?$/.exec(String(value));
-  if (!match) return ['0', ''];
-  const digits = match[1] + (match[2] ?? '');
-  // position of the decimal point within `digits`
-  const point = match[1].length + Number(match[3] ?? 0);
-  if (point <= 0) return ['0', '0'.repeat(-point) + digits];
-  if (point >= digits.length) return [digits + '0'.repeat(point - digits.length), ''];
-  return [digits.slice(0, point), digits.slice(point)];
-}
-
-/** Adds one to a string of decimal digits ("0999" → "1000"). */
-function incrementDigits(digits: string): string {
-  const out = digits.split('');
-  for (let i = out.length - 1; i >= 0; i--) {
-    if (out[i] !== '9') {
-      out[i] = String(Number(out[i]) + 1);
-      return out.join('');
-    }
-    out[i] = '0';
-  }
-  return '1' + out.join('');
 }

@@ -1,9 +1,11 @@
-import { Directive, ElementRef, forwardRef, inject } from '@angular/core';
-import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
+import { Directive, ElementRef, Injector, forwardRef, inject } from '@angular/core';
+import { AbstractControl, ControlValueAccessor, NG_VALUE_ACCESSOR, NgControl } from '@angular/forms';
 
 /**
  * Binds the toolkit's select and input elements to form controls: the value goes in as the
- * element's property, and comes back on the element's change (select) or input (input) event.
+ * element's property, and comes back on the element's change (select) or input (input) event. A
+ * control that is touched and invalid gets the toolkit's classes for it (`ion-touched`,
+ * `ion-invalid`), with which the element marks itself and its inner field (`aria-invalid`).
  * Kept here, with the one form that uses it, so Angular's forms package loads with it.
  */
 @Directive({
@@ -13,6 +15,8 @@ import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
     '(ionChange)': 'changed($event.target)',
     '(ionInput)': 'changed($event.target)',
     '(ionBlur)': 'touched()',
+    '[class.ion-touched]': 'control()?.touched ?? false',
+    '[class.ion-invalid]': 'control()?.invalid ?? false',
   },
 })
 export class FormElementAccessor implements ControlValueAccessor {
@@ -20,6 +24,9 @@ export class FormElementAccessor implements ControlValueAccessor {
   private onChange: (value: unknown) => void = () => undefined;
   private onTouched: () => void = () => undefined;
   private lastValue: unknown;
+  private readonly injector = inject(Injector);
+  // the form directive asks for this accessor, so it is looked up once both exist
+  private ngControl?: NgControl | null;
 
   writeValue(value: unknown): void {
     this.el.value = this.lastValue = value as never;
@@ -44,6 +51,11 @@ export class FormElementAccessor implements ControlValueAccessor {
     if (value === this.lastValue) return;
     this.lastValue = value;
     this.onChange(value);
+  }
+
+  protected control(): AbstractControl | null {
+    this.ngControl ??= this.injector.get(NgControl, null, { self: true });
+    return this.ngControl?.control ?? null;
   }
 
   protected touched(): void {

@@ -63,6 +63,8 @@ interface Setup {
   isTablet?: boolean;
   connection?: string;
   advertisingId?: FakeAdvertisingId;
+  /** Page transitions run as on a device (they take a while) instead of at once. */
+  animated?: boolean;
 }
 
 const TOKEN = 'QUJDREVGR0hJSktMTU5PUFFSU1RVVldYWVphYmNkZWZnaGlqa2xtbg';
@@ -85,7 +87,7 @@ describe('FeedAdService', () => {
     const device = new FakeDeviceInfo({ native: true, platforms: options.platforms ?? ['android'] });
     TestBed.configureTestingModule({
       providers: [
-        provideToolkit({ animated: false }),
+        provideToolkit({ animated: options.animated ?? false }),
         provideRouter([
           { path: 'threads', component: ThreadsPage },
           { path: 'thread', component: ThreadPage },
@@ -195,6 +197,23 @@ describe('FeedAdService', () => {
     expect(vars.callsOf('getFeedadData')).toHaveLength(1);
     expect(kit.inits).toHaveLength(1);
     expect(service.feedAdIsInitialized).toBe(true);
+  });
+
+  it('during the way back the page coming in is the one on screen, not the page being left', async () => {
+    const { service, kit, root, slots } = await setUp({ animated: true });
+    const ad = new FakeFeedAdAd();
+    kit.reply = { ad };
+    const back = TestBed.inject(NavController).navigateBack('/threads');
+    const shown = () =>
+      [...root.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)')].map((p) => p.localName);
+    // both pages show while the transition runs, the one being left last
+    await vi.waitFor(() => expect(shown()).toEqual(['test-threads', 'test-thread']), { interval: 5 });
+    await service.loadFeedAd('thread');
+    expect(shown()).toHaveLength(2);
+    expect(slots('test-threads')[0].firstElementChild).toBe(ad.containers[0]);
+    expect(ad.containers).toHaveLength(1);
+    expect(slots('test-thread').map((s) => s.querySelector('.feedad-container'))).toEqual([null, null, null]);
+    await back;
   });
 
   it('a second call while the first ad runs leaves the slots it filled alone', async () => {

@@ -12,6 +12,8 @@ import { GlobalVars } from '../core/global-vars.service';
 export type FeedAdPageKind = 'newsdetail' | 'newslist' | 'thread' | 'threadFavorites';
 
 const CATEGORY = 'Feedad';
+/** The z-index the toolkit gives the page being left while a page transition runs. */
+const LEAVING_Z_INDEX = '100';
 
 const PLACEMENTS: Record<FeedAdPageKind, string> = {
   newsdetail: 'newsdetail',
@@ -149,10 +151,18 @@ export class FeedAdService {
     return this.device.is('android') ? 'android' : 'ios';
   }
 
-  /** The content area of the page on screen (earlier pages stay in the document, hidden). */
+  /**
+   * The content area of the page on screen. Earlier pages stay in the document, hidden; while a
+   * page transition runs, the page coming in and the page being left both show, and going back the
+   * one being left is the later one. The toolkit sets the leaving page's z-index to 100 for the
+   * transition (the entering one's to 99 going back, 101 going forward), which tells them apart.
+   */
   private content(): Element | null {
-    const pages = this.document.querySelectorAll('ion-router-outlet > .ion-page:not(.ion-page-hidden)');
-    const page = pages[pages.length - 1];
+    const pages = Array.from(
+      this.document.querySelectorAll<HTMLElement>('ion-router-outlet > .ion-page:not(.ion-page-hidden)'),
+    );
+    const coming = pages.length > 1 ? pages.filter((p) => p.style.zIndex !== LEAVING_Z_INDEX) : pages;
+    const page = coming.at(-1) ?? pages.at(-1);
     return page?.querySelector('ion-content') ?? null;
   }
 

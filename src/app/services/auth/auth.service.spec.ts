@@ -424,13 +424,28 @@ describe('AuthService', () => {
   });
 
   describe('logout', () => {
-    it('without a record answers true, sends nothing and leaves an unread stored record stored', async () => {
-      storeRecord();
+    it('with nothing stored answers true and sends nothing', async () => {
       await expect(auth.logout('Login-Seite')).resolves.toBe(true);
       await settle();
       expect(db.writes).toEqual([]);
       expect(store.calls.filter((c) => c.op !== 'get')).toEqual([]);
       expect(published).toEqual([]);
+    });
+
+    it('as the first call of a run, reads the stored record first and ends that login', async () => {
+      // the login page opened first: nobody has asked for the login state yet
+      storeRecord();
+      await expect(auth.logout('Login-Seite')).resolves.toBe(true);
+      expect(db.values.get('user')).toBeNull();
+      expect(store.value).toBeNull();
+      expect(published).toEqual([null]);
+      const req = await expectCall('logout');
+      expect(req.request.body).toEqual({ UUID: 'test-device-1', data: 'Login-Seite', ionic: true });
+      req.flush({});
+
+      await expect(auth.getUserInfo()).resolves.toBeNull();
+      const restarted = TestBed.runInInjectionContext(() => new AuthService());
+      await expect(restarted.getUserInfo()).resolves.toBeNull();
     });
 
     it('answers true once the record is gone; a failed request goes to the error handler', async () => {
@@ -503,6 +518,19 @@ describe('AuthService', () => {
       expect(auth.getLoginRedirect()).toEqual({ target: undefined, data: undefined });
       auth.setLoginRedirect(target, data as never);
       expect(auth.getLoginRedirect()).toEqual(expected);
+    });
+
+    it('a dropped redirect is forgotten, unless a newer one was stored since it was read', () => {
+      auth.setLoginRedirect('News', { newsId: 5, comment: true });
+      const first = auth.getLoginRedirect();
+      auth.setLoginRedirect('News', { newsId: 5, comment: true });
+      auth.dropLoginRedirect(first);
+      expect(auth.getLoginRedirect()).toEqual({ target: 'News', data: { newsId: 5, comment: true } });
+      auth.dropLoginRedirect(auth.getLoginRedirect());
+      expect(auth.getLoginRedirect()).toEqual({ target: undefined, data: undefined });
+      auth.setLoginRedirect('Favorites');
+      auth.dropLoginRedirect();
+      expect(auth.getLoginRedirect()).toEqual({ target: undefined, data: undefined });
     });
   });
 

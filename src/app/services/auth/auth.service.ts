@@ -223,8 +223,9 @@ export class AuthService implements RpcSession {
    * the server request runs on its own and a failure of it goes to the global error handler.
    */
   async logout(reason: string): Promise<boolean> {
-    // A read of the stored record already under way would otherwise bring the record back.
-    if (this.lookup) await this.lookup;
+    // The stored record is read first: a login of an earlier run that nobody has read yet, or whose
+    // read is under way, would otherwise stay on the device and come back.
+    await this.getUserInfo();
     if (!this.currentUser) return true;
     this.currentUser = null;
     this.currentUserChecked = true;
@@ -248,6 +249,15 @@ export class AuthService implements RpcSession {
 
   getLoginRedirect(): LoginRedirect {
     return { target: this.loginRedirect.target, data: this.loginRedirect.data };
+  }
+
+  /**
+   * Forgets the stored redirect, so that a later login leads to the start page; given one read
+   * before, only while it is still that one (a feature may have stored a newer one since).
+   */
+  dropLoginRedirect(owned?: LoginRedirect): void {
+    if (owned && (owned.target !== this.loginRedirect.target || owned.data !== this.loginRedirect.data)) return;
+    this.loginRedirect = {};
   }
 
   // ---- storage ----

@@ -9,8 +9,8 @@ export class CalendarProvider {
   private readonly rpc = inject(RpcClient);
 
   /**
-   * The entries of the window, keyed by local day. A failed request rejects (the caller's failure
-   * goes to the global error handler); the answer is delivered as received.
+   * The entries of the window, keyed by local day. A failed request rejects, for the caller to
+   * show; the answer is delivered as received.
    */
   getCalendarList(
     limit: number | null | undefined,

@@ -29,6 +29,7 @@ export interface BusTopics {
   /** Published 200 ms after a rotation, once "isLandscape" holds the new value. Never cleared. */
   orientationChange: [landscape: boolean];
   'user:statuschanged': [user: UserSessionRecord | null];
+  /** The page on screen announces itself on every entry; the bus keeps the last one (`RETAINED_TOPICS`). */
   showPage: [pageName: string];
   /** show, hasCoin (false when absent), the article record or none, the page name. */
   showAd: [show: boolean, hasCoin?: boolean, item?: unknown, pageName?: string];
@@ -111,6 +112,14 @@ export type BusTopic = keyof BusTopics;
 
 /** A handler of one topic; what it returns is ignored, a rejection goes to the error handler. */
 export type TopicHandler<K extends BusTopic> = (...args: BusTopics[K]) => unknown;
+
+/**
+ * Topics that tell a state rather than an event: the bus keeps their last arguments, so that a
+ * subscriber that comes after the publisher (the root's start-up after the first page) can read
+ * them. Only small values: what is kept here stays for the whole run.
+ */
+export const RETAINED_TOPICS = ['showPage'] as const satisfies readonly BusTopic[];
+export type RetainedTopic = (typeof RETAINED_TOPICS)[number];
 
 /** The topics a category-slider tab may name as its `clickFunction`. */
 export type SliderTopic =

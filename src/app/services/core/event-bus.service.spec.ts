@@ -71,6 +71,20 @@ describe('EventBus', () => {
     expect(reported).toEqual([thrown, rejected]);
   });
 
+  it('keeps the last page announced for a later subscriber, heard or not, and nothing of other topics', () => {
+    const { bus } = setUp();
+    expect(bus.latest('showPage')).toBeUndefined();
+    bus.publish('showPage', 'Markt');
+    bus.publish('showPage', 'News');
+    expect(bus.latest('showPage')).toEqual(['News']);
+    // clearing the topic's handlers leaves the page on screen as it is
+    bus.subscribe('showPage', () => undefined);
+    bus.unsubscribe('showPage');
+    expect(bus.latest('showPage')).toEqual(['News']);
+    // @ts-expect-error a topic whose arguments the bus does not keep
+    expect(bus.latest('showAd')).toBeUndefined();
+  });
+
   it('types topics and payloads by the topic map', () => {
     const { bus } = setUp();
     // @ts-expect-error a topic that is not in the map

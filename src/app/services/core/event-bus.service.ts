@@ -1,8 +1,11 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 
-import type { BusTopic, BusTopics, TopicHandler } from './bus-topics';
+import { RETAINED_TOPICS } from './bus-topics';
+import type { BusTopic, BusTopics, RetainedTopic, TopicHandler } from './bus-topics';
 
-export type { BusTopic, BusTopics, FabTopic, SliderTopic, TopicHandler } from './bus-topics';
+export type { BusTopic, BusTopics, FabTopic, RetainedTopic, SliderTopic, TopicHandler } from './bus-topics';
+
+const RETAINED: ReadonlySet<BusTopic> = new Set<BusTopic>(RETAINED_TOPICS);
 
 /** A handler as the bus holds it, whatever its topic. */
 export type BusHandler = (...args: any[]) => unknown;
@@ -16,6 +19,7 @@ export type BusHandler = (...args: any[]) => unknown;
 export class EventBus {
   private readonly errorHandler = inject(ErrorHandler);
   private readonly topics = new Map<BusTopic, BusHandler[]>();
+  private readonly retained = new Map<BusTopic, readonly unknown[]>();
 
   subscribe<K extends BusTopic>(topic: K, handler: TopicHandler<K>): void {
     const list = this.topics.get(topic) ?? [];
@@ -37,8 +41,17 @@ export class EventBus {
   }
 
   publish<K extends BusTopic>(topic: K, ...args: BusTopics[K]): void {
+    if (RETAINED.has(topic)) this.retained.set(topic, args);
     // A copy: handlers may (un)subscribe while the topic is delivered.
     for (const handler of [...(this.topics.get(topic) ?? [])]) this.deliver(handler, args);
+  }
+
+  /**
+   * The arguments a retained topic was last published with, whether or not anyone heard them;
+   * none before its first publication.
+   */
+  latest<K extends RetainedTopic>(topic: K): BusTopics[K] | undefined {
+    return this.retained.get(topic) as BusTopics[K] | undefined;
   }
 
   handlerCount(topic: BusTopic): number {

@@ -1,6 +1,7 @@
 import DOMPurify, { type Config, type DOMPurify as Purifier, type WindowLike } from 'dompurify';
 
 import { FRAME_RULES, LINK_RULES, SOURCE_RULES, checkedAddress } from './safe-address';
+import { safeStyle } from './safe-style';
 
 /** Formatting, lists, tables, pictures and links: what articles, postings, mails and ads use. */
 const TAGS = [
@@ -68,6 +69,8 @@ const ATTRIBUTES = [
   'cellpadding',
   'cellspacing',
   'class',
+  // the label cells of key figures (their layout reads the attribute)
+  'col-6',
   'color',
   'colspan',
   'height',
@@ -76,6 +79,7 @@ const ATTRIBUTES = [
   'rowspan',
   'size',
   'src',
+  // only the declarations formatting needs (the hook below)
   'style',
   'target',
   'title',
@@ -106,12 +110,18 @@ export const FRAMES_CONFIG: Config = {
 };
 
 /**
- * A DOMPurify instance of its own with the address hook. Hooks are global to an instance, so
+ * A DOMPurify instance of its own with the address and style hook. Hooks are global to an instance, so
  * they are added here once, when the instance is made, and nowhere else.
  */
 export function createPurifier(window: WindowLike): Purifier {
   const purifier = DOMPurify(window);
   purifier.addHook('uponSanitizeAttribute', (node, event) => {
+    if (event.attrName === 'style') {
+      const style = safeStyle(event.attrValue);
+      if (style === '') event.keepAttr = false;
+      else event.attrValue = style;
+      return;
+    }
     if (event.attrName !== 'href' && event.attrName !== 'src') return;
     const rules = node.nodeName === 'IFRAME' ? FRAME_RULES : event.attrName === 'href' ? LINK_RULES : SOURCE_RULES;
     const address = checkedAddress(event.attrValue, rules);

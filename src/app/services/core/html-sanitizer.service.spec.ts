@@ -87,6 +87,51 @@ describe('HtmlSanitizer', () => {
     expect(sanitizer().sanitize(html, { frames: true })).toBe(expected);
   });
 
+  it.each([
+    // kept: what formatting needs
+    ['alignment', 'text-align: center; vertical-align: middle', 'text-align: center; vertical-align: middle'],
+    [
+      'colours',
+      'color: #C00; background-color: rgb(255, 240, 200)',
+      'color: #c00; background-color: rgb(255, 240, 200)',
+    ],
+    ['font weight and style', 'font-weight: bold; font-style: italic', 'font-weight: bold; font-style: italic'],
+    ['widths', 'width: 40%; min-width: 120px; max-width: 600px', 'width: 40%; min-width: 120px; max-width: 600px'],
+    [
+      'margins and padding',
+      'margin: 0 auto; padding: 4px 8px; margin-top: 1em',
+      'margin: 0 auto; padding: 4px 8px; margin-top: 1em',
+    ],
+    [
+      'borders',
+      'border: 1px solid #ddd; border-bottom: 2px dashed red; border-collapse: collapse',
+      'border: 1px solid #ddd; border-bottom: 2px dashed red; border-collapse: collapse',
+    ],
+    ['important and blanks', ' COLOR : Red !important ;', 'color: red'],
+    // dropped: what lifts a box out of the flow or over the app
+    ['covering box', 'position:fixed;inset:0;z-index:2147483647;background:#fff', null],
+    ['fixed box keeps its colour', 'position: fixed; top: 0; left: 0; color: red', 'color: red'],
+    ['sticky and absolute', 'position: sticky; position: absolute', null],
+    ['transforms', 'transform: scale(50); translate: 0 -100vh; rotate: 1deg; scale: 40', null],
+    ['display and float', 'display: block; float: left; overflow: visible; opacity: 0', null],
+    ['heights', 'height: 100vh; min-height: 5000px', null],
+    ['sizes beyond the screen', 'width: 200vw; min-width: 10000px; padding: 3000px; border: 9999px solid red', null],
+    ['negative margins', 'margin-top: -2000px; margin: -1px', null],
+    ['pictures', 'background-color: url(https://x.localhost/a.png); border-color: image-set("a.png" 1x)', null],
+    ['comments and escapes', 'posi/**/tion: fixed; \\70 osition: fixed; color: \\72 ed', null],
+    ['a semicolon in quotes', "color: red'; position: fixed; '", null],
+    ['old expressions', 'width: expression(alert(1)); color: rgb(1,2,3) expression(1)', null],
+    ['custom properties', '--x: 1; color: var(--ion-color-primary)', null],
+  ])('style: %s', (_name, style, kept) => {
+    const html = sanitizer().sanitize(`<div style="${style.replace(/"/g, '&quot;')}">t</div>`);
+    expect(html).toBe(kept === null ? '<div>t</div>' : `<div style="${kept}">t</div>`);
+  });
+
+  it('keeps the label-column attribute of key figures', () => {
+    const html = '<div class="row headline"><div class="col" col-6="">Bewertung</div></div>';
+    expect(sanitizer().sanitize(html)).toBe(html);
+  });
+
   it('gives nothing for no markup, and the text of a plain text', () => {
     expect(sanitizer().sanitize(undefined)).toBe('');
     expect(sanitizer().sanitize(null)).toBe('');

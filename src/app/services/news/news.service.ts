@@ -294,8 +294,7 @@ export class NewsService {
 
 /** The first video frame at full width, then every double-quoted protocol-relative source on https. */
 function prepareBody(body: string, videos: unknown): string {
-  const widened =
-    Array.isArray(videos) && videos.length ? body.replace(/iframe width="\d*"/, 'iframe width="100%"') : body;
+  const widened = toList(videos).length ? body.replace(/iframe width="\d*"/, 'iframe width="100%"') : body;
   return httpsSources(widened);
 }
 

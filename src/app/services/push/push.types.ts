@@ -130,7 +130,8 @@ export interface SavePushSettingRequest {
 }
 
 export interface PushGroupsAnswer extends RpcResponse {
-  settings?: PushGroupRecord[];
+  /** The groups, and each group's items, as a list or as an object of entries. */
+  settings?: ListOf<Omit<PushGroupRecord, 'items'> & { items?: ListOf<PushGroupItem> | null }> | null;
 }
 
 export interface PushMethods {

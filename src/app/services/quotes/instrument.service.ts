@@ -67,17 +67,23 @@ export class InstrumentService {
     return { ...answer, instruments: toList(answer.instruments), listed };
   }
 
-  /** A market id that is not a number goes out as null: the server then picks the market. */
-  getInstrumentData(
+  /**
+   * A market id that is not a number goes out as null: the server then picks the market. The
+   * instrument's market places arrive as a list or as an object of entries and are handed on as a list.
+   */
+  async getInstrumentData(
     instrumentId: number | string,
     marketId?: unknown,
     additional?: RpcFields | null,
   ): Promise<InstrumentDataResponse> {
-    return this.rpc.get('getInstrumentData', {
+    const answer = await this.rpc.get('getInstrumentData', {
       instrumentId,
       marketId: typeof marketId === 'number' && Number.isFinite(marketId) ? marketId : null,
       additional,
     });
+    const instrument = answer?.instrument;
+    if (!instrument || typeof instrument !== 'object' || !('markets' in instrument)) return answer;
+    return { ...answer, instrument: { ...instrument, markets: toList(instrument.markets as unknown) } };
   }
 
   getInstrumentCountData(instrumentId: number | string, data: InstrumentViewTimes): Promise<InstrumentCountAnswer> {
