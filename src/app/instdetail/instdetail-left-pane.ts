@@ -1,6 +1,7 @@
 import { signal } from '@angular/core';
 
 import type { InstListComponent } from '../components/inst-list/inst-list.component';
+import { EMPTY_TEXT, FAILURE_TEXT } from '../components/inst-list/inst-list.rules';
 import { Latest } from '../services/core/latest';
 import type { InstrumentRecord } from '../services/quotes/instrument.types';
 import { isOk, toList } from '../services/remote/rpc';
@@ -17,7 +18,7 @@ export interface SearchFieldEvent {
 /** The lists of the pane, present while the screen shows them (on tablets). */
 export interface LeftPaneLists {
   lastViewed(): Pick<InstListComponent, 'loadInstruments'> | undefined;
-  mostSearched(): unknown;
+  mostSearched(): Pick<InstListComponent, 'loadingText'> | undefined;
 }
 
 /**
@@ -59,16 +60,21 @@ export class InstdetailLeftPane {
     });
   }
 
+  /** The list shows the rows, or says that there are none or that they could not be loaded. */
   async getMostSearched(): Promise<void> {
     if (!this.lists.mostSearched()) return;
-    let rows: InstrumentRecord[] | null = null;
+    let rows: InstrumentRecord[] = [];
+    let failed = false;
     try {
       const read = await this.mostSearched.run(() => this.search.getMostsearchedInstruments());
       if (!read.current) return;
       if (isOk(read.value)) rows = toList<InstrumentRecord>(read.value.instruments);
+      else failed = true;
     } catch {
-      // no rows
+      failed = true;
     }
+    const list = this.lists.mostSearched();
+    if (list) list.loadingText = failed ? FAILURE_TEXT : EMPTY_TEXT;
     this.mostSearchedRows.set(rows);
   }
 

@@ -28,6 +28,7 @@ import { EventBus } from '../services/core/event-bus.service';
 import { GlobalVars } from '../services/core/global-vars.service';
 import { ViewService } from '../services/core/view.service';
 import type { InstrumentDetail } from '../services/quotes/instrument.types';
+import { RpcTransportError } from '../services/remote/rpc-client.service';
 import type { RpcRequest } from '../services/remote/rpc-methods.types';
 import { provideToolkit } from '../toolkit.providers';
 import { InstdetailPageModule } from './instdetail.module';
@@ -278,6 +279,27 @@ describe('InstdetailPage', () => {
       await t.settle();
       expect(t.page.showDefault()).toBe(true);
       expect(names()).toEqual([]);
+    });
+
+    it.each([
+      ['a refusal', { status: false }, 'Die Daten konnten nicht geladen werden.'],
+      [
+        'a transport failure',
+        new RpcTransportError('getMostsearchedInstruments', 500),
+        'Die Daten konnten nicht geladen werden.',
+      ],
+      ['a null list', { status: true, instruments: null }, 'Es sind keine Daten vorhanden.'],
+    ])('the most searched list after %s says so instead of loading for good', async (_case, answer, text) => {
+      const t = await setUp({ tablet: true });
+      t.rpc.answer('getMostsearchedInstruments', () =>
+        answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer),
+      );
+      t.page.ionViewWillEnter();
+      await t.settle();
+      await t.settle();
+      const status = t.host.querySelector('.mostSearched inst-list')?.textContent ?? '';
+      expect(status).toContain(text);
+      expect(status).not.toContain('Daten werden geladen.');
     });
   });
 });
