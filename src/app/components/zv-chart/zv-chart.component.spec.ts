@@ -218,6 +218,22 @@ describe('ChartComponent: first load', () => {
     expect(failure()).toBeUndefined();
   });
 
+  it('a failed first load of another instrument leaves nothing of the one before to act on', async () => {
+    const { chart } = setUp();
+    await chart.init();
+    await firstLoad(chart);
+    expect(chart.sliderElements.length).toBeGreaterThan(0);
+    expect(chart.availableOptions.save).toBe(true);
+
+    rpc.answerOnce('getChartData', { status: false });
+    const load = chart.loadChartData(18279, 4, { ...share, instrumentId: 18279, marketId: 4 });
+    await vi.advanceTimersByTimeAsync(250);
+    await load;
+    expect(chart.sliderElements).toEqual([]);
+    expect(chart.availableOptions).toEqual({ volume: false, mode: false, save: false, chartabo: false });
+    expect(chart.loadedData).toMatchObject({ instrumentId: 18279, marketId: 4, data: [] });
+  });
+
   it('without its container element: no chart, no request', async () => {
     const bare = setUp();
     const container = bare.chart.getContainer()!;

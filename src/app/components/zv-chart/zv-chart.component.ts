@@ -375,7 +375,19 @@ export class ChartComponent implements OnDestroy {
   ): ChartDataAnswer | undefined {
     // the earlier instrument's line goes whatever the answer says
     this.chart?.get(mainSeriesId(this.loadedData.instrumentId))?.remove(true);
-    if (!isOk(answer) || !this.chart) return undefined;
+    if (!isOk(answer) || !this.chart) {
+      // nothing of the earlier instrument stays to act on: no range tabs, save or switch for it
+      this.loadedData = {
+        data: [],
+        instrumentId,
+        marketId: marketId ?? undefined,
+        color: MAIN_SERIES_COLOR,
+        type: 'line',
+      };
+      this.sliderElements = [];
+      this.availableOptions = { volume: false, mode: false, save: false, chartabo: false };
+      return undefined;
+    }
     if (answer.historyStart) this.minChartDate = answer.historyStart;
     const today = dayText(Date.now());
     this.maxChartDate = today;
