@@ -185,6 +185,7 @@ describe('LoginPage opening', () => {
         rootReadFirst,
         before: (rpc) => rpc.answer('logout', () => new Promise(() => undefined)),
       });
+      await vi.waitFor(() => expect(t.rpc.callsOf('logout')).toHaveLength(1));
       expect(t.auth.currentUser).toBeNull();
       await expect(t.stored()).resolves.toEqual({ json: null, token: null });
       expect(t.statusChanges).toEqual([null]);
@@ -208,7 +209,10 @@ describe('LoginPage opening', () => {
 
   it('a stored redirect target follows the reason', async () => {
     const t = await setUp({ user: USER, redirect: 'Favorites' });
-    expect(t.rpc.callsOf('logout')).toEqual([{ UUID: 'test-device-1', data: 'from login page Favorites' }]);
+    // the stored login is read (decrypted) first, which may take longer than a few ticks
+    await vi.waitFor(() =>
+      expect(t.rpc.callsOf('logout')).toEqual([{ UUID: 'test-device-1', data: 'from login page Favorites' }]),
+    );
   });
 
   it('a failed logout request still leaves a working form', async () => {
