@@ -41,6 +41,7 @@ import { EventBus } from '../../services/core/event-bus.service';
 import { HtmlSanitizer } from '../../services/core/html-sanitizer.service';
 import { Latest } from '../../services/core/latest';
 import { LoadingService } from '../../services/core/loading.service';
+import { navigateTo } from '../../services/core/nav-states';
 import { ViewService } from '../../services/core/view.service';
 import { isOk } from '../../services/remote/rpc';
 import { RpcFields } from '../../services/remote/rpc.types';
@@ -72,7 +73,6 @@ import type {
   InstListDisplayOptions,
   InstListLoadOptions,
   InstListRow,
-  InstdetailNavState,
   ListModus,
   ListViewMode,
 } from './inst-list.types';
@@ -494,10 +494,10 @@ export class InstListComponent implements InstListHost, OnInit, OnChanges, OnDes
         this.events.publish('changeSliderElement', { id: 1, options: { element: 'ProfilePage', id: 1 } });
         break;
       case 'open': {
-        const state: InstdetailNavState = { marketId: action.marketId };
-        void this.navCtrl.navigateForward(`/instdetail/${action.instrumentId}`, { state }).catch((error: unknown) => {
-          this.errorHandler.handleError(error);
-        });
+        const state = { marketId: action.marketId };
+        void navigateTo(this.navCtrl, { path: '/instdetail', params: [action.instrumentId], state }).catch(
+          (error: unknown) => this.errorHandler.handleError(error),
+        );
         break;
       }
       case 'select': {

@@ -16,6 +16,7 @@ import { PerfPercentPipe } from '../../pipes/perf-percent.pipe';
 import { SanitizeHtmlPipe } from '../../pipes/sanitize-html.pipe';
 import { TrendColorPipe } from '../../pipes/trend-color.pipe';
 import { EventBus } from '../../services/core/event-bus.service';
+import { navigateTo } from '../../services/core/nav-states';
 import { InstrumentService } from '../../services/quotes/instrument.service';
 import type {
   AdditionalDataCell,
@@ -196,7 +197,8 @@ export class InstdetailProfileComponent implements InstdetailProfile {
   _showCurrencyConverterPage(): void {
     const codes = this.instrument?.currencyData;
     if (!codes || !usableCode(codes.c1_Iso) || !usableCode(codes.c2_Iso)) return;
-    void this.nav.navigateForward('/currencyconverter', {
+    void navigateTo(this.nav, {
+      path: '/currencyconverter',
       state: { sourceISO: codes.c2_Iso, targetISO: codes.c1_Iso },
     });
   }

@@ -17,7 +17,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ExternalBrowser } from '../../platform/external-browser';
 import { NiceDatePipe } from '../../pipes/nice-date.pipe';
 import { SanitizeHtmlPipe } from '../../pipes/sanitize-html.pipe';
-import { TOP_NEWS_STATE, articleId, outsideAddress } from '../../services/ads/outside-address';
+import { articleId, outsideAddress } from '../../services/ads/outside-address';
+import { TOP_NEWS_STATE, navigateTo } from '../../services/core/nav-states';
 import { RecommendationItem } from '../../services/core/config.types';
 import { EventBus } from '../../services/core/event-bus.service';
 import { Latest } from '../../services/core/latest';
@@ -129,6 +130,7 @@ export class PlistaListComponent {
       return;
     }
     const id = articleId(row.id);
-    if (id !== undefined) void this.nav.navigateForward(`/newsdetail/${id}`, { state: { ...TOP_NEWS_STATE } });
+    if (id !== undefined)
+      void navigateTo(this.nav, { path: '/newsdetail', params: [id], state: { ...TOP_NEWS_STATE } });
   }
 }
