@@ -43,6 +43,7 @@ import { Latest } from '../../services/core/latest';
 import { LoadingService } from '../../services/core/loading.service';
 import { navigateTo } from '../../services/core/nav-states';
 import { ViewService } from '../../services/core/view.service';
+import { listenTopic } from '../../services/core/page-entry';
 import { isOk } from '../../services/remote/rpc';
 import { RpcFields } from '../../services/remote/rpc.types';
 import { InstrumentService } from '../../services/quotes/instrument.service';
@@ -275,7 +276,7 @@ export class InstListComponent implements InstListHost, OnInit, OnChanges, OnDes
 
   constructor() {
     addIcons({ eye, briefcase, trash });
-    this.events.subscribe('orientationChange', this.onOrientation);
+    listenTopic('orientationChange', this.onOrientation);
     effect(() => void this.window.watch(this.windowEnd()?.nativeElement));
   }
 
@@ -296,7 +297,6 @@ export class InstListComponent implements InstListHost, OnInit, OnChanges, OnDes
     this.destroyed = true;
     this.latest.drop();
     this.window.stop();
-    this.events.unsubscribe('orientationChange', this.onOrientation);
   }
 
   /** Loads the first (or the given) page, then the list ad; true once both are done. */

@@ -17,6 +17,7 @@ import { SanitizeHtmlPipe } from '../../pipes/sanitize-html.pipe';
 import { TrendColorPipe } from '../../pipes/trend-color.pipe';
 import { EventBus } from '../../services/core/event-bus.service';
 import { navigateTo } from '../../services/core/nav-states';
+import { takeTopic } from '../../services/core/page-entry';
 import { InstrumentService } from '../../services/quotes/instrument.service';
 import type {
   AdditionalDataCell,
@@ -130,17 +131,16 @@ export class InstdetailProfileComponent implements InstdetailProfile {
     this.initPage();
   };
 
+  // the newest profile block answers the topic
+  private readonly profileTopic = takeTopic('instDetailLoadedProfile', this.onProfile);
+
   constructor() {
-    this.takeTopic();
-    inject(DestroyRef).onDestroy(() => {
-      this.generation++;
-      this.events.unsubscribe('instDetailLoadedProfile', this.onProfile);
-    });
+    inject(DestroyRef).onDestroy(() => this.generation++);
   }
 
   /** Takes "instDetailLoadedProfile" again; the page calls it on every entry. */
   resumeTopics(): void {
-    this.takeTopic();
+    this.profileTopic.again();
   }
 
   initPage(): void {
@@ -265,11 +265,5 @@ export class InstdetailProfileComponent implements InstdetailProfile {
     if (generation !== this.generation) return;
     this.doneElements++;
     this.markCheck();
-  }
-
-  private takeTopic(): void {
-    // the newest profile block answers the topic
-    this.events.unsubscribe('instDetailLoadedProfile');
-    this.events.subscribe('instDetailLoadedProfile', this.onProfile);
   }
 }

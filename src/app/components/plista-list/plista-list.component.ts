@@ -25,6 +25,7 @@ import { Latest } from '../../services/core/latest';
 import { ViewMode, ViewService } from '../../services/core/view.service';
 import { toList } from '../../services/remote/rpc';
 import { imageAddress } from '../../services/core/safe-address';
+import { listenTopic } from '../../services/core/page-entry';
 
 /** One row: a recommended article, or a sponsored teaser (`type` "extern"). */
 // A type literal, so a row passes as a news record where one is published.
@@ -94,11 +95,8 @@ export class PlistaListComponent {
 
   constructor() {
     const onTurn = () => this.viewMode.set(this.view.setViewMode(this.differentViews()));
-    this.events.subscribe('orientationChange', onTurn);
-    inject(DestroyRef).onDestroy(() => {
-      this.events.unsubscribe('orientationChange', onTurn);
-      this.loads.drop();
-    });
+    listenTopic('orientationChange', onTurn);
+    inject(DestroyRef).onDestroy(() => this.loads.drop());
   }
 
   /** Loads the recommendations; an answer without items leaves the rows as they are. */
