@@ -22,9 +22,10 @@ import { BasePage } from '../services/core/base-page';
 import { EventBus } from '../services/core/event-bus.service';
 import { HtmlSanitizer } from '../services/core/html-sanitizer.service';
 import { LoadingService } from '../services/core/loading.service';
+import { arrival, injectNavState } from '../services/core/nav-states';
 import { ViewService } from '../services/core/view.service';
 import { isOk } from '../services/remote/rpc';
-import { readConverterState } from './currency-converter/currency-converter.rules';
+import { converterPair } from './currency-converter/currency-converter.rules';
 import {
   InformationsPageType,
   LOAD_FAILED_TEXT,
@@ -78,6 +79,7 @@ export class InformationsPage extends BasePage {
   private readonly sanitizer = inject(HtmlSanitizer);
   private readonly nav = inject(NavController);
   private readonly location = inject(Location);
+  private readonly router = inject(Router);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly pageInjector = inject(Injector);
 
@@ -89,8 +91,7 @@ export class InformationsPage extends BasePage {
     // "/informations" has no type of its own: it shows the terms it asks for
     this.pageType = pageTypeOf(path);
     this.screen = screenOf(this.pageType);
-    const state = inject(Router).currentNavigation()?.extras.state ?? this.location.getState();
-    this.converterPair = readConverterState(state);
+    this.converterPair = converterPair(injectNavState('/currencyconverter'));
     if (this.pageType === 'Feedback') this.startFeedback();
   }
 
@@ -171,8 +172,8 @@ export class InformationsPage extends BasePage {
 
   private goBack(): void {
     // the router numbers its navigations in the history entries: 1 is the app's first page
-    const navigationId = (this.location.getState() as { navigationId?: unknown } | null)?.navigationId;
-    if (typeof navigationId === 'number' && navigationId > 1) this.nav.back();
+    const navigationId = arrival({ router: this.router, location: this.location }).id;
+    if (navigationId > 1) this.nav.back();
     else void this.nav.navigateRoot(START_PATH, { animationDirection: 'back' });
   }
 

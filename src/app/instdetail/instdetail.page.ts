@@ -1,4 +1,3 @@
-import { Location } from '@angular/common';
 import {
   AfterViewInit,
   ChangeDetectionStrategy,
@@ -13,7 +12,7 @@ import {
   viewChild,
   viewChildren,
 } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { caretDown, search } from 'ionicons/icons';
 
@@ -28,6 +27,7 @@ import { TickerComponent } from '../components/ticker/ticker.component';
 import { ScreenOrientationAdapter } from '../platform/screen-orientation';
 import { SplashScreenAdapter } from '../platform/splash-screen';
 import { Latest } from '../services/core/latest';
+import { injectNavState } from '../services/core/nav-states';
 import { routeId } from '../services/push/push-payload';
 import type { InstrumentDetailResponse, InstrumentRecord } from '../services/quotes/instrument.types';
 import { isOk } from '../services/remote/rpc';
@@ -37,14 +37,7 @@ import { InstdetailLeftPane, SearchFieldEvent } from './instdetail-left-pane';
 import { InstdetailSlidesComponent } from '../components/instdetail-slides/instdetail-slides.component';
 import { InstdetailSubpageComponent } from '../components/instdetail-subpage/instdetail-subpage.component';
 import { SerialLoads } from './serial-loads';
-import {
-  INSTDETAIL_SUBPAGES,
-  LOAD_ERROR_MESSAGE,
-  PROFILE_TAB,
-  REFRESHABLE,
-  stateMarketId,
-  wholeNumber,
-} from './instdetail.rules';
+import { INSTDETAIL_SUBPAGES, LOAD_ERROR_MESSAGE, PROFILE_TAB, REFRESHABLE, wholeNumber } from './instdetail.rules';
 
 /** The pull-to-refresh control of a pull. */
 interface RefresherControl {
@@ -150,8 +143,7 @@ export class InstdetailPage extends InstdetailBasePage implements AfterViewInit 
 
     // an id that is not a positive whole number is never asked for
     const id = routeId(inject(ActivatedRoute).snapshot.paramMap.get('id'));
-    const state = inject(Router).currentNavigation()?.extras.state ?? inject(Location).getState();
-    this.marketId.set(stateMarketId(state));
+    this.marketId.set(wholeNumber(injectNavState('/instdetail')?.marketId));
     this.missingId = id === null;
     inject(DestroyRef).onDestroy(() => {
       this.destroyedPage = true;

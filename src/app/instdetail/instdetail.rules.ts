@@ -41,9 +41,3 @@ export function wholeNumber(value: unknown): number | undefined {
   const n = parseInt(String(value), 10);
   return Number.isFinite(n) ? n : undefined;
 }
-
-/** The market of the navigation state, if it names one. */
-export function stateMarketId(state: unknown): number | undefined {
-  if (!state || typeof state !== 'object') return undefined;
-  return wholeNumber((state as { marketId?: unknown }).marketId);
-}

@@ -28,6 +28,7 @@ import { InstdetailSubpageComponent } from '../components/instdetail-subpage/ins
 import { TickerComponent } from '../components/ticker/ticker.component';
 import { ScreenOrientationAdapter, isPortraitType } from '../platform/screen-orientation';
 import { Latest } from '../services/core/latest';
+import { navigateTo } from '../services/core/nav-states';
 import type { SliderElement } from '../services/core/topic-payloads';
 import type { InstrumentDetail, InstrumentDetailResponse, InstrumentRecord } from '../services/quotes/instrument.types';
 import { isOk } from '../services/remote/rpc';
@@ -407,9 +408,9 @@ export class InstlistPage extends InstdetailBasePage {
   }
 
   _showCurrencyConverterPage(): void {
-    this.nav
-      .navigateForward('/currencyconverter', { state: { ...CONVERTER_PAIR } })
-      .catch((error: unknown) => this.errorHandler.handleError(error));
+    navigateTo(this.nav, { path: '/currencyconverter', state: { ...CONVERTER_PAIR } }).catch((error: unknown) =>
+      this.errorHandler.handleError(error),
+    );
   }
 
   openSearch(): void {

@@ -1,11 +1,21 @@
 import type { LoginRedirect } from '../services/auth/user-session';
+import { targetUrl } from '../services/core/nav-states';
 import { RedirectStep, positiveId, redirectStep } from './login-redirect';
 
+/** A step as the login page follows it: back, or an address with the state it carries. */
+type Followed = { back: true } | { back: false; path: string; state?: Record<string, unknown> };
+
+function followed(step: RedirectStep): Followed {
+  if (step.back) return step;
+  if ('url' in step) return { back: false, path: step.url };
+  return { back: false, path: targetUrl(step.target), state: step.target.state as Record<string, unknown> | undefined };
+}
+
 const LIST = { type: 'topNewslist', limit: 20, offset: 0, additional: { imgSize: 129 } };
-const HOME: RedirectStep = { back: false, path: '/', state: { replaceUrl: true } };
+const HOME: Followed = { back: false, path: '/', state: { replaceUrl: true } };
 
 describe('redirectStep', () => {
-  it.each<[string, LoginRedirect, RedirectStep]>([
+  it.each<[string, LoginRedirect, Followed]>([
     ['Favorites', { target: 'Favorites', data: null }, { back: false, path: '/favorites' }],
     [
       'Watchlists',
@@ -82,7 +92,7 @@ describe('redirectStep', () => {
     ['Thread with a negative id', { target: 'Thread', data: { threadId: -4 } }, HOME],
     ['InstDetail with a fraction', { target: 'InstDetail', data: { instrumentId: 1.5, marketId: 1 } }, HOME],
   ])('%s', (_case, redirect, expected) => {
-    expect(redirectStep(redirect)).toEqual(expected);
+    expect(followed(redirectStep(redirect))).toEqual(expected);
   });
 });
 

@@ -1,9 +1,15 @@
 import type { LoginRedirect, LoginRedirectData } from '../services/auth/user-session';
+import {
+  type CreateThreadState,
+  type NavTarget,
+  type ThreadDetailState,
+  readNavState,
+} from '../services/core/nav-states';
 
-/** Where the login page goes after a login: a path with its navigation state, or back. */
-export type RedirectStep = { back: true } | { back: false; path: string; state?: Record<string, unknown> };
+/** Where the login page goes after a login: a page with its navigation state, a page without, or back. */
+export type RedirectStep = { back: true } | { back: false; target: NavTarget } | { back: false; url: '/favorites' };
 
-const HOME: RedirectStep = { back: false, path: '/', state: { replaceUrl: true } };
+const HOME: RedirectStep = forward({ path: '/', state: { replaceUrl: true } });
 
 type Rule = (data: LoginRedirectData) => RedirectStep | null;
 
@@ -13,44 +19,47 @@ type Rule = (data: LoginRedirectData) => RedirectStep | null;
  * the login then leads to the start page.
  */
 const TARGETS: Record<string, Rule> = {
-  Favorites: () => forward('/favorites'),
-  Watchlists: () => forward('/portfolios/watchlist', { depotType: 1 }),
-  Portfolios: () => forward('/portfolios/portfolio', { depotType: 2 }),
-  Boardmail: () => forward('/boardmail', { replaceUrl: true }),
-  Community: () => forward('/community', { replaceUrl: true }),
+  Favorites: () => ({ back: false, url: '/favorites' }),
+  Watchlists: () => forward({ path: '/portfolios', params: ['watchlist'], state: { depotType: 1 } }),
+  Portfolios: () => forward({ path: '/portfolios', params: ['portfolio'], state: { depotType: 2 } }),
+  Boardmail: () => forward({ path: '/boardmail', state: { replaceUrl: true } }),
+  Community: () => forward({ path: '/community', state: { replaceUrl: true } }),
   InstList: () => ({ back: true }),
   News: (data) => {
     const id = positiveId(data.newsId);
     if (id === null) return null;
-    return forward(`/newsdetail/${id}`, { replaceUrl: true, listOptions: data.listOptions, comment: data.comment });
+    // the stored data is checked as the article page would read it
+    const carried = readNavState('/newsdetail', { listOptions: data.listOptions, comment: data.comment });
+    const state = { replaceUrl: true, ...carried };
+    return forward({ path: '/newsdetail', params: [id], state });
   },
   Thread: (data) => {
     const id = positiveId(data.threadId);
     if (id === null) return null;
-    const state: Record<string, unknown> = { replaceUrl: true };
+    const state: ThreadDetailState & { replaceUrl: true } = { replaceUrl: true };
     // a posting to start at only with both of its numbers
     const postingId = positiveId(data['posting_id']);
     const postingPosition = positiveId(data['posting_position']);
     if (postingId !== null && postingPosition !== null) {
-      state['postingId'] = postingId;
-      state['postingPosition'] = postingPosition;
+      state.postingId = postingId;
+      state.postingPosition = postingPosition;
     }
-    return forward(`/threaddetail/${id}`, state);
+    return forward({ path: '/threaddetail', params: [id], state });
   },
   InstDetail: (data) => {
     const id = positiveId(data.instrumentId);
     if (id === null) return null;
-    return forward(`/instdetail/${id}`, { replaceUrl: true, marketId: data.marketId });
+    return forward({ path: '/instdetail', params: [id], state: { replaceUrl: true, marketId: data.marketId } });
   },
   // Stored with an instrument by its thread list and with a forum by the community page; the
   // create-thread page reads either.
   Createthread: (data) => {
-    const state: Record<string, unknown> = {};
+    const state: CreateThreadState = {};
     const instrumentId = positiveId(data.instrumentId);
     const forum = positiveId(data.forum);
-    if (instrumentId !== null) state['instrumentId'] = instrumentId;
-    if (forum !== null) state['forum'] = forum;
-    return forward('/createthread', state);
+    if (instrumentId !== null) state.instrumentId = instrumentId;
+    if (forum !== null) state.forum = forum;
+    return forward({ path: '/createthread', state });
   },
 };
 
@@ -62,8 +71,8 @@ export function redirectStep(redirect: LoginRedirect): RedirectStep {
   return rule?.(data) ?? HOME;
 }
 
-function forward(path: string, state?: Record<string, unknown>): RedirectStep {
-  return state ? { back: false, path, state } : { back: false, path };
+function forward(target: NavTarget): RedirectStep {
+  return { back: false, target };
 }
 
 /** The id as a number when it is a positive whole number (as a number or a text of digits). */

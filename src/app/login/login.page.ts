@@ -22,6 +22,7 @@ import { EventBus } from '../services/core/event-bus.service';
 import { escapeHtml } from '../services/core/html-sanitizer.service';
 import { Latest } from '../services/core/latest';
 import { LoadingService } from '../services/core/loading.service';
+import { navigateTo } from '../services/core/nav-states';
 import { ViewService } from '../services/core/view.service';
 import { isOk } from '../services/remote/rpc';
 import { redirectStep } from './login-redirect';
@@ -304,7 +305,9 @@ export class LoginPage extends BasePage implements OnInit {
     const navigation = step.back
       ? this.navCtrl.pop().then((popped) => popped || this.navCtrl.navigateForward('/', { replaceUrl: true }))
       : // the login form never stays in the history beneath the target
-        this.navCtrl.navigateForward(step.path, { state: step.state, replaceUrl: true });
+        'target' in step
+        ? navigateTo(this.navCtrl, step.target, { replaceUrl: true })
+        : this.navCtrl.navigateForward(step.url, { replaceUrl: true });
     navigation.catch((error: unknown) => this.errorHandler.handleError(error));
     this.auth.setLoginRedirect(null);
   }

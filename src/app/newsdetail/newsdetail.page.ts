@@ -23,6 +23,7 @@ import { articleId } from '../services/ads/outside-address';
 import { AuthService } from '../services/auth/auth.service';
 import { Latest } from '../services/core/latest';
 import { LoadingService } from '../services/core/loading.service';
+import { type Arrival, arrival as navigationArrival } from '../services/core/nav-states';
 import type { NewsListOptions, NewsRecord } from '../services/news/news.types';
 import { furtherNewsRows, readNewsdetailState } from './newsdetail.rules';
 
@@ -79,9 +80,9 @@ export class NewsdetailPage extends NewsdetailBasePage {
     const id = articleId(inject(ActivatedRoute).snapshot.paramMap.get('id'));
     this.missingId = id === undefined;
     this.newsId.set(id === undefined ? null : String(id));
-    const { id: navigationId, state: rawState } = this.arrival();
+    const { id: navigationId, carried } = this.arrival();
     this.lastNavigationId = navigationId;
-    const state = readNewsdetailState(rawState);
+    const state = readNewsdetailState(carried);
     this.listOptions = state.listOptions;
     this.commentRequested = state.comment;
     if (this.missingId) void this.showError();
@@ -95,7 +96,7 @@ export class NewsdetailPage extends NewsdetailBasePage {
     const arrival = this.arrival();
     if (arrival.id > this.lastNavigationId) {
       this.lastNavigationId = arrival.id;
-      if (readNewsdetailState(arrival.state).comment) this.commentRequested = true;
+      if (readNewsdetailState(arrival.carried).comment) this.commentRequested = true;
     }
     this.changes.reattach();
     this.pageIsActive.set(true);
@@ -110,13 +111,9 @@ export class NewsdetailPage extends NewsdetailBasePage {
     setTimeout(() => this.enter(), 0);
   }
 
-  /** The navigation that brings the page, with its state: the running one, else the history entry's. */
-  private arrival(): { id: number; state: unknown } {
-    const navigation = this.router.currentNavigation();
-    if (navigation && navigation.trigger !== 'popstate') return { id: navigation.id, state: navigation.extras.state };
-    const state = this.location.getState() as { navigationId?: unknown } | null;
-    const id = typeof state?.navigationId === 'number' ? state.navigationId : 0;
-    return { id, state };
+  /** The navigation that brings the page, with its state not yet read. */
+  private arrival(): Arrival {
+    return navigationArrival({ router: this.router, location: this.location });
   }
 
   /** A comment input still to come would open over the next page. */

@@ -1,3 +1,4 @@
+import { readNavState } from '../services/core/nav-states';
 import { toList } from '../services/remote/rpc';
 import type { PlistaAnswer, RecommendationItem } from '../services/core/config.types';
 import type { NewsListOptions, NewsRecord } from '../services/news/news.types';
@@ -12,19 +13,10 @@ export interface ArticleNavigation {
   comment: boolean;
 }
 
-/** The navigation state of the article page, as far as it is usable. */
-export function readNewsdetailState(state: unknown): ArticleNavigation {
-  const record = state && typeof state === 'object' ? (state as Record<string, unknown>) : {};
-  const options = record['listOptions'];
-  const usable =
-    !!options &&
-    typeof options === 'object' &&
-    typeof (options as NewsListOptions).limit === 'number' &&
-    typeof (options as NewsListOptions).offset === 'number';
-  return {
-    listOptions: usable ? (options as NewsListOptions) : defaultListOptions(),
-    comment: record['comment'] === true,
-  };
+/** The navigation state of the article page; without a usable one the default list and no comment. */
+export function readNewsdetailState(carried: unknown): ArticleNavigation {
+  const state = readNavState('/newsdetail', carried);
+  return { listOptions: state?.listOptions ?? defaultListOptions(), comment: state?.comment === true };
 }
 
 /**

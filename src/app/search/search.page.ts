@@ -20,7 +20,8 @@ import { NewsListComponent } from '../components/news-list/news-list.component';
 import { TickerComponent } from '../components/ticker/ticker.component';
 import { ExternalBrowser } from '../platform/external-browser';
 import { AdStatsService } from '../services/ads/ad-stats.service';
-import { TOP_NEWS_STATE, articleId, outsideAddress } from '../services/ads/outside-address';
+import { articleId, outsideAddress } from '../services/ads/outside-address';
+import { TOP_NEWS_STATE, navigateTo } from '../services/core/nav-states';
 import { AuthService } from '../services/auth/auth.service';
 import { BasePage } from '../services/core/base-page';
 import { EventBus } from '../services/core/event-bus.service';
@@ -254,9 +255,9 @@ export class SearchPage extends BasePage implements AfterViewInit {
     this.stats.breakingNewsStats(adStat('click', data));
     const newsId = articleId(data.newsId);
     if (newsId !== undefined) {
-      this.nav
-        .navigateForward(`/newsdetail/${newsId}`, { state: TOP_NEWS_STATE })
-        .catch((error: unknown) => this.errorHandler.handleError(error));
+      navigateTo(this.nav, { path: '/newsdetail', params: [newsId], state: { ...TOP_NEWS_STATE } }).catch(
+        (error: unknown) => this.errorHandler.handleError(error),
+      );
       return;
     }
     const url = outsideAddress(data.url);

@@ -20,14 +20,11 @@ import { ExternalBrowser } from '../platform/external-browser';
 import { articleId, outsideAddress } from '../services/ads/outside-address';
 import { AuthService } from '../services/auth/auth.service';
 import { CommunityService } from '../services/community/community.service';
-import type {
-  ThemePostingRecord,
-  ThemesDiscussionsAnswer,
-  ThreadDetailState,
-} from '../services/community/community.types';
+import type { ThemePostingRecord, ThemesDiscussionsAnswer } from '../services/community/community.types';
 import { BasePage } from '../services/core/base-page';
 import { EventBus } from '../services/core/event-bus.service';
 import { Latest } from '../services/core/latest';
+import { type ThreadDetailState, navigateTo } from '../services/core/nav-states';
 import { ViewService } from '../services/core/view.service';
 import type { NewsListOptions } from '../services/news/news.types';
 import { isOk, toList } from '../services/remote/rpc';
@@ -196,9 +193,9 @@ export class ThemesPage extends BasePage {
     const postingPosition = articleId(row.posting_position);
     const state: ThreadDetailState =
       postingId !== undefined && postingPosition !== undefined ? { postingId, postingPosition } : {};
-    this.nav
-      .navigateForward(`/threaddetail/${threadId}`, { state })
-      .catch((error: unknown) => this.errorHandler.handleError(error));
+    navigateTo(this.nav, { path: '/threaddetail', params: [threadId], state }).catch((error: unknown) =>
+      this.errorHandler.handleError(error),
+    );
   }
 
   openSearch(): void {

@@ -26,7 +26,7 @@ import type { InstrumentRecord } from '../services/quotes/instrument.types';
 import { provideToolkit } from '../toolkit.providers';
 import { Top100listPageModule } from './top100list.module';
 import { Top100listPage } from './top100list.page';
-import { buildIndexUniverses, buildToplistTabs, readNavState } from './top100list.tabs';
+import { buildIndexUniverses, buildToplistTabs } from './top100list.tabs';
 
 /** A ranked row as the server sends it; the name tells list and place apart. */
 function ranked(tab: string, place: number, extra: Partial<InstrumentRecord> = {}): InstrumentRecord {
@@ -198,24 +198,6 @@ describe('top list tables', () => {
     ]);
     expect([...tabs, ...universes].every((e) => e.clickFunction === 'loadTab')).toBe(true);
     expect(universes.every((e) => e.id === 3 && e.options.tab === 'bestPerformance')).toBe(true);
-  });
-
-  it.each([
-    [
-      { id: 4, tab: 'mostSharedNews' },
-      { id: 4, tab: 'mostSharedNews' },
-    ],
-    [{ tab: 'crypto' }, { id: 5, tab: 'crypto' }],
-    [{ id: 6 }, { id: 6, tab: 'funds' }],
-    [
-      { id: 9, tab: 'etfs' },
-      { id: 7, tab: 'etfs' },
-    ],
-    [{ navigationId: 1 }, null],
-    [{ id: 12, tab: 'nope' }, null],
-    [null, null],
-  ])('navigation state %j names %j', (state, expected) => {
-    expect(readNavState(state)).toEqual(expected);
   });
 });
 

@@ -9,8 +9,7 @@ import {
   viewChild,
   viewChildren,
 } from '@angular/core';
-import { Location } from '@angular/common';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { search } from 'ionicons/icons';
@@ -23,6 +22,7 @@ import { TickerComponent } from '../components/ticker/ticker.component';
 import { AuthService } from '../services/auth/auth.service';
 import { BasePage } from '../services/core/base-page';
 import { EventBus } from '../services/core/event-bus.service';
+import { type ToplistKey, injectNavState, navigateTo } from '../services/core/nav-states';
 import { ViewService } from '../services/core/view.service';
 import {
   DEFAULT_PERF_TIME,
@@ -31,13 +31,10 @@ import {
   PERF_TIMES,
   PerfTime,
   ToplistElement,
-  ToplistKey,
-  ToplistNavState,
   buildIndexUniverses,
   buildToplistTabs,
   isOverview,
   overviewListOptions,
-  readNavState,
   sharedNewsOptions,
   singleListOptions,
 } from './top100list.tabs';
@@ -96,7 +93,7 @@ export class Top100listPage extends BasePage {
     addIcons({ search });
     const route = inject(ActivatedRoute).snapshot;
     const path = '/' + route.pathFromRoot.flatMap((r) => r.url.map((segment) => segment.path)).join('/');
-    const state = readNavState(inject(Router).currentNavigation()?.extras.state ?? inject(Location).getState());
+    const state = injectNavState('/top100list');
     this.overview = isOverview(path, state);
     this.title = this.overview ? 'Toplisten' : 'Top 100';
     if (state) {
@@ -134,10 +131,10 @@ export class Top100listPage extends BasePage {
   loadTab(element: ToplistElement, _fromClick?: boolean): void {
     const options = element.options;
     if (this.overview) {
-      const state: ToplistNavState = { id: element.id, tab: options.tab };
-      void this.nav.navigateForward('/top100list', { state }).catch((error: unknown) => {
-        this.errorHandler.handleError(error);
-      });
+      const state = { id: element.id, tab: options.tab };
+      void navigateTo(this.nav, { path: '/top100list', state }).catch((error: unknown) =>
+        this.errorHandler.handleError(error),
+      );
       return;
     }
     this.activeTab.set(element.id);

@@ -1,17 +1,7 @@
 import type { InstListLoadOptions } from '../services/quotes/instrument.types';
 import type { NewsListOptions } from '../services/news/news.types';
+import { TOPLIST_KEYS, type ToplistKey, type ToplistNavState } from '../services/core/nav-states';
 import type { SliderElement } from '../services/core/topic-payloads';
-
-/** The server's list keys of the top lists. */
-export type ToplistKey =
-  'mostSearched' | 'mostDiscussed' | 'topVolume' | 'bestPerformance' | 'mostSharedNews' | 'crypto' | 'funds' | 'etfs';
-
-/** Navigation state of "/top100list": the tab to show and its list key. */
-export interface ToplistNavState {
-  /** Index of the tab, 0 to 7. */
-  id: number;
-  tab: ToplistKey;
-}
 
 /** What a tab or index universe carries for the page. */
 export interface ToplistTabOptions {
@@ -96,8 +86,6 @@ export function buildIndexUniverses(): ToplistElement[] {
   }));
 }
 
-export const TOPLIST_KEYS: readonly ToplistKey[] = TABS.map(([, key]) => key);
-
 /** The overview's sections, in screen order, with the tab their "Weitere" opens. */
 export const OVERVIEW_SECTIONS: readonly { heading: string; tabId: number }[] = [
   { heading: 'Meist gesuchte', tabId: 0 },
@@ -111,17 +99,6 @@ export const OVERVIEW_SECTIONS: readonly { heading: string; tabId: number }[] = 
 
 /** The order in which the overview starts its lists. */
 export const OVERVIEW_LOAD_ORDER: readonly number[] = [0, 1, 2, 3, 5, 7, 6];
-
-/** The state the page was opened with, when it names a known tab; otherwise none. */
-export function readNavState(state: unknown): ToplistNavState | null {
-  if (!state || typeof state !== 'object') return null;
-  const { id, tab } = state as { id?: unknown; tab?: unknown };
-  const key = TOPLIST_KEYS.find((k) => k === tab);
-  const index = typeof id === 'number' && Number.isInteger(id) && id >= 0 && id < TABS.length ? id : undefined;
-  if (key === undefined && index === undefined) return null;
-  // either half names the tab when the other is missing or unknown
-  return { id: index ?? TOPLIST_KEYS.indexOf(key!), tab: key ?? TOPLIST_KEYS[index!] };
-}
 
 /** The overview only on "/toplist" without a state; one list in every other case. */
 export function isOverview(path: string, state: ToplistNavState | null): boolean {

@@ -21,10 +21,10 @@ import type {
   CalendarLoadOptions,
   CalendarRange,
 } from '../../services/calendar/calendar.types';
-import { EventBus } from '../../services/core/event-bus.service';
 import { Latest } from '../../services/core/latest';
 import { Overlays } from '../../services/core/overlays.service';
 import { ViewMode, ViewService } from '../../services/core/view.service';
+import { listenTopic } from '../../services/core/page-entry';
 import { ImportanceMarkComponent, calendarFlagSrc } from './calendar-marks';
 import {
   CalendarCounts,
@@ -80,7 +80,6 @@ export class CalendarListComponent implements OnInit, OnDestroy {
 
   private readonly calendarProvider = inject(CalendarProvider);
   private readonly view = inject(ViewService);
-  private readonly events = inject(EventBus);
   private readonly overlays = inject(Overlays);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
@@ -117,7 +116,7 @@ export class CalendarListComponent implements OnInit, OnDestroy {
   private readonly onOrientation = () => this.refreshViewMode();
 
   constructor() {
-    this.events.subscribe('orientationChange', this.onOrientation);
+    listenTopic('orientationChange', this.onOrientation);
   }
 
   ngOnInit(): void {
@@ -128,7 +127,6 @@ export class CalendarListComponent implements OnInit, OnDestroy {
     this.latest.drop();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
-    this.events.unsubscribe('orientationChange', this.onOrientation);
   }
 
   /** Takes the view mode again; hosts call it on every entry. */

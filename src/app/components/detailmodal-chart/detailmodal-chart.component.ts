@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, OnInit, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCol } from '@ionic/angular/ion-col';
@@ -15,7 +15,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
 import type { InstrumentRef } from '../../services/core/bus-topics';
-import { EventBus } from '../../services/core/event-bus.service';
+import { takeTopic } from '../../services/core/page-entry';
 import { isOk, toList } from '../../services/remote/rpc';
 import type { InstrumentRecord } from '../../services/quotes/instrument.types';
 import { answersToken, newSearchToken } from '../../services/search/search-token';
@@ -66,7 +66,7 @@ type FieldEvent = CustomEvent<{ value?: string | number | null }>;
   templateUrl: './detailmodal-chart.component.html',
   styleUrl: './detailmodal-chart.component.scss',
 })
-export class DetailmodalChartComponent implements OnInit, OnDestroy {
+export class DetailmodalChartComponent implements OnInit {
   readonly type = input<ChartModalType | null | undefined>();
   /** "indicator": the chart's current choice, only read. */
   readonly indicators = input<IndicatorSelection | null | undefined>();
@@ -74,7 +74,6 @@ export class DetailmodalChartComponent implements OnInit, OnDestroy {
   readonly indicatorData = input<IndicatorStatus | null | undefined>();
 
   private readonly modalElement = inject(IonModalToken);
-  private readonly bus = inject(EventBus);
   private readonly search = inject(SearchService);
 
   protected readonly groups = CHECKLIST_GROUPS;
@@ -97,7 +96,8 @@ export class DetailmodalChartComponent implements OnInit, OnDestroy {
 
   // a tap in the search list closes the modal with the tapped instrument
   private readonly onListTapped = (instrument: InstrumentRef) => this.close(instrument);
-  private listening = false;
+  // only this modal picks: a list below it that also publishes the topic must not add its pick
+  private readonly pick = takeTopic('instListTapped', this.onListTapped);
 
   constructor() {
     addIcons({ close });
@@ -106,14 +106,6 @@ export class DetailmodalChartComponent implements OnInit, OnDestroy {
   ngOnInit(): void {
     this.indicator.set(copySelection(this.indicators()));
     this.edited = Object.fromEntries(this.paramsData().map((p) => [p.label, p.value]));
-    // only this modal picks: a list below it that also publishes the topic must not add its pick
-    this.bus.unsubscribe('instListTapped');
-    this.bus.subscribe('instListTapped', this.onListTapped);
-    this.listening = true;
-  }
-
-  ngOnDestroy(): void {
-    this.stopListening();
   }
 
   /** The close icon: the checklist closes as a tap beside it does (nothing changes); the others hand back the selection. */
@@ -199,13 +191,7 @@ export class DetailmodalChartComponent implements OnInit, OnDestroy {
   }
 
   private close(data?: unknown, role?: string): void {
-    this.stopListening();
+    this.pick.drop();
     this.modalElement.dismiss(data, role).catch(() => undefined);
-  }
-
-  private stopListening(): void {
-    if (!this.listening) return;
-    this.listening = false;
-    this.bus.unsubscribe('instListTapped', this.onListTapped);
   }
 }

@@ -13,8 +13,7 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
 import { SanitizeHtmlPipe } from '../../pipes/sanitize-html.pipe';
-import { EventBus } from '../../services/core/event-bus.service';
-import { onPageEnter } from '../../services/core/page-entry';
+import { takeTopic } from '../../services/core/page-entry';
 import { PushService } from '../../services/push/push.service';
 import type { PushMessageRecord } from '../../services/push/push.types';
 import { BannerRegistry, GrowingBanner } from './banner-registry';
@@ -106,7 +105,6 @@ export class ExpandableHeaderComponent implements OnInit, GrowingBanner {
   readonly countText = countText;
 
   private readonly push = inject(PushService);
-  private readonly events = inject(EventBus);
   private readonly nav = inject(NavController);
   private readonly registry = inject(BannerRegistry);
   private readonly cdr = inject(ChangeDetectorRef);
@@ -122,13 +120,11 @@ export class ExpandableHeaderComponent implements OnInit, GrowingBanner {
   constructor() {
     addIcons({ close });
     this.setHeight(0);
-    this.takeArrivals();
-    // back on this banner's page, after a later page's banner took the arrivals and may be gone
-    onPageEnter(() => this.takeArrivals());
+    // This banner alone reacts, and again back on its page after a later page's banner took the
+    // arrivals and may be gone; a banner whose page is gone reacts to nothing more.
+    takeTopic('addExpandableHeader', this.onArrival, { onEntry: true });
     this.registry.add(this);
     inject(DestroyRef).onDestroy(() => {
-      // a banner whose page is gone reacts to nothing more; the records wait for the next banner
-      this.events.unsubscribe('addExpandableHeader', this.onArrival);
       this.registry.remove(this);
       for (const timer of this.timers) clearInterval(timer);
       this.timers.clear();
@@ -180,12 +176,6 @@ export class ExpandableHeaderComponent implements OnInit, GrowingBanner {
     this.messages = undefined;
     this.push.clearMessages();
     this.cdr.markForCheck();
-  }
-
-  /** This banner alone reacts: the banners of the other pages stop hearing arrivals. */
-  private takeArrivals(): void {
-    this.events.unsubscribe('addExpandableHeader');
-    this.events.subscribe('addExpandableHeader', this.onArrival);
   }
 
   private assign(): void {

@@ -1,4 +1,4 @@
-import type { FabTopic } from '../../services/core/bus-topics';
+import type { FabTopic, FabValueTopic } from '../../services/core/bus-topics';
 import { FabAction, FabSetInputs, fabButtonSet } from './fab-buttons';
 
 type Row = [
@@ -8,8 +8,8 @@ type Row = [
   buttons: [icon: string, action: FabAction][],
 ];
 
-const pub = (topic: FabTopic, value?: string): FabAction =>
-  value === undefined ? { kind: 'publish', topic } : { kind: 'publish', topic, value };
+const pub = (topic: FabTopic): FabAction => ({ kind: 'publish', topic });
+const pubText = (topic: FabValueTopic, value: string): FabAction => ({ kind: 'publish', topic, value });
 
 const MAIL_TRASH = ['archive', 'undoarchive', 'trash'];
 const MAIL_ARCHIVE = ['undoarchive', 'trash', 'read', 'unread'];
@@ -82,9 +82,9 @@ const ROWS: Row[] = [
     { fabType: 'maildetail', possibleIcons: MAIL_TRASH },
     'list',
     [
-      ['archive', pub('mailAction', 'archive')],
-      ['archive', pub('mailAction', 'undoArchive')],
-      ['trash', pub('mailAction', 'moveToTrash')],
+      ['archive', pubText('mailAction', 'archive')],
+      ['archive', pubText('mailAction', 'undoArchive')],
+      ['trash', pubText('mailAction', 'moveToTrash')],
     ],
   ],
   [
@@ -92,8 +92,8 @@ const ROWS: Row[] = [
     { fabType: 'maildetail', possibleIcons: MAIL_ARCHIVE },
     'list',
     [
-      ['archive', pub('mailAction', 'undoArchive')],
-      ['trash', pub('mailAction', 'moveToTrash')],
+      ['archive', pubText('mailAction', 'undoArchive')],
+      ['trash', pubText('mailAction', 'moveToTrash')],
     ],
   ],
   [
@@ -101,12 +101,12 @@ const ROWS: Row[] = [
     { fabType: 'maildetail', possibleIcons: MAIL_INBOX },
     'list',
     [
-      ['archive', pub('mailAction', 'archive')],
-      ['trash', pub('mailAction', 'moveToTrash')],
+      ['archive', pubText('mailAction', 'archive')],
+      ['trash', pubText('mailAction', 'moveToTrash')],
     ],
   ],
-  ['maildetailanswer', { fabType: 'maildetailanswer' }, 'single', [['arrow-undo', pub('writeMessage', 'answer')]]],
-  ['maildetailnew', { fabType: 'maildetailnew' }, 'single', [['create', pub('writeMessage', 'new')]]],
+  ['maildetailanswer', { fabType: 'maildetailanswer' }, 'single', [['arrow-undo', pubText('writeMessage', 'answer')]]],
+  ['maildetailnew', { fabType: 'maildetailnew' }, 'single', [['create', pubText('writeMessage', 'new')]]],
   ['threaddetail', { fabType: 'threaddetail' }, 'single', [['pencil', { kind: 'comment' }]]],
   ['depotAdd', { fabType: 'depotAdd' }, 'single', [['add', { kind: 'emit' }]]],
   ['depotDetail', { fabType: 'depotDetail' }, 'single', [['settings', { kind: 'emit', value: 'toogleDepotSettings' }]]],
@@ -173,5 +173,15 @@ describe('fabButtonSet', () => {
     expect(fabButtonSet({ fabType: 'filter', options: { filterActive: true } }).buttons[0].color).toBe('activeOrange');
     expect(fabButtonSet({ fabType: 'filter', options: { filterActive: false } }).buttons[0].color).toBe('white');
     expect(fabButtonSet({ fabType: 'filter' }).buttons[0].color).toBe('white');
+  });
+});
+
+describe('fab topics', () => {
+  it('publish a topic without payload, or a text only on the topics that take one', () => {
+    // @ts-expect-error: the mail action takes its action as payload
+    const bare: FabAction = { kind: 'publish', topic: 'mailAction' };
+    // @ts-expect-error: "share" takes no payload
+    const withText: FabAction = { kind: 'publish', topic: 'share', value: 'x' };
+    expect([bare, withText].map((a) => a.kind)).toEqual(['publish', 'publish']);
   });
 });

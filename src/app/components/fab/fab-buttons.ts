@@ -21,7 +21,7 @@ import {
   trash,
 } from 'ionicons/icons';
 
-import type { FabTopic } from '../../services/core/bus-topics';
+import type { FabTopic, FabValueTopic } from '../../services/core/bus-topics';
 
 /** Every icon the floating button draws, for `addIcons`. */
 export const FAB_ICONS = {
@@ -55,8 +55,9 @@ export interface FabOptions {
 
 /** What a button does when tapped. */
 export type FabAction =
-  /** An app-wide topic, without payload or with the one value. */
-  | { kind: 'publish'; topic: FabTopic; value?: string }
+  /** An app-wide topic, without payload or with the one text its topic takes. */
+  | { kind: 'publish'; topic: FabTopic }
+  | { kind: 'publish'; topic: FabValueTopic; value: string }
   /** A value (or nothing) on the component's output. */
   | { kind: 'emit'; value?: string }
   | { kind: 'fontSize' }
@@ -96,8 +97,8 @@ export interface FabSetInputs {
   newsAlertActive?: boolean;
 }
 
-const publish = (topic: FabTopic, value?: string): FabAction =>
-  value === undefined ? { kind: 'publish', topic } : { kind: 'publish', topic, value };
+const publish = (topic: FabTopic): FabAction => ({ kind: 'publish', topic });
+const publishText = (topic: FabValueTopic, value: string): FabAction => ({ kind: 'publish', topic, value });
 
 const gearOrCheck = (editMode: boolean) => (editMode ? 'checkmark' : 'settings');
 
@@ -178,7 +179,7 @@ export function fabButtonSet(inputs: FabSetInputs): FabSet {
           key: 'archive',
           icon: 'archive',
           label: 'Archivieren',
-          action: publish('mailAction', 'archive'),
+          action: publishText('mailAction', 'archive'),
         });
       }
       if (icons.includes('undoarchive')) {
@@ -187,11 +188,16 @@ export function fabButtonSet(inputs: FabSetInputs): FabSet {
           icon: 'archive',
           label: 'Aus dem Archiv holen',
           cssClass: 'undoArchive',
-          action: publish('mailAction', 'undoArchive'),
+          action: publishText('mailAction', 'undoArchive'),
         });
       }
       if (icons.includes('trash')) {
-        buttons.push({ key: 'trash', icon: 'trash', label: 'Löschen', action: publish('mailAction', 'moveToTrash') });
+        buttons.push({
+          key: 'trash',
+          icon: 'trash',
+          label: 'Löschen',
+          action: publishText('mailAction', 'moveToTrash'),
+        });
       }
       return list(buttons, 'bottom', true);
     }
@@ -200,10 +206,15 @@ export function fabButtonSet(inputs: FabSetInputs): FabSet {
         key: 'answer',
         icon: 'arrow-undo',
         label: 'Antworten',
-        action: publish('writeMessage', 'answer'),
+        action: publishText('writeMessage', 'answer'),
       });
     case 'maildetailnew':
-      return single({ key: 'new', icon: 'create', label: 'Neue Nachricht', action: publish('writeMessage', 'new') });
+      return single({
+        key: 'new',
+        icon: 'create',
+        label: 'Neue Nachricht',
+        action: publishText('writeMessage', 'new'),
+      });
     case 'threaddetail':
       return single({ key: 'comment', icon: 'pencil', label: 'Kommentieren', action: { kind: 'comment' } });
     case 'depotAdd':

@@ -16,7 +16,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 
 import { AuthService } from '../../services/auth/auth.service';
-import { EventBus, type FabTopic } from '../../services/core/event-bus.service';
+import { EventBus, type FabTopic, type FabValueTopic } from '../../services/core/event-bus.service';
 import { Latest } from '../../services/core/latest';
 import { ViewService } from '../../services/core/view.service';
 import { FAB_ICONS, FabButton, FabOptions, fabButtonSet } from './fab-buttons';
@@ -135,8 +135,8 @@ export class FabComponent {
     const action = button.action;
     switch (action.kind) {
       case 'publish':
-        if (action.value === undefined) this.fabAction(action.topic);
-        else this.fabActionValue(action.topic, action.value);
+        if ('value' in action) this.fabActionValue(action.topic, action.value);
+        else this.fabAction(action.topic);
         return;
       case 'emit':
         this.fabOutput.emit(action.value);
@@ -161,7 +161,7 @@ export class FabComponent {
     this.fabToggled();
   }
 
-  fabActionValue(topic: FabTopic, value: string): void {
+  fabActionValue(topic: FabValueTopic, value: string): void {
     this.events.publish(topic, value);
     this.closeList();
     this.fabToggled();

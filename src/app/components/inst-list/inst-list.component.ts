@@ -41,7 +41,9 @@ import { EventBus } from '../../services/core/event-bus.service';
 import { HtmlSanitizer } from '../../services/core/html-sanitizer.service';
 import { Latest } from '../../services/core/latest';
 import { LoadingService } from '../../services/core/loading.service';
+import { navigateTo } from '../../services/core/nav-states';
 import { ViewService } from '../../services/core/view.service';
+import { listenTopic } from '../../services/core/page-entry';
 import { isOk } from '../../services/remote/rpc';
 import { RpcFields } from '../../services/remote/rpc.types';
 import { InstrumentService } from '../../services/quotes/instrument.service';
@@ -73,7 +75,6 @@ import type {
   InstListDisplayOptions,
   InstListLoadOptions,
   InstListRow,
-  InstdetailNavState,
   ListModus,
   ListViewMode,
 } from './inst-list.types';
@@ -276,7 +277,7 @@ export class InstListComponent implements InstListHost, OnInit, OnChanges, OnDes
 
   constructor() {
     addIcons({ eye, briefcase, trash });
-    this.events.subscribe('orientationChange', this.onOrientation);
+    listenTopic('orientationChange', this.onOrientation);
     effect(() => void this.window.watch(this.windowEnd()?.nativeElement));
   }
 
@@ -297,7 +298,6 @@ export class InstListComponent implements InstListHost, OnInit, OnChanges, OnDes
     this.destroyed = true;
     this.latest.drop();
     this.window.stop();
-    this.events.unsubscribe('orientationChange', this.onOrientation);
   }
 
   /** Loads the first (or the given) page, then the list ad; true once both are done. */
@@ -497,10 +497,10 @@ export class InstListComponent implements InstListHost, OnInit, OnChanges, OnDes
         this.events.publish('changeSliderElement', { id: 1, options: { element: 'ProfilePage', id: 1 } });
         break;
       case 'open': {
-        const state: InstdetailNavState = { marketId: action.marketId };
-        void this.navCtrl.navigateForward(`/instdetail/${action.instrumentId}`, { state }).catch((error: unknown) => {
-          this.errorHandler.handleError(error);
-        });
+        const state = { marketId: action.marketId };
+        void navigateTo(this.navCtrl, { path: '/instdetail', params: [action.instrumentId], state }).catch(
+          (error: unknown) => this.errorHandler.handleError(error),
+        );
         break;
       }
       case 'select': {

@@ -36,11 +36,6 @@ export interface InstListDisplayOptions {
 /** "compact": a tap adds to the list's depot; "chartSearch"/"threadSearch": a tap is a pick. */
 export type ListModus = 'compact' | 'chartSearch' | 'threadSearch' | (string & {});
 
-/** The navigation state the instrument page reads. */
-export interface InstdetailNavState {
-  marketId: number | string | undefined;
-}
-
 /** What the infinite-scroll loader hands to `doInfinite`. */
 export interface InfiniteScrollEvent {
   target: { complete(): unknown } | null;

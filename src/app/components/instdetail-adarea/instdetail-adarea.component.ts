@@ -17,7 +17,8 @@ import { firstValueFrom } from 'rxjs';
 import { ExternalBrowser } from '../../platform/external-browser';
 import { SanitizeHtmlPipe } from '../../pipes/sanitize-html.pipe';
 import { AdStatsService } from '../../services/ads/ad-stats.service';
-import { TOP_NEWS_STATE, articleId, outsideAddress } from '../../services/ads/outside-address';
+import { articleId, outsideAddress } from '../../services/ads/outside-address';
+import { TOP_NEWS_STATE, navigateTo } from '../../services/core/nav-states';
 import { Latest } from '../../services/core/latest';
 import { ViewService } from '../../services/core/view.service';
 import { AdAreaRecord, AdAreaResponse, InstrumentRecord } from '../../services/quotes/instrument.types';
@@ -227,7 +228,7 @@ export class InstdetailAdareaComponent {
       event.preventDefault();
       const newsId = articleId(entry.data?.newsId);
       if (newsId !== undefined) {
-        void this.nav.navigateForward(`/newsdetail/${newsId}`, { state: { ...TOP_NEWS_STATE } });
+        void navigateTo(this.nav, { path: '/newsdetail', params: [newsId], state: { ...TOP_NEWS_STATE } });
       } else {
         const url = outsideAddress(entry.data?.url);
         if (url) void this.browser.open(url);

@@ -18,6 +18,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { CategoryDecimalsPipe } from '../../pipes/category-decimals.pipe';
 import { EventBus } from '../../services/core/event-bus.service';
 import { ViewService } from '../../services/core/view.service';
+import { listenTopic, takeTopic } from '../../services/core/page-entry';
 import type { InstrumentRecord } from '../../services/quotes/instrument.types';
 import type { QuoteItemKey } from '../../services/quotes/quote-cell';
 import { CategorySliderComponent } from '../category-slider/category-slider.component';
@@ -116,17 +117,18 @@ export class InstdetailHeaderComponent implements InstdetailHeader {
     this._markCheck();
   };
 
+  // the newest header of the instrument pages answers these topics
+  private readonly instrumentTopics = [
+    takeTopic('instDetailLoaded', this.onLoaded),
+    takeTopic('updateInstData', this.onUpdate),
+  ];
+
   constructor() {
-    this.takeInstrumentTopics();
-    this.events.subscribe('orientationChange', this.onOrientation);
+    listenTopic('orientationChange', this.onOrientation);
     this._setViewMode();
     inject(DestroyRef).onDestroy(() => {
       for (const timer of this.timers) clearTimeout(timer);
       this.timers.clear();
-      // another page's header may hold these topics by now: only this header's handlers go
-      this.events.unsubscribe('instDetailLoaded', this.onLoaded);
-      this.events.unsubscribe('updateInstData', this.onUpdate);
-      this.events.unsubscribe('orientationChange', this.onOrientation);
     });
   }
 
@@ -135,7 +137,7 @@ export class InstdetailHeaderComponent implements InstdetailHeader {
    * it on every entry, so that a header beneath a later page's header works again once it is back.
    */
   resumeTopics(): void {
-    this.takeInstrumentTopics();
+    for (const hold of this.instrumentTopics) hold.again();
     this._setViewMode();
     this._markCheck();
   }
@@ -204,14 +206,6 @@ export class InstdetailHeaderComponent implements InstdetailHeader {
   protected marketChosen(event: HeaderFieldEvent): void {
     this.currentMarketSelect.set(event?.detail?.value);
     this.selectMarketChange(event);
-  }
-
-  private takeInstrumentTopics(): void {
-    // the newest header of the instrument pages answers these topics
-    this.events.unsubscribe('instDetailLoaded');
-    this.events.subscribe('instDetailLoaded', this.onLoaded);
-    this.events.unsubscribe('updateInstData');
-    this.events.subscribe('updateInstData', this.onUpdate);
   }
 
   private later(run: () => void, ms: number): void {

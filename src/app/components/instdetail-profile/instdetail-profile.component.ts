@@ -16,6 +16,8 @@ import { PerfPercentPipe } from '../../pipes/perf-percent.pipe';
 import { SanitizeHtmlPipe } from '../../pipes/sanitize-html.pipe';
 import { TrendColorPipe } from '../../pipes/trend-color.pipe';
 import { EventBus } from '../../services/core/event-bus.service';
+import { navigateTo } from '../../services/core/nav-states';
+import { takeTopic } from '../../services/core/page-entry';
 import { InstrumentService } from '../../services/quotes/instrument.service';
 import type {
   AdditionalDataCell,
@@ -129,17 +131,16 @@ export class InstdetailProfileComponent implements InstdetailProfile {
     this.initPage();
   };
 
+  // the newest profile block answers the topic
+  private readonly profileTopic = takeTopic('instDetailLoadedProfile', this.onProfile);
+
   constructor() {
-    this.takeTopic();
-    inject(DestroyRef).onDestroy(() => {
-      this.generation++;
-      this.events.unsubscribe('instDetailLoadedProfile', this.onProfile);
-    });
+    inject(DestroyRef).onDestroy(() => this.generation++);
   }
 
   /** Takes "instDetailLoadedProfile" again; the page calls it on every entry. */
   resumeTopics(): void {
-    this.takeTopic();
+    this.profileTopic.again();
   }
 
   initPage(): void {
@@ -196,7 +197,8 @@ export class InstdetailProfileComponent implements InstdetailProfile {
   _showCurrencyConverterPage(): void {
     const codes = this.instrument?.currencyData;
     if (!codes || !usableCode(codes.c1_Iso) || !usableCode(codes.c2_Iso)) return;
-    void this.nav.navigateForward('/currencyconverter', {
+    void navigateTo(this.nav, {
+      path: '/currencyconverter',
       state: { sourceISO: codes.c2_Iso, targetISO: codes.c1_Iso },
     });
   }
@@ -263,11 +265,5 @@ export class InstdetailProfileComponent implements InstdetailProfile {
     if (generation !== this.generation) return;
     this.doneElements++;
     this.markCheck();
-  }
-
-  private takeTopic(): void {
-    // the newest profile block answers the topic
-    this.events.unsubscribe('instDetailLoadedProfile');
-    this.events.subscribe('instDetailLoadedProfile', this.onProfile);
   }
 }

@@ -28,15 +28,10 @@ import type { RecommendationItem } from '../../services/core/config.types';
 import { EventBus } from '../../services/core/event-bus.service';
 import { Latest, Ticket } from '../../services/core/latest';
 import { LoadingService } from '../../services/core/loading.service';
+import { navigateTo } from '../../services/core/nav-states';
 import { ViewMode, ViewService } from '../../services/core/view.service';
 import { NewsService } from '../../services/news/news.service';
-import type {
-  NewsListAnswer,
-  NewsListOptions,
-  NewsListType,
-  NewsRecord,
-  NewsdetailState,
-} from '../../services/news/news.types';
+import type { NewsListAnswer, NewsListOptions, NewsListType, NewsRecord } from '../../services/news/news.types';
 import { isOk, toList } from '../../services/remote/rpc';
 import { NewsThumbnailPipe } from './news-thumbnail.pipe';
 import {
@@ -295,10 +290,11 @@ export class NewsListComponent implements OnInit, OnDestroy {
         this.pushTargets?.processAdditionalData(action.payload);
         break;
       case 'article': {
-        const state: NewsdetailState = { listOptions: this.listOptions };
-        this.navCtrl
-          .navigateForward(`/newsdetail/${action.id}`, { state })
-          .catch((error: unknown) => this.errorHandler.handleError(error));
+        navigateTo(this.navCtrl, {
+          path: '/newsdetail',
+          params: [action.id],
+          state: { listOptions: this.listOptions },
+        }).catch((error: unknown) => this.errorHandler.handleError(error));
         break;
       }
     }

@@ -17,13 +17,15 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ExternalBrowser } from '../../platform/external-browser';
 import { NiceDatePipe } from '../../pipes/nice-date.pipe';
 import { SanitizeHtmlPipe } from '../../pipes/sanitize-html.pipe';
-import { TOP_NEWS_STATE, articleId, outsideAddress } from '../../services/ads/outside-address';
+import { articleId, outsideAddress } from '../../services/ads/outside-address';
+import { TOP_NEWS_STATE, navigateTo } from '../../services/core/nav-states';
 import { RecommendationItem } from '../../services/core/config.types';
 import { EventBus } from '../../services/core/event-bus.service';
 import { Latest } from '../../services/core/latest';
 import { ViewMode, ViewService } from '../../services/core/view.service';
 import { toList } from '../../services/remote/rpc';
 import { imageAddress } from '../../services/core/safe-address';
+import { listenTopic } from '../../services/core/page-entry';
 
 /** One row: a recommended article, or a sponsored teaser (`type` "extern"). */
 // A type literal, so a row passes as a news record where one is published.
@@ -93,11 +95,8 @@ export class PlistaListComponent {
 
   constructor() {
     const onTurn = () => this.viewMode.set(this.view.setViewMode(this.differentViews()));
-    this.events.subscribe('orientationChange', onTurn);
-    inject(DestroyRef).onDestroy(() => {
-      this.events.unsubscribe('orientationChange', onTurn);
-      this.loads.drop();
-    });
+    listenTopic('orientationChange', onTurn);
+    inject(DestroyRef).onDestroy(() => this.loads.drop());
   }
 
   /** Loads the recommendations; an answer without items leaves the rows as they are. */
@@ -129,6 +128,7 @@ export class PlistaListComponent {
       return;
     }
     const id = articleId(row.id);
-    if (id !== undefined) void this.nav.navigateForward(`/newsdetail/${id}`, { state: { ...TOP_NEWS_STATE } });
+    if (id !== undefined)
+      void navigateTo(this.nav, { path: '/newsdetail', params: [id], state: { ...TOP_NEWS_STATE } });
   }
 }

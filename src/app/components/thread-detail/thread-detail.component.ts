@@ -17,6 +17,7 @@ import { outsideAddress } from '../../services/ads/outside-address';
 import type { PostingRecord, ThreadRecord } from '../../services/community/community.types';
 import { EventBus } from '../../services/core/event-bus.service';
 import { HtmlSanitizer } from '../../services/core/html-sanitizer.service';
+import { navigateTo } from '../../services/core/nav-states';
 import { CONTENT_LINKS, contentLinkPath } from '../news-article/content-links';
 
 export type PostingAction = 'sendMessage' | 'comment' | 'twitterShare' | 'facebookShare' | 'share';
@@ -103,7 +104,7 @@ export class ThreadDetailComponent {
     if (!posting) return;
     switch (action) {
       case 'sendMessage':
-        void this.nav.navigateForward('/boardmail', { state: { userId: posting.user_id, action: 'writeMessage' } });
+        void navigateTo(this.nav, { path: '/boardmail', state: { userId: posting.user_id, action: 'writeMessage' } });
         return;
       case 'comment':
         this.events.publish('comment', posting.posting_id);

@@ -26,6 +26,7 @@ import type {
 } from '../../services/community/community.types';
 import { Latest } from '../../services/core/latest';
 import { LoadingService } from '../../services/core/loading.service';
+import { navigateTo } from '../../services/core/nav-states';
 import { routeId } from '../../services/push/push-payload';
 import { isOk, toList } from '../../services/remote/rpc';
 import type { InstdetailThreadList } from '../instdetail-base/instdetail-parts';
@@ -172,7 +173,7 @@ export class ThreadListComponent implements InstdetailThreadList {
     const instrumentId = routeId(this.options()?.additional?.['instrumentId']);
     if (instrumentId === null) return;
     if (await this.auth.isLoggedIn()) {
-      void this.nav.navigateForward('/createthread', { state: { instrumentId } });
+      void navigateTo(this.nav, { path: '/createthread', state: { instrumentId } });
     } else {
       this.auth.setLoginRedirect('Createthread', { instrumentId });
       void this.nav.navigateForward('/login');

@@ -1,6 +1,7 @@
 import Big from 'big.js';
 
-import { convert, crossrateTable, getDecimals, readConverterState, readRateRecord } from './currency-converter.rules';
+import { readNavState } from '../../services/core/nav-states';
+import { convert, converterPair, crossrateTable, getDecimals, readRateRecord } from './currency-converter.rules';
 
 const column = (rate: number, name: 'sourceBase' | 'targetCalc' | 'targetBase' | 'sourceCalc') =>
   crossrateTable(rate).map((row) => row[name]);
@@ -166,8 +167,9 @@ describe('the amounts', () => {
 
 describe('the answers', () => {
   it('reads the pair of the navigation state, EUR and USD for missing or empty codes', () => {
-    expect(readConverterState(undefined)).toEqual({ sourceISO: 'EUR', targetISO: 'USD' });
-    expect(readConverterState({ sourceISO: 'BTC', targetISO: '' })).toEqual({ sourceISO: 'BTC', targetISO: 'USD' });
+    const pair = (carried: unknown) => converterPair(readNavState('/currencyconverter', carried));
+    expect(pair(undefined)).toEqual({ sourceISO: 'EUR', targetISO: 'USD' });
+    expect(pair({ sourceISO: 'BTC', targetISO: '' })).toEqual({ sourceISO: 'BTC', targetISO: 'USD' });
   });
 
   it('reads the rate record, a missing rate as 0', () => {

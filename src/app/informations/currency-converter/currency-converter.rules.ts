@@ -2,12 +2,7 @@ import Big from 'big.js';
 
 import { formatGerman } from '../../pipes/german-number';
 import { GermanNumberRule, parseGermanNumber } from '../../services/core/german-number';
-
-/** The navigation state the converter is opened with; missing or empty codes fall back to EUR/USD. */
-export interface CurrencyConverterState {
-  sourceISO?: string;
-  targetISO?: string;
-}
+import type { CurrencyConverterState } from '../../services/core/nav-states';
 
 /** One entry of a currency select. */
 export interface ConverterCurrencyRecord {
@@ -47,10 +42,9 @@ const DEFAULT_DECIMALS = 4;
 const MAX_DECIMALS = 20;
 
 /** The pair of the navigation state: EUR to USD unless it names codes. */
-export function readConverterState(state: unknown): { sourceISO: string; targetISO: string } {
-  const pair = (state && typeof state === 'object' ? state : {}) as Record<string, unknown>;
-  const code = (value: unknown, fallback: string) => (typeof value === 'string' && value !== '' ? value : fallback);
-  return { sourceISO: code(pair['sourceISO'], 'EUR'), targetISO: code(pair['targetISO'], 'USD') };
+export function converterPair(state: CurrencyConverterState | null): { sourceISO: string; targetISO: string } {
+  const code = (value: string | undefined, fallback: string) => (value ? value : fallback);
+  return { sourceISO: code(state?.sourceISO, 'EUR'), targetISO: code(state?.targetISO, 'USD') };
 }
 
 /** The currency answer as the two selects' lists, in the order received, each list its own copies. */

@@ -97,12 +97,6 @@ export interface ThemePostingRecord {
   [field: string]: unknown;
 }
 
-/** Navigation state of "/threaddetail/<id>": open the thread at this posting. */
-export interface ThreadDetailState {
-  postingId?: number;
-  postingPosition?: number;
-}
-
 /** One page of the postings on a theme; `additional` goes as its JSON text. */
 export interface ThemesDiscussionsRequest {
   limit: number;

@@ -131,20 +131,31 @@ export type SliderTopic =
   | 'changeMode'
   | 'loadTab';
 
-/** The topics the floating action button's sets publish. */
-export type FabTopic =
-  | 'share'
-  | 'addNewsAlert'
-  | 'buySalePosition'
-  | 'toogleDepotPositionSettings'
-  | 'buyPortfolioPosition'
-  | 'salePortfolioPosition'
-  | 'editPosition'
-  | 'mailAction'
-  | 'writeMessage'
-  | 'buyPosition'
-  | 'toggleEdit'
-  | 'openFilter'
-  | 'createThread'
-  | 'showCreateThread'
-  | 'changeInstGridType';
+/** The topics whose payload is `P` exactly. */
+type TopicsWith<P extends unknown[]> = {
+  [K in BusTopic]: BusTopics[K] extends P ? (P extends BusTopics[K] ? K : never) : never;
+}[BusTopic];
+
+/**
+ * The topics the floating action button's sets publish without payload. A topic listed here that
+ * takes a payload drops out of the type, so the button that would publish it does not compile.
+ */
+export type FabTopic = TopicsWith<[]> &
+  (
+    | 'share'
+    | 'addNewsAlert'
+    | 'buySalePosition'
+    | 'toogleDepotPositionSettings'
+    | 'buyPortfolioPosition'
+    | 'salePortfolioPosition'
+    | 'editPosition'
+    | 'buyPosition'
+    | 'toggleEdit'
+    | 'openFilter'
+    | 'createThread'
+    | 'showCreateThread'
+    | 'changeInstGridType'
+  );
+
+/** The topics the floating action button's sets publish with one text: the mail action, the message kind. */
+export type FabValueTopic = TopicsWith<[string]> & ('mailAction' | 'writeMessage');

@@ -127,13 +127,6 @@ export interface NewsListOptions {
   infinite?: boolean;
 }
 
-/** Navigation state of "/newsdetail/<id>". */
-export interface NewsdetailState {
-  listOptions?: NewsListOptions | null;
-  /** Open the comment input once the article has loaded (after a login for a comment). */
-  comment?: boolean;
-}
-
 export interface NewsListAnswer extends RpcResponse {
   news?: ListOf<NewsRecord> | null;
 }

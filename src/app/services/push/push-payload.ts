@@ -1,3 +1,4 @@
+import type { NavTarget } from '../core/nav-states';
 import { GCM_PREFIX, PushMessageRecord, PushPayload } from './push.types';
 
 /** A payload key counts as present when its value is there and is neither empty, 0 nor false. */
@@ -44,14 +45,8 @@ export function toMessageRecord(payload: PushPayload): PushMessageRecord {
   return record;
 }
 
-/** Where a handled push leads. */
-export interface PushNavigation {
-  path: string;
-  /** The instrument page's navigation state. */
-  state?: { marketId: number };
-  /** Set for an article: it is tracked before it opens. */
-  newsId?: number;
-}
+/** Where a handled push leads; `newsId` is set for an article, which is tracked before it opens. */
+export type PushNavigation = NavTarget & { newsId?: number };
 
 /**
  * The first row whose keys hold valid ids decides, plain before prefixed, and every news key
@@ -62,20 +57,20 @@ export function navigationTarget(payload: PushPayload | PushMessageRecord): Push
   const id = (key: string) => routeId(payload[key]);
   for (const prefix of ['', GCM_PREFIX]) {
     const newsId = id(prefix + 'newsId');
-    if (newsId) return { path: `/newsdetail/${newsId}`, newsId };
+    if (newsId) return { path: '/newsdetail', params: [newsId], newsId };
   }
   for (const prefix of ['', GCM_PREFIX]) {
     const threadId = id(prefix + 'threadId');
-    if (threadId) return { path: `/threaddetail/${threadId}` };
+    if (threadId) return { path: '/threaddetail', params: [threadId] };
   }
   for (const prefix of ['', GCM_PREFIX]) {
     const instId = id(prefix + 'instId');
     const marketId = id(prefix + 'marketId');
-    if (instId && marketId) return { path: `/instdetail/${instId}`, state: { marketId } };
+    if (instId && marketId) return { path: '/instdetail', params: [instId], state: { marketId } };
   }
   for (const prefix of ['', GCM_PREFIX]) {
     const boardmailId = id(prefix + 'boardmailId');
-    if (boardmailId) return { path: `/boardmail/inbox/${boardmailId}` };
+    if (boardmailId) return { path: '/boardmail', params: ['inbox', boardmailId] };
   }
   return null;
 }

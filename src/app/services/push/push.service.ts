@@ -7,6 +7,7 @@ import { PushMessaging, PushMessagingPayload } from '../../platform/push-messagi
 import { AuthService } from '../auth/auth.service';
 import type { UserSessionRecord } from '../auth/user-session';
 import { EventBus } from '../core/event-bus.service';
+import { navigateTo } from '../core/nav-states';
 import { ViewService } from '../core/view.service';
 import { RpcTransportError } from '../remote/rpc-client.service';
 import type { RpcResponse } from '../remote/rpc.types';
@@ -268,9 +269,7 @@ export class PushService {
     const target = navigationTarget(payload);
     if (!target) return;
     if (target.newsId !== undefined) this.track('process', `NewsId: ${target.newsId}`);
-    this.navCtrl
-      .navigateForward(target.path, target.state ? { state: target.state } : undefined)
-      .catch((error: unknown) => this.errorHandler.handleError(error));
+    navigateTo(this.navCtrl, target).catch((error: unknown) => this.errorHandler.handleError(error));
   }
 
   private track(action: string, label: string): void {
