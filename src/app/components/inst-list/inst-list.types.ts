@@ -40,8 +40,3 @@ export type ListModus = 'compact' | 'chartSearch' | 'threadSearch' | (string & {
 export interface InstdetailNavState {
   marketId: number | string | undefined;
 }
-
-/** What the infinite-scroll loader hands to `doInfinite`. */
-export interface InfiniteScrollEvent {
-  target: { complete(): unknown } | null;
-}
