@@ -108,6 +108,9 @@ export class ChartSettings {
   private readonly abo = new Busy();
   /** The switch is disabled while its request runs. */
   readonly chartAboIsDisabled = this.abo.busy;
+  private readonly saving = new Busy();
+  /** "Speichern" and "Löschen" are disabled while either request runs. */
+  readonly settingsSaveIsDisabled = this.saving.busy;
   private armTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -168,6 +171,12 @@ export class ChartSettings {
   async saveChartSettings(save: 0 | 1 | number): Promise<void> {
     const shown = this.host.loadedInstrument();
     if (!shown) return;
+    await this.saving.run(() => this.sendChartSettings(shown, save));
+    this.host.markForCheck();
+  }
+
+  private async sendChartSettings(shown: LoadedInstrument, save: 0 | 1 | number): Promise<void> {
+    this.host.markForCheck();
     try {
       if (!(await this.toLoginWhenLoggedOut(shown))) return;
       if (save) {
