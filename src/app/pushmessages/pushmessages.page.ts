@@ -22,6 +22,7 @@ import { BasePage } from '../services/core/base-page';
 import { EventBus } from '../services/core/event-bus.service';
 import { Latest } from '../services/core/latest';
 import { Overlays } from '../services/core/overlays.service';
+import { SwitchSaves } from '../services/core/switch-saves';
 import { ViewService } from '../services/core/view.service';
 import { PushService, defaultPushSettings } from '../services/push/push.service';
 import type {
@@ -33,7 +34,7 @@ import type {
   PushSettingsRecord,
 } from '../services/push/push.types';
 import { isOk, toList } from '../services/remote/rpc';
-import { SettingChange, SettingSaves } from './setting-saves';
+import type { RpcResponse } from '../services/remote/rpc.types';
 
 export const LIST_PATH = '/pushmessages/list';
 export const SAVE_FAILED_TEXT = 'Die Einstellung konnte nicht gespeichert werden.';
@@ -45,6 +46,23 @@ export type SettingsTab = 'public' | 'user';
 /** True and 1 count as on. */
 export function isOn(value: unknown): boolean {
   return value === true || value === 1;
+}
+
+/** One switch position to save: a flag key or an instrument id, with its group type. */
+export interface SettingChange {
+  type: string | number;
+  value: boolean;
+  groupType: PushGroupType;
+}
+
+/** The key a switch is saved under: flags and instrument alerts never share one. */
+export function changeKey(change: Pick<SettingChange, 'type' | 'groupType'>): string {
+  return `${change.groupType ?? ''}:${String(change.type)}`;
+}
+
+/** A save the server took: its status is true or 1. */
+function saved(answer: RpcResponse | null | undefined): boolean {
+  return isOn(answer?.status);
 }
 
 /**
@@ -96,8 +114,9 @@ export class PushmessagesPage extends BasePage {
 
   private readonly groupLoads = new Latest();
   private readonly settingsLoads = new Latest();
-  readonly saves = new SettingSaves({
-    save: (change) => this.push.savePushSetting(change.type, change.value, change.groupType),
+  readonly saves = new SwitchSaves<SettingChange>({
+    key: changeKey,
+    save: async (change) => saved(await this.push.savePushSetting(change.type, change.value, change.groupType)),
     show: (change, position) => this.showPosition(change, position),
     failed: () => this.showSaveFailure(),
   });
@@ -184,7 +203,9 @@ export class PushmessagesPage extends BasePage {
     this.pushSettings.set(record);
     // a switch whose save is still under way keeps the position the user gave it
     this.flipped.update((shown) =>
-      Object.fromEntries(Object.entries(shown).filter(([type]) => this.saves.isPending({ type, groupType: null }))),
+      Object.fromEntries(
+        Object.entries(shown).filter(([type]) => this.saves.isPending(changeKey({ type, groupType: null }))),
+      ),
     );
     if (this.type === 'list') {
       this.takeTopics({ addNewPushmessage: () => this.newsList()?.loadLastPushNews(this.pushSettings()) });
@@ -197,7 +218,7 @@ export class PushmessagesPage extends BasePage {
     const shown = this.userPushSettings() ?? [];
     return alerts.map((alert) => {
       const groupType = STOCK_NEWS_ALERT;
-      const pending = this.saves.isPending({ type: alert.instrumentId, groupType });
+      const pending = this.saves.isPending(changeKey({ type: alert.instrumentId, groupType }));
       const current = shown.find((s) => String(s.instrumentId) === String(alert.instrumentId));
       return { ...alert, checked: pending && current ? current.checked === true : true };
     });

@@ -190,7 +190,7 @@ describe('InstListComponent', () => {
   describe('paging', () => {
     beforeEach(() => setUp());
 
-    it('pages by limit until a short or empty page; a failed page ends paging; the loader is always released', async () => {
+    it('pages by limit until a short or empty page; a failed page is asked again; the loader is always released', async () => {
       const list = createList();
       rpc.answerOnce('getInstrumentList', { status: true, instruments: shares(100, 20) });
       await list.componentInstance.loadInstrumentsWithOptions(categoryLoad());
@@ -222,8 +222,17 @@ describe('InstListComponent', () => {
       await list.componentInstance.loadInstrumentsWithOptions(categoryLoad());
       rpc.failOnce('getInstrumentList');
       await scroll();
-      expect(list.componentInstance.noMoreInstruments).toBe(true);
-      expect(complete).toHaveBeenCalledTimes(5);
+      expect(list.componentInstance.noMoreInstruments).toBe(false);
+      rpc.answerOnce('getInstrumentList', { status: true, instruments: shares(200, 20) });
+      await scroll();
+      expect(
+        rpc
+          .callsOf('getInstrumentList')
+          .map((c) => c.offset)
+          .slice(-3),
+      ).toEqual([0, 20, 20]);
+      expect(list.componentInstance.instruments).toHaveLength(40);
+      expect(complete).toHaveBeenCalledTimes(6);
     });
 
     it('a page that arrives after a new first page is dropped', async () => {

@@ -39,9 +39,10 @@ import { TrendColorPipe } from '../../pipes/trend-color.pipe';
 import { ExternalBrowser } from '../../platform/external-browser';
 import { EventBus } from '../../services/core/event-bus.service';
 import { HtmlSanitizer } from '../../services/core/html-sanitizer.service';
-import { Latest } from '../../services/core/latest';
+import type { Ticket } from '../../services/core/latest';
 import { LoadingService } from '../../services/core/loading.service';
 import { navigateTo } from '../../services/core/nav-states';
+import { InfiniteScrollEvent, PagedList } from '../../services/core/paged-list';
 import { ViewService } from '../../services/core/view.service';
 import { listenTopic } from '../../services/core/page-entry';
 import { isOk } from '../../services/remote/rpc';
@@ -71,7 +72,6 @@ import {
 } from './inst-list.rules';
 import type {
   ColumnSet,
-  InfiniteScrollEvent,
   InstListDisplayOptions,
   InstListLoadOptions,
   InstListRow,
@@ -172,7 +172,7 @@ export class InstListComponent implements InstListHost, OnInit, OnChanges, OnDes
   private readonly settings = inject(APP_SETTINGS);
 
   /** Only the newest first-page load applies; pages, badges and ads of an older one are dropped. */
-  protected readonly latest = new Latest();
+  protected readonly pages = new PagedList<InstListRow>();
 
   readonly viewMode = signal<ListViewMode>(1);
   readonly columnSet = signal<ColumnSet>(1);
@@ -181,7 +181,6 @@ export class InstListComponent implements InstListHost, OnInit, OnChanges, OnDes
   readonly currentHeader = computed(() => COLUMN_SETS_DATA[this.columnSet()]);
   /** A copy of the options of the last load; paging advances its offset. */
   currentElement?: InstListLoadOptions;
-  noMoreInstruments = false;
   /** The next load asks for count badges (a one-shot switch). */
   instrumentCountData = false;
   activeViewProduct = 0;
@@ -205,6 +204,11 @@ export class InstListComponent implements InstListHost, OnInit, OnChanges, OnDes
   private dataBound = false;
   private initialised = false;
   private destroyed = false;
+
+  /** Paging has reached the end. */
+  get noMoreInstruments(): boolean {
+    return this.pages.noMore();
+  }
 
   /** The rows; a host may set them (null: no rows and no text). */
   get instruments(): Rows | null | undefined {
@@ -296,7 +300,7 @@ export class InstListComponent implements InstListHost, OnInit, OnChanges, OnDes
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    this.latest.drop();
+    this.pages.drop();
     this.window.stop();
   }
 
@@ -312,18 +316,21 @@ export class InstListComponent implements InstListHost, OnInit, OnChanges, OnDes
     if (load.loadingIndex === undefined || load.loadingIndex === true) void this.loading.registerLoading();
     const listed = this.loadInstrumentsWithOptions(load);
     // the list step has begun its load by now: its ticket tells whether a newer load overtook it
-    const ticket = this.latest.join();
+    const ticket = this.pages.join();
     await listed;
-    if (this.latest.isCurrent(ticket)) await this.loadListAd(load);
+    if (this.pages.isCurrent(ticket)) await this.loadListAd(load);
     return true;
   }
 
   /** The list step: asks for the rows and shows them, with badges, highlight and topics. */
   async loadInstrumentsWithOptions(options: InstListLoadOptions): Promise<true> {
-    const ticket = this.latest.begin();
+    // only a first page opens paging again
+    const ticket = this.pages.start(
+      { offset: readNumber(options.offset) || 0, limit: readNumber(options.limit) },
+      { reopen: isFirstPage(options) },
+    );
     if (clearsRowsAtStart(options, this.currentElement)) this.replaceRows([]);
     this.currentElement = copyOf(options);
-    if (isFirstPage(options)) this.noMoreInstruments = false;
     this.loadingText = LOADING_TEXT;
 
     let rows: InstListRow[] = [];
@@ -340,7 +347,7 @@ export class InstListComponent implements InstListHost, OnInit, OnChanges, OnDes
       // no connection: an empty list that says so, and the rest of the step as after any answer
       failed = true;
     }
-    if (!this.latest.isCurrent(ticket)) return true;
+    if (!this.pages.isCurrent(ticket)) return true;
 
     const entries = countEntries(options.additional?.['instruments']);
     if (this.instrumentCountData && rows.length && entries) {
@@ -365,9 +372,9 @@ export class InstListComponent implements InstListHost, OnInit, OnChanges, OnDes
 
   /** The ad step: at most one list ad after the row the server names, under the daily cap. */
   async loadListAd(options: InstListLoadOptions): Promise<true> {
-    const ticket = this.latest.join();
+    const ticket = this.pages.join();
     await nextFrame();
-    if (!this.latest.isCurrent(ticket) || this.destroyed) return true;
+    if (!this.pages.isCurrent(ticket) || this.destroyed) return true;
     // an earlier ad of this list goes, also when the new list is empty
     this.ads.removeOwn();
     const rows = this.rows();
@@ -381,7 +388,7 @@ export class InstListComponent implements InstListHost, OnInit, OnChanges, OnDes
     } catch {
       return true;
     }
-    if (!this.latest.isCurrent(ticket) || this.destroyed) return true;
+    if (!this.pages.isCurrent(ticket) || this.destroyed) return true;
     const data = isOk(answer) ? answer.data : undefined;
     const list = this.adList()?.nativeElement;
     if (!data || !list || !isLaidOut(list)) return true;
@@ -403,47 +410,27 @@ export class InstListComponent implements InstListHost, OnInit, OnChanges, OnDes
   }
 
   /** The next page, appended; ends the loader's wait in every case. */
-  async doInfinite(event: InfiniteScrollEvent | null | undefined): Promise<void> {
-    try {
-      const rows = this.rows();
-      // rows that are loaded but not drawn yet come first
-      if (rows && this.window.hides(rows.length)) {
-        this.window.grow();
-        return;
-      }
-      const current = this.currentElement;
-      if (this.noMoreInstruments || !rows?.length || !current) return;
-      const limit = readNumber(current.limit);
-      if (!(limit > 0)) {
-        // the list came whole
-        this.noMoreInstruments = true;
-        return;
-      }
-      current.offset = (readNumber(current.offset) || 0) + limit;
-      const ticket = this.latest.join();
-      let page: InstListRow[] | null = null;
-      try {
-        const answer = await this.instService.getInstrumentList(
-          current.type,
-          limit,
-          current.offset,
-          current.additional,
-        );
-        if (isOk(answer)) page = answer.instruments;
-      } catch {
-        // counts as a refused page
-      }
-      if (!this.latest.isCurrent(ticket) || this.destroyed) return;
-      if (!page || !page.length) {
-        this.noMoreInstruments = true;
-        return;
-      }
-      this.rows.set([...(this.rows() ?? []), ...page]);
-      if (page.length < limit) this.noMoreInstruments = true;
-      if (current.type === 'contained') void this.view.tracking.trackView('InstDetail ContainedValues');
-    } finally {
-      await (event?.target as { complete?: () => unknown } | null)?.complete?.();
+  doInfinite(event: InfiniteScrollEvent | null | undefined): Promise<void> {
+    const rows = this.rows();
+    // rows that are loaded but not drawn yet come first
+    if (rows && this.window.hides(rows.length)) {
+      this.window.grow();
+      return this.pages.next(event, null);
     }
+    const current = this.currentElement;
+    if (!current || !rows?.length) return this.pages.next(event, null);
+    return this.pages.next(event, {
+      load: async ({ offset, limit }) => {
+        const answer = await this.instService.getInstrumentList(current.type, limit, offset, current.additional);
+        return isOk(answer) ? answer.instruments : null;
+      },
+      apply: (page, { offset }) => {
+        current.offset = offset;
+        if (!page.length) return;
+        this.rows.set([...(this.rows() ?? []), ...page]);
+        if (current.type === 'contained') void this.view.tracking.trackView('InstDetail ContainedValues');
+      },
+    });
   }
 
   setColumnSet(columnSet: unknown): void {
@@ -573,7 +560,7 @@ export class InstListComponent implements InstListHost, OnInit, OnChanges, OnDes
     return next[index] ?? undefined;
   }
 
-  private async loadBadges(entries: InstrumentCountEntry[], ticket: ReturnType<Latest['join']>): Promise<void> {
+  private async loadBadges(entries: InstrumentCountEntry[], ticket: Ticket): Promise<void> {
     let answer;
     try {
       answer = await this.instService.getInstrumentCountDataBlock(entries);
@@ -581,7 +568,7 @@ export class InstListComponent implements InstListHost, OnInit, OnChanges, OnDes
       return;
     }
     const data = answer?.data;
-    if (!this.latest.isCurrent(ticket) || readNumber(answer?.status) !== 1) return;
+    if (!this.pages.isCurrent(ticket) || readNumber(answer?.status) !== 1) return;
     if (!data || typeof data !== 'object' || !Object.keys(data).length) return;
     const rows = this.rows();
     if (rows) this.rows.set(withCounts(rows, data));

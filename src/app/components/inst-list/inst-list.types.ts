@@ -35,8 +35,3 @@ export interface InstListDisplayOptions {
 
 /** "compact": a tap adds to the list's depot; "chartSearch"/"threadSearch": a tap is a pick. */
 export type ListModus = 'compact' | 'chartSearch' | 'threadSearch' | (string & {});
-
-/** What the infinite-scroll loader hands to `doInfinite`. */
-export interface InfiniteScrollEvent {
-  target: { complete(): unknown } | null;
-}

@@ -563,6 +563,28 @@ describe('InstdetailBasePage', () => {
       expect(t.errors).toEqual([]);
     });
 
+    it('a double tap on the bell asks once and shows one dialog; a double tap on its button switches once', async () => {
+      const t = setUp();
+      const lookup = t.rpc.hold('getNewsNotification');
+      const change = t.rpc.hold('setNewsNotification');
+      t.page.setInstrumentData(answer(SHARE));
+      t.bus.publish('addNewsAlert');
+      t.bus.publish('addNewsAlert');
+      await vi.waitFor(() => expect(t.rpc.callsOf('getNewsNotification')).toHaveLength(1));
+      lookup.resolve({ status: true, subscriptionId: 0 });
+      await vi.waitFor(() => expect(t.view.errors).toHaveLength(1));
+      await settle();
+      expect(t.rpc.callsOf('getNewsNotification')).toHaveLength(1);
+      expect(t.view.errors).toHaveLength(1);
+
+      void press(t.view.errors[0], 'Ok');
+      void press(t.view.errors[0], 'Ok');
+      await vi.waitFor(() => expect(t.rpc.callsOf('setNewsNotification')).toHaveLength(1));
+      change.resolve({ status: true });
+      await settle();
+      expect(t.rpc.callsOf('setNewsNotification')).toHaveLength(1);
+    });
+
     it('a failed switch ends its loading and shows nothing', async () => {
       const t = await openAlert({});
       t.rpc.fail('setNewsNotification', 503);

@@ -6,6 +6,7 @@ import { LocalStore } from '../../platform/local-store';
 import { lazyPlugin } from '../../platform/lazy-plugin';
 import { AuthService } from '../../services/auth/auth.service';
 import { BasePage } from '../../services/core/base-page';
+import { Busy } from '../../services/core/busy';
 import { EventBus } from '../../services/core/event-bus.service';
 import { HtmlSanitizer, escapeHtml } from '../../services/core/html-sanitizer.service';
 import { Latest } from '../../services/core/latest';
@@ -162,6 +163,9 @@ export abstract class InstdetailBasePage extends BasePage {
   private destroyed = false;
   // only the newest answer of each load applies (another instrument, another year or month)
   private readonly counts = new Latest();
+  /** The bell's lookup and dialog, and the dialog's switch: a double tap asks once. */
+  private readonly newsAlertLookup = new Busy();
+  private readonly newsAlertSave = new Busy();
   private readonly history = new Latest();
   private readonly basedata = new Latest();
   private readonly figuresdata = new Latest();
@@ -485,6 +489,10 @@ export abstract class InstdetailBasePage extends BasePage {
    * the instrument's current alert state.
    */
   async addNewsAlert(): Promise<void> {
+    await this.newsAlertLookup.run(() => this.askNewsAlert());
+  }
+
+  private async askNewsAlert(): Promise<void> {
     const instrument = this.instrument();
     if (!instrument) return;
     if (!(await this.isLoggedIn())) {
@@ -534,8 +542,8 @@ export abstract class InstdetailBasePage extends BasePage {
         text: on ? 'Abbestellen' : 'Ok',
         // its answer is not shown; the depot service ends the loading whatever it is
         handler: () => {
-          this.depotService
-            .setNewsNotification(!on, instrument.instrumentId ?? '')
+          this.newsAlertSave
+            .run(() => this.depotService.setNewsNotification(!on, instrument.instrumentId ?? ''))
             .catch((error: unknown) => this.errorHandler.handleError(error));
         },
       },

@@ -67,7 +67,8 @@ export class InstlistTopflopComponent extends InstListComponent {
   }
 
   override async loadInstrumentsWithOptions(options: InstListLoadOptions): Promise<true> {
-    const ticket = this.latest.begin();
+    // no further page is ever loaded: the list's end of paging stays as it is
+    const ticket = this.pages.start({ offset: 0, limit: 0 }, { reopen: false });
     this.currentElement = options;
     this.loadingText = LOADING_TEXT;
     let halves: [InstListRow[], InstListRow[]] | null = [[], []];
@@ -83,7 +84,7 @@ export class InstlistTopflopComponent extends InstListComponent {
     } catch {
       // no connection: both halves empty, as after a refusal
     }
-    if (!this.latest.isCurrent(ticket)) return true;
+    if (!this.pages.isCurrent(ticket)) return true;
     if (halves) {
       this.instrumentsTop.set(halves[0]);
       this.instrumentsFlop.set(halves[1]);

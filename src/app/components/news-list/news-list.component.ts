@@ -26,9 +26,10 @@ import { NiceDatePipe } from '../../pipes/nice-date.pipe';
 import { SanitizeHtmlPipe } from '../../pipes/sanitize-html.pipe';
 import type { RecommendationItem } from '../../services/core/config.types';
 import { EventBus } from '../../services/core/event-bus.service';
-import { Latest, Ticket } from '../../services/core/latest';
+import type { Ticket } from '../../services/core/latest';
 import { LoadingService } from '../../services/core/loading.service';
 import { navigateTo } from '../../services/core/nav-states';
+import { InfiniteScrollEvent, PagedList } from '../../services/core/paged-list';
 import { ViewMode, ViewService } from '../../services/core/view.service';
 import { NewsService } from '../../services/news/news.service';
 import type { NewsListAnswer, NewsListOptions, NewsListType, NewsRecord } from '../../services/news/news.types';
@@ -58,11 +59,6 @@ export function toFlag(value: unknown): boolean {
   if (value === '') return true;
   if (value === 'false' || value === '0') return false;
   return Boolean(value);
-}
-
-/** What the infinite-scroll loader hands to `doInfinite`. */
-export interface NewsInfiniteEvent {
-  target: { complete(): unknown } | null;
 }
 
 /**
@@ -116,7 +112,7 @@ export class NewsListComponent implements OnInit, OnDestroy {
   private readonly pushTargets = inject(NEWS_PUSH_TARGETS, { optional: true });
 
   /** Only the newest load applies: its rows, recommendations and further pages. */
-  private readonly latest = new Latest();
+  private readonly pages = new PagedList<NewsRecord>();
 
   /** The shown items; unset before the first load (nothing shows, not even the loading text). */
   readonly news = signal<NewsRecord[] | undefined>(undefined);
@@ -134,7 +130,6 @@ export class NewsListComponent implements OnInit, OnDestroy {
   listOptions?: NewsListOptions;
   /** The paging state: the same record, whose offset further pages advance. */
   currentElement?: NewsListOptions;
-  noMoreNews = false;
   /** Row shown in the split view's right pane. */
   activeViewNews = 0;
   /** An in-list ad stands on the first page; kept from one load to the next until a sponsored item clears it. */
@@ -142,12 +137,17 @@ export class NewsListComponent implements OnInit, OnDestroy {
 
   protected readonly isOwn = isOwnNews;
 
+  /** No further page is to be asked for. */
+  get noMoreNews(): boolean {
+    return this.pages.noMore();
+  }
+
   ngOnInit(): void {
     this.refreshViewMode();
   }
 
   ngOnDestroy(): void {
-    this.latest.drop();
+    this.pages.drop();
   }
 
   /** Loads the first page (or the page at `offset`); settles once the list answer is handled. */
@@ -169,8 +169,7 @@ export class NewsListComponent implements OnInit, OnDestroy {
 
   /** The request step: asks for the page and shows it; recommendations follow without being awaited. */
   async loadNewsWithOptions(options: NewsListOptions): Promise<void> {
-    const ticket = this.latest.begin();
-    this.noMoreNews = false;
+    const ticket = this.pages.start(pagePosition(options));
     options.additional ??= {};
     options.additional.imgSize = IMG_SIZE;
     if (Number(options.offset) === 0 && JSON.stringify(options) !== JSON.stringify(this.currentElement)) {
@@ -188,12 +187,12 @@ export class NewsListComponent implements OnInit, OnDestroy {
         options.additional,
       );
     } catch {
-      if (!this.latest.isCurrent(ticket)) return;
+      if (!this.pages.isCurrent(ticket)) return;
       // no connection: the empty list says so (an empty text would pass for an empty answer)
       this.showEmpty(FAILURE_TEXT, true);
       return;
     }
-    if (!this.latest.isCurrent(ticket)) return;
+    if (!this.pages.isCurrent(ticket)) return;
     this.applyFirstPage(answer, options, ticket, EMPTY_TEXT);
   }
 
@@ -202,65 +201,52 @@ export class NewsListComponent implements OnInit, OnDestroy {
    * recommendations when they arrive. Settles once they are in (or none were asked for).
    */
   async convertResponse(answer: NewsListAnswer, options: NewsListOptions): Promise<void> {
-    await this.convert(answer, options, this.latest.join());
+    await this.convert(answer, options, this.pages.join());
   }
 
   /** Loads and appends the next page; ends the loader's wait in every case. */
-  async doInfinite(event: NewsInfiniteEvent | null | undefined): Promise<void> {
-    try {
-      const rows = this.news();
-      const current = this.currentElement;
-      if (this.noMoreNews || !rows?.length || !current) return;
-      const limit = Number(current.limit) || 0;
-      const offset = (Number(current.offset) || 0) + limit;
-      current.offset = offset;
-      current.additional ??= {};
-      current.additional.imgSize = IMG_SIZE;
-      const ticket = this.latest.join();
-      let answer: NewsListAnswer;
-      try {
-        answer = await this.newsProvider.getNewsList(current.type ?? '', limit, offset, current.additional);
-      } catch {
-        // the same page is asked for again on the next scroll
-        if (current.offset === offset) current.offset = offset - limit;
-        return;
-      }
-      if (!this.latest.isCurrent(ticket)) return;
-      if (isOk(answer)) {
-        const page = entriesOf(answer);
+  doInfinite(event: InfiniteScrollEvent | null | undefined): Promise<void> {
+    const current = this.currentElement;
+    if (!current || !this.news()?.length) return this.pages.next(event, null);
+    return this.pages.next(event, {
+      load: async ({ offset, limit }) => {
+        current.additional ??= {};
+        current.additional.imgSize = IMG_SIZE;
+        const answer = await this.newsProvider.getNewsList(current.type ?? '', limit, offset, current.additional);
+        return isOk(answer) ? entriesOf(answer) : null;
+      },
+      apply: (page, { offset }) => {
+        // the caller's options advance with the list (a tab pages on from where it stood)
+        current.offset = offset;
         if (page.length) this.news.set([...(this.news() ?? []), ...page]);
-        if (page.length === 0 || page.length < limit) this.noMoreNews = true;
         const viewName = furtherPageView(current.type);
         if (viewName) void this.view.tracking.trackView(viewName);
-      } else {
-        this.noMoreNews = true;
-      }
-      this.loadNewsFinished.emit(this.news() ?? []);
-    } finally {
-      await event?.target?.complete?.();
-    }
+        this.loadNewsFinished.emit(this.news() ?? []);
+      },
+      refused: () => this.loadNewsFinished.emit(this.news() ?? []),
+    });
   }
 
   /** Loads the received-push list; its rows stay until the answer arrives. */
   async loadPushNews(pushSettings: unknown): Promise<void> {
     const options: NewsListOptions = { limit: this.newsLimit(), offset: this.newsOffset(), additional: {} };
     this.loadingText.set(LOADING_TEXT);
-    const ticket = this.latest.begin();
+    const ticket = this.pages.start(pagePosition(options));
     let answer: NewsListAnswer;
     try {
       const deviceId = await this.device.getId();
       answer = await this.newsProvider.getPushNewsList(pushSettings, deviceId, options.limit, options.offset, {});
     } catch {
-      if (this.latest.isCurrent(ticket)) this.showEmpty(FAILURE_TEXT, true);
+      if (this.pages.isCurrent(ticket)) this.showEmpty(FAILURE_TEXT, true);
       return;
     }
-    if (!this.latest.isCurrent(ticket)) return;
+    if (!this.pages.isCurrent(ticket)) return;
     this.applyFirstPage(answer, options, ticket, NO_PUSH_TEXT);
   }
 
   /** Puts the newest received push on top of the rows. */
   async loadLastPushNews(pushSettings: unknown): Promise<void> {
-    const ticket = this.latest.join();
+    const ticket = this.pages.join();
     let answer: NewsListAnswer;
     try {
       const deviceId = await this.device.getId();
@@ -268,7 +254,7 @@ export class NewsListComponent implements OnInit, OnDestroy {
     } catch {
       return;
     }
-    if (!this.latest.isCurrent(ticket) || !isOk(answer)) return;
+    if (!this.pages.isCurrent(ticket) || !isOk(answer)) return;
     const [newest] = entriesOf(answer);
     const rows = this.news() ?? [];
     if (newest) this.news.set([newest, ...rows]);
@@ -302,7 +288,7 @@ export class NewsListComponent implements OnInit, OnDestroy {
 
   /** Shows the list as given and reports it. */
   setData(news: NewsRecord[] | null | undefined): void {
-    this.latest.drop();
+    this.pages.drop();
     this.news.set(news ?? []);
     this.loadNewsFinished.emit(this.news() ?? []);
   }
@@ -332,7 +318,7 @@ export class NewsListComponent implements OnInit, OnDestroy {
     const empty = !this.news()?.length;
     if (recommendations) {
       void recommendations.then(() => {
-        if (!this.latest.isCurrent(ticket)) return;
+        if (!this.pages.isCurrent(ticket)) return;
         this.loading.removeAll();
         this.loadNewsFinished.emit(this.news() ?? []);
       });
@@ -364,7 +350,7 @@ export class NewsListComponent implements OnInit, OnDestroy {
     return this.view
       .getPlista(plistaPageKind(options.type), plistaPos.length, plistaPos.length, imgSize, 0)
       .then((plista) => {
-        if (!this.latest.isCurrent(ticket)) return;
+        if (!this.pages.isCurrent(ticket)) return;
         if (plista === true || !plista?.status) return;
         const result = toList<RecommendationItem>(plista.result);
         if (!result.length) return;
@@ -395,4 +381,9 @@ export class NewsListComponent implements OnInit, OnDestroy {
     this.viewMode.set(mode);
     return mode;
   }
+}
+
+/** The paging position of a list's options (offset and limit may come as texts). */
+function pagePosition(options: NewsListOptions): { offset: number; limit: number } {
+  return { offset: Number(options.offset) || 0, limit: Number(options.limit) || 0 };
 }

@@ -1,12 +1,4 @@
-import {
-  ChangeDetectionStrategy,
-  ChangeDetectorRef,
-  Component,
-  DestroyRef,
-  inject,
-  input,
-  signal,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
@@ -24,9 +16,9 @@ import type {
   ThreadListOptions,
   ThreadListType,
 } from '../../services/community/community.types';
-import { Latest } from '../../services/core/latest';
 import { LoadingService } from '../../services/core/loading.service';
 import { navigateTo } from '../../services/core/nav-states';
+import { InfiniteScrollEvent, PagedList } from '../../services/core/paged-list';
 import { routeId } from '../../services/push/push-payload';
 import { isOk, toList } from '../../services/remote/rpc';
 import type { InstdetailThreadList } from '../instdetail-base/instdetail-parts';
@@ -34,11 +26,6 @@ import type { InstdetailThreadList } from '../instdetail-base/instdetail-parts';
 export const LOADING_TEXT = 'Daten werden geladen.';
 export const EMPTY_TEXT = 'Es sind keine Daten vorhanden.';
 export const NO_DISCUSSION_TEXT = 'Es existiert keine aktuelle Diskussion zu diesem Wertpapier';
-
-/** What the infinite-scroll loader hands to `doInfinite`. */
-export interface ThreadInfiniteEvent {
-  target: { complete(): unknown } | null;
-}
 
 function toFlag(value: unknown): boolean {
   if (value === '') return true;
@@ -81,7 +68,6 @@ export class ThreadListComponent implements InstdetailThreadList {
   private readonly loading = inject(LoadingService);
   private readonly auth = inject(AuthService);
   private readonly nav = inject(NavController);
-  private readonly cdr = inject(ChangeDetectorRef);
 
   /** The shown rows; none before the first load. */
   readonly threads = signal<ThreadListItem[] | undefined>(undefined);
@@ -90,12 +76,16 @@ export class ThreadListComponent implements InstdetailThreadList {
   readonly options = signal<ThreadListOptions | undefined>(undefined);
   /** The list's own copy of the last load's options; paging moves its offset. */
   currentElement: ThreadListOptions | undefined;
-  noMoreThreads = false;
 
-  private readonly latest = new Latest();
+  private readonly pages = new PagedList<ThreadListItem>();
+
+  /** Paging has reached the end. */
+  get noMoreThreads(): boolean {
+    return this.pages.noMore();
+  }
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.latest.drop());
+    inject(DestroyRef).onDestroy(() => this.pages.drop());
   }
 
   /**
@@ -111,9 +101,8 @@ export class ThreadListComponent implements InstdetailThreadList {
           offset: this.threadOffset() ?? 0,
           additional: this.threadAdditional() ?? null,
         };
-    const ticket = this.latest.begin();
+    const ticket = this.pages.start(element);
     this.currentElement = element;
-    this.noMoreThreads = false;
     this.loadingText.set(LOADING_TEXT);
     if (element.loadingIndex !== false) void this.loading.registerLoading();
     let rows: ThreadListItem[] = [];
@@ -125,9 +114,9 @@ export class ThreadListComponent implements InstdetailThreadList {
     } finally {
       if (element.loadingIndex !== false) this.loading.removeAll();
     }
-    if (!this.latest.isCurrent(ticket)) return rows.length > 0;
+    if (!this.pages.isCurrent(ticket)) return rows.length > 0;
     this.threads.set(rows);
-    if (rows.length < element.limit) this.noMoreThreads = true;
+    this.pages.endIfShort(rows.length);
     if (!rows.length) {
       const forInstrument = element.type === 'instrument';
       this.loadingText.set(forInstrument ? NO_DISCUSSION_TEXT : EMPTY_TEXT);
@@ -137,29 +126,19 @@ export class ThreadListComponent implements InstdetailThreadList {
   }
 
   /** Appends the next page; ends the loader's wait in every case. */
-  async doInfinite(event: ThreadInfiniteEvent | null | undefined): Promise<void> {
-    try {
-      const current = this.currentElement;
-      if (this.noMoreThreads || !this.threads()?.length || !current) return;
-      const offset = current.offset + current.limit;
-      const ticket = this.latest.join();
-      let answer: ThreadListAnswer;
-      try {
-        answer = await this.fetch(current, offset);
-      } catch {
-        // the same page is asked for again on the next scroll
-        return;
-      }
-      if (!this.latest.isCurrent(ticket)) return;
-      current.offset = offset;
-      const page = isOk(answer) ? rowsOf(answer) : [];
-      if (page.length) this.threads.set([...(this.threads() ?? []), ...page]);
-      if (page.length < current.limit) this.noMoreThreads = true;
-    } finally {
-      // the end of the list removes the loader, which no signal tells the view
-      this.cdr.markForCheck();
-      await event?.target?.complete?.();
-    }
+  doInfinite(event: InfiniteScrollEvent | null | undefined): Promise<void> {
+    const current = this.currentElement;
+    if (!current || !this.threads()?.length) return this.pages.next(event, null);
+    return this.pages.next(event, {
+      load: async (page) => {
+        const answer = await this.fetch(current, page.offset);
+        return isOk(answer) ? rowsOf(answer) : null;
+      },
+      apply: (page, { offset }) => {
+        current.offset = offset;
+        if (page.length) this.threads.set([...(this.threads() ?? []), ...page]);
+      },
+    });
   }
 
   /** Opens the thread; ids that are no positive whole number open nothing. */

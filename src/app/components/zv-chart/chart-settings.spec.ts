@@ -304,6 +304,28 @@ describe('ChartSettings', () => {
       expect(host.options).toEqual(before);
     });
 
+    it.each<[string, 0 | 1, 'saveChartConfig' | 'deleteChartConfig']>([
+      ['"Speichern"', 1, 'saveChartConfig'],
+      ['"Löschen"', 0, 'deleteChartConfig'],
+    ])('a double tap on %s sends one request; both buttons are disabled while it runs', async (_case, save, method) => {
+      const { settings, deps, presented } = setUp();
+      let answer!: (value: { status: boolean; message: string }) => void;
+      deps.instruments[method].mockReturnValue(new Promise((resolve) => (answer = resolve)));
+      const first = settings.saveChartSettings(save);
+      await settings.saveChartSettings(save);
+      await settings.saveChartSettings(save === 1 ? 0 : 1);
+      expect(settings.settingsSaveIsDisabled()).toBe(true);
+      await vi.waitFor(() => expect(deps.instruments[method]).toHaveBeenCalledTimes(1));
+      answer({ status: false, message: 'Nicht möglich.' });
+      await first;
+      await settle();
+      expect(settings.settingsSaveIsDisabled()).toBe(false);
+      expect(
+        deps.instruments.saveChartConfig.mock.calls.length + deps.instruments.deleteChartConfig.mock.calls.length,
+      ).toBe(1);
+      expect(presented).toEqual(['Nicht möglich.']);
+    });
+
     it('leads a logged-out user to the login page', async () => {
       const { settings, deps, auth } = setUp(false);
       await settings.saveChartSettings(0);

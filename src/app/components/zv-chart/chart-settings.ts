@@ -113,6 +113,9 @@ export class ChartSettings {
   private readonly abo = new Busy();
   /** The switch is disabled while its request runs. */
   readonly chartAboIsDisabled = this.abo.busy;
+  private readonly saving = new Busy();
+  /** "Speichern" and "Löschen" are disabled while either request runs. */
+  readonly settingsSaveIsDisabled = this.saving.busy;
   private armTimer: ReturnType<typeof setTimeout> | undefined;
   /** Counts first loads, so a subscription answer knows whether its instrument is still shown. */
   private loads = 0;
@@ -179,6 +182,12 @@ export class ChartSettings {
   async saveChartSettings(save: 0 | 1 | number): Promise<void> {
     const shown = this.host.loadedInstrument();
     if (!shown) return;
+    await this.saving.run(() => this.sendChartSettings(shown, save));
+    this.host.markForCheck();
+  }
+
+  private async sendChartSettings(shown: LoadedInstrument, save: 0 | 1 | number): Promise<void> {
+    this.host.markForCheck();
     try {
       if (!(await this.toLoginWhenLoggedOut(shown))) return;
       if (save) {

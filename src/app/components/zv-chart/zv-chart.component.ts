@@ -242,6 +242,10 @@ export class ChartComponent implements OnDestroy {
     return this.settings.aboInitialized;
   }
 
+  get settingsSaveIsDisabled(): boolean {
+    return this.settings.settingsSaveIsDisabled();
+  }
+
   get chartAboIsDisabled(): boolean {
     return this.settings.chartAboIsDisabled();
   }
