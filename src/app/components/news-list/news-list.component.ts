@@ -23,7 +23,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { DeviceInfo } from '../../platform/device-info';
 import { ExternalBrowser } from '../../platform/external-browser';
 import { NiceDatePipe } from '../../pipes/nice-date.pipe';
-import { SanitizeHtmlPipe } from '../../pipes/sanitize-html.pipe';
+import { MarkupHostDirective } from '../markup-host/markup-host.directive';
 import type { RecommendationItem } from '../../services/core/config.types';
 import { EventBus } from '../../services/core/event-bus.service';
 import { Latest, Ticket } from '../../services/core/latest';
@@ -86,7 +86,7 @@ export interface NewsInfiniteEvent {
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     NiceDatePipe,
-    SanitizeHtmlPipe,
+    MarkupHostDirective,
     NewsThumbnailPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
