@@ -61,9 +61,14 @@ async function setUp(): Promise<Setup> {
     providers: [
       provideToolkit(),
       { provide: ExternalBrowser, useValue: browser },
-      { provide: NavController, useValue: { navigateForward: (path: string) => (navigated.push(path), Promise.resolve(true)) } },
+      {
+        provide: NavController,
+        useValue: { navigateForward: (path: string) => (navigated.push(path), Promise.resolve(true)) },
+      },
       provideFakeOverlays({
-        modals: { create: (options: unknown) => (modals.push(options), Promise.resolve({ present: () => Promise.resolve() })) },
+        modals: {
+          create: (options: unknown) => (modals.push(options), Promise.resolve({ present: () => Promise.resolve() })),
+        },
       }),
     ],
   });
@@ -102,15 +107,27 @@ describe('MarkupHostDirective', () => {
     ['ownLink', [], [], false],
   ];
 
-  it.each(taps)('a tap on #%s does the one thing it should and keeps the web view where it is', async (id, app, outside, modal) => {
-    const t = await setUp();
-    expect(tap(t.fixture, id)).toBe(false);
-    await t.fixture.whenStable();
-    expect(t.navigated).toEqual(app);
-    expect(t.browser.opened).toEqual(outside);
-    expect(t.modals).toEqual(modal ? [expect.objectContaining({ component: ImgmodalPage, componentProps: { imgUrl: 'https://127.0.0.1/bild.png' } })] : []);
-    expect(t.fixture.componentInstance.around).toEqual([true]);
-  });
+  it.each(taps)(
+    'a tap on #%s does the one thing it should and keeps the web view where it is',
+    async (id, app, outside, modal) => {
+      const t = await setUp();
+      expect(tap(t.fixture, id)).toBe(false);
+      await t.fixture.whenStable();
+      expect(t.navigated).toEqual(app);
+      expect(t.browser.opened).toEqual(outside);
+      expect(t.modals).toEqual(
+        modal
+          ? [
+              expect.objectContaining({
+                component: ImgmodalPage,
+                componentProps: { imgUrl: 'https://127.0.0.1/bild.png' },
+              }),
+            ]
+          : [],
+      );
+      expect(t.fixture.componentInstance.around).toEqual([true]);
+    },
+  );
 
   it('leaves a tap beside links to the surroundings, and pictures alone where the screen has no modal', async () => {
     const t = await setUp();
@@ -125,7 +142,9 @@ describe('MarkupHostDirective', () => {
 
   it('shows the markup cleaned by the shared sanitizer and reads a link as it is at the tap', async () => {
     const t = await setUp();
-    t.fixture.componentInstance.markup.set('<a id="late" href="https://127.0.0.1/a" onclick="alert(1)">a</a><script>alert(2)</script>');
+    t.fixture.componentInstance.markup.set(
+      '<a id="late" href="https://127.0.0.1/a" onclick="alert(1)">a</a><script>alert(2)</script>',
+    );
     t.fixture.detectChanges();
     const root = (t.fixture.nativeElement as HTMLElement).querySelector('#host')!;
     expect(root.innerHTML).toBe('<a id="late" href="https://127.0.0.1/a">a</a>');
@@ -137,10 +156,12 @@ describe('MarkupHostDirective', () => {
   it('handles markup a host builds itself through the same listener', async () => {
     const t = await setUp();
     const block = document.createElement('div');
-    block.innerHTML = '<a id="ad" href="https://127.0.0.1/depot" target="_system">Depot</a><a id="adNews" class="newsdetailLink" data-newsid="7">N</a>';
+    block.innerHTML =
+      '<a id="ad" href="https://127.0.0.1/depot" target="_system">Depot</a><a id="adNews" class="newsdetailLink" data-newsid="7">N</a>';
     document.body.appendChild(block);
     const stop = TestBed.inject(MarkupTaps).listen(block);
-    for (const id of ['ad', 'adNews']) block.querySelector(`#${id}`)!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    for (const id of ['ad', 'adNews'])
+      block.querySelector(`#${id}`)!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
     stop();
     block.querySelector('#ad')!.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
     expect(t.browser.opened).toEqual(['https://127.0.0.1/depot']);

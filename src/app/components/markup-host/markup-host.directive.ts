@@ -41,7 +41,11 @@ export class MarkupHostDirective {
 
   private async openPicture(imgUrl: string): Promise<void> {
     try {
-      const modal = await this.overlays.modal({ component: ImgmodalPage, componentProps: { imgUrl }, cssClass: 'imgModal' });
+      const modal = await this.overlays.modal({
+        component: ImgmodalPage,
+        componentProps: { imgUrl },
+        cssClass: 'imgModal',
+      });
       await modal.present();
     } catch {
       // no modal: the markup stays as it is

@@ -1,4 +1,4 @@
-import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { ExternalBrowser } from '../../platform/external-browser';
@@ -19,8 +19,8 @@ export interface MarkupTapOptions {
  */
 @Injectable({ providedIn: 'root' })
 export class MarkupTaps {
-  private readonly nav = inject(NavController);
-  private readonly browser = inject(ExternalBrowser);
+  // looked up at the first tap: markup that is only shown needs neither
+  private readonly injector = inject(Injector);
   private readonly errorHandler = inject(ErrorHandler);
 
   handle(event: Event, root: Element, options: MarkupTapOptions = {}): void {
@@ -33,17 +33,21 @@ export class MarkupTaps {
         return;
       case 'page':
         event.preventDefault();
-        if (tap.path) this.nav.navigateForward(tap.path).catch((error: unknown) => this.errorHandler.handleError(error));
+        if (tap.path) this.settle(this.injector.get(NavController).navigateForward(tap.path));
         return;
       case 'outside':
         event.preventDefault();
-        if (tap.url) this.browser.open(tap.url).catch((error: unknown) => this.errorHandler.handleError(error));
+        if (tap.url) this.settle(this.injector.get(ExternalBrowser).open(tap.url));
         return;
       case 'picture':
         if (!options.picture || !tap.src) return;
         event.preventDefault();
         options.picture(tap.src);
     }
+  }
+
+  private settle(step: Promise<unknown>): void {
+    step.catch((error: unknown) => this.errorHandler.handleError(error));
   }
 
   /** Handles the taps inside an element the host builds itself; the returned function stops it. */
