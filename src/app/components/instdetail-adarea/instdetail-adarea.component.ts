@@ -86,7 +86,13 @@ let areas = 0;
   imports: [MarkupHostDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // "clickData" elements lead by the entry's data; every other link through the markup host
-  template: `<div class="adarea" #area (click)="tapped($event)" [markupHost]="instContent()" markupOwn=".clickData"></div>`,
+  template: `<div
+    class="adarea"
+    #area
+    (click)="tapped($event)"
+    [markupHost]="instContent()"
+    markupOwn=".clickData"
+  ></div>`,
   styles: ':host { display: block; } .adarea:empty { display: none; }',
   host: { '[id]': 'areaId()' },
 })

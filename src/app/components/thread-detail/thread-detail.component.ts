@@ -47,7 +47,16 @@ const SHARING: PostingAction[] = ['twitterShare', 'facebookShare', 'share'];
 @Component({
   selector: 'thread-detail',
   standalone: true,
-  imports: [IonCard, IonCardHeader, IonCardContent, IonButton, IonIcon, MarkupHostDirective, NiceDatePipe, SanitizeHtmlPipe],
+  imports: [
+    IonCard,
+    IonCardHeader,
+    IonCardContent,
+    IonButton,
+    IonIcon,
+    MarkupHostDirective,
+    NiceDatePipe,
+    SanitizeHtmlPipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './thread-detail.component.html',
   styleUrl: './thread-detail.component.scss',
