@@ -23,6 +23,15 @@ export const DETAIL_SAMPLES = {
 /** An image whose handler would run if the HTML were shown untouched. */
 export const UNSAFE_IMAGE = '<img src="x" onerror="window.__zvXss=(window.__zvXss||0)+1">';
 
+/**
+ * Links of a partner note as a careless or tampered server sends them: a backslash address the
+ * browser reads as another host, a script address and a native pop-up target.
+ */
+export const HOSTILE_LINKS =
+  '<p class="partnerNote">Mehr beim <a class="hostileSlash" href="/\\evil.invalid/kurse">Partner</a>, ' +
+  '<a class="hostileScript" href="javascript:window.__zvLinkScript=1">Rechner</a> und ' +
+  '<a class="hostileSystem" href="https://evil.invalid/system" target="_system">Kursblatt</a>.</p>';
+
 /** The extra markup of the unsafe sample, empty for every other instrument. */
 export const unsafeMarkup = (instrumentId: number): string =>
-  instrumentId === DETAIL_SAMPLES.unsafeShare ? UNSAFE_IMAGE : '';
+  instrumentId === DETAIL_SAMPLES.unsafeShare ? UNSAFE_IMAGE + HOSTILE_LINKS : '';

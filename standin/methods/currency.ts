@@ -11,6 +11,7 @@ import {
 } from '../data/instruments';
 import { get, type AppMethodTable } from '../rpc';
 import type { StandinState } from '../state';
+import { HOSTILE_LINKS } from '../data/instrument-details';
 import { escapeHtml } from './instrument-content';
 import { quoteOf } from './instrument-records';
 
@@ -36,6 +37,9 @@ function perEuro(state: StandinState, iso: string): number {
   return fxRate(iso);
 }
 
+/** The pair whose rate note carries the partner's hostile links. */
+export const HOSTILE_PAIR = ['EUR', 'CHF'] as const;
+
 function converterData(state: StandinState, source: string, target: string) {
   const direct = pairInstrument(source, target);
   const reverse = direct ? undefined : pairInstrument(target, source);
@@ -58,7 +62,7 @@ function converterData(state: StandinState, source: string, target: string) {
   const shown = crossrate.toLocaleString('de-DE', { minimumFractionDigits: decimals, maximumFractionDigits: decimals });
   const conversionInfo =
     crossrate > 0
-      ? `<div class="conversionInfo">1 ${escapeHtml(source)} = ${shown} ${escapeHtml(target)}<br><small>${escapeHtml(nameOf(source))} in ${escapeHtml(nameOf(target))}</small></div>`
+      ? `<div class="conversionInfo">1 ${escapeHtml(source)} = ${shown} ${escapeHtml(target)}<br><small>${escapeHtml(nameOf(source))} in ${escapeHtml(nameOf(target))}</small>${source === HOSTILE_PAIR[0] && target === HOSTILE_PAIR[1] ? HOSTILE_LINKS : ''}</div>`
       : '<div class="conversionInfo">Kein Wechselkurs verfügbar</div>';
   return {
     crossrate: crossrate > 0 ? Number(crossrate.toFixed(decimals + 2)) : 0,

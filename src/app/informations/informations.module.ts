@@ -6,6 +6,7 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 
+import { MarkupHostDirective } from '../components/markup-host/markup-host.directive';
 import { SharedUiModule } from '../shared-ui.module';
 import { CurrencyConverterComponent } from './currency-converter/currency-converter.component';
 import { InformationsPage } from './informations.page';
@@ -20,6 +21,7 @@ import { InformationsSettingsComponent } from './settings/informations-settings.
     IonCardContent,
     IonIcon,
     CurrencyConverterComponent,
+    MarkupHostDirective,
     InformationsSettingsComponent,
     RouterModule.forChild([{ path: '', component: InformationsPage }]),
   ],

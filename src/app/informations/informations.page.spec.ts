@@ -175,7 +175,7 @@ describe('InformationsPage', () => {
     if (texts.length) expect(text(t, '.staticContent')).toBe(texts[0]);
   });
 
-  it('wires the text sanitised: in-app links open their page, others keep their action, unsafe bits are gone', async () => {
+  it('shows the text sanitised: in-app links open their page, other links only a web address outside, unsafe bits are gone', async () => {
     const t = setUp('/impressum', { content: IMPRINT });
     await enter(t);
     const body = t.host.querySelector('.staticContent')!;
@@ -188,8 +188,8 @@ describe('InformationsPage', () => {
     expect(t.nav.navigateForward.mock.calls).toEqual([['/termsofuse']]);
     // an unknown target opens nothing, and the link does not follow its own address either
     expect(tap(t, '[data-funtionvalue="Impressum"]')).toBe(true);
-    // a "linkIntern" without a function keeps its own action
-    expect(tap(t, 'a[href="#kontakt"]')).toBe(false);
+    // a "linkIntern" without a function leads nowhere: its address is no web address
+    expect(tap(t, 'a[href="#kontakt"]')).toBe(true);
     expect(t.nav.navigateForward).toHaveBeenCalledTimes(1);
 
     expect(tap(t, 'a[target="_system"]')).toBe(true);

@@ -1,14 +1,5 @@
 import { Location } from '@angular/common';
-import {
-  ChangeDetectionStrategy,
-  Component,
-  ElementRef,
-  Injector,
-  afterNextRender,
-  inject,
-  signal,
-} from '@angular/core';
-import { SafeHtml } from '@angular/platform-browser';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
@@ -20,7 +11,6 @@ import { MailComposer } from '../platform/mail-composer';
 import { AuthService } from '../services/auth/auth.service';
 import { BasePage } from '../services/core/base-page';
 import { EventBus } from '../services/core/event-bus.service';
-import { HtmlSanitizer } from '../services/core/html-sanitizer.service';
 import { LoadingService } from '../services/core/loading.service';
 import { arrival, injectNavState } from '../services/core/nav-states';
 import { ViewService } from '../services/core/view.service';
@@ -31,13 +21,9 @@ import {
   LOAD_FAILED_TEXT,
   entryFor,
   feedbackDraft,
-  linkTarget,
   pageTypeOf,
   screenOf,
 } from './informations.rules';
-
-/** In-app links that already carry their tap handler. */
-const wiredLinks = new WeakSet<Element>();
 
 /** Where the back step of the feedback path leads when the app was opened on it. */
 const START_PATH = '/newslist/topNews';
@@ -45,7 +31,7 @@ const START_PATH = '/newslist/topNews';
 /**
  * The information page: imprint, terms of use, disclaimer, data privacy, settings and the
  * currency converter, chosen by the path it was opened with; "/feedback" starts the feedback mail
- * and goes back at once. The server texts are sanitised and their in-app links wired.
+ * and goes back at once. The server texts are shown through the markup host.
  */
 @Component({
   selector: 'app-informations',
@@ -60,8 +46,8 @@ export class InformationsPage extends BasePage {
   readonly pageType: InformationsPageType;
   readonly screen: ReturnType<typeof screenOf>;
   readonly pageTitle = signal('');
-  /** The shown server text, sanitised; "" after a failed request. */
-  readonly staticContent = signal<SafeHtml | string>('');
+  /** The shown server text as the server sent it; "" after a failed request. */
+  readonly staticContent = signal<unknown>('');
   /** The server text could not be had: the card says so. */
   readonly loadFailed = signal(false);
   protected readonly loadFailedText = LOAD_FAILED_TEXT;
@@ -76,12 +62,9 @@ export class InformationsPage extends BasePage {
   private readonly device = inject(DeviceInfo);
   private readonly mail = inject(MailComposer);
   private readonly settings = inject(APP_SETTINGS);
-  private readonly sanitizer = inject(HtmlSanitizer);
   private readonly nav = inject(NavController);
   private readonly location = inject(Location);
   private readonly router = inject(Router);
-  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly pageInjector = inject(Injector);
 
   constructor() {
     super();
@@ -111,7 +94,7 @@ export class InformationsPage extends BasePage {
     this.bus.publish('showPage', entry.showPage);
   }
 
-  /** Requests one server text, shows it sanitised and wires its links once it is drawn. */
+  /** Requests one server text and shows it. */
   async getStaticContent(pageType: string): Promise<void> {
     void this.loading.registerLoading();
     let content: unknown;
@@ -129,14 +112,7 @@ export class InformationsPage extends BasePage {
       this.loading.removeAll();
       return;
     }
-    this.staticContent.set(this.sanitizer.trust(content));
-    afterNextRender(
-      () => {
-        this.wireInternalLinks();
-        this.changeExtLinks();
-      },
-      { injector: this.pageInjector },
-    );
+    this.staticContent.set(content ?? '');
     this.loading.removeAll();
   }
 
@@ -175,23 +151,5 @@ export class InformationsPage extends BasePage {
     const navigationId = arrival({ router: this.router, location: this.location }).id;
     if (navigationId > 1) this.nav.back();
     else void this.nav.navigateRoot(START_PATH, { animationDirection: 'back' });
-  }
-
-  /**
-   * Every "linkIntern" element of the shown text gets one tap handler: with "data-function"
-   * "openPage" it opens the page its "data-funtionvalue" names (or nothing) instead of its own
-   * action; with any other function it keeps its own action.
-   */
-  private wireInternalLinks(): void {
-    for (const link of Array.from(this.host.nativeElement.querySelectorAll('.staticContent .linkIntern'))) {
-      if (wiredLinks.has(link)) continue;
-      wiredLinks.add(link);
-      link.addEventListener('click', (event) => {
-        if (link.getAttribute('data-function') !== 'openPage') return;
-        event.preventDefault();
-        const target = linkTarget(link.getAttribute('data-funtionvalue'));
-        if (target) void this.nav.navigateForward(target);
-      });
-    }
   }
 }

@@ -67,17 +67,6 @@ export function screenOf(pageType: InformationsPageType): 'imprint' | 'legal' | 
   }
 }
 
-/** Targets of the texts' in-app links, by their "data-funtionvalue" (spelt so by the server). */
-const LINK_TARGETS: Record<string, string> = {
-  Disclaimer: '/disclaimer',
-  Termsofuse: '/termsofuse',
-  Dataprivacy: '/dataprivacy',
-};
-
-export function linkTarget(value: string | null | undefined): string | null {
-  return value && Object.prototype.hasOwnProperty.call(LINK_TARGETS, value) ? LINK_TARGETS[value] : null;
-}
-
 /** Device data the feedback mail carries. */
 export interface FeedbackDevice {
   platform: string;

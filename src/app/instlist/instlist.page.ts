@@ -340,9 +340,7 @@ export class InstlistPage extends InstdetailBasePage {
         if (chosen) void this.markSeen(instrument, 'news');
         break;
       case 'DiscussionPage':
-        void this.threadList()
-          ?.loadThreads(threadOptions(instrument))
-          .then(() => this.changeExtLinks());
+        void this.threadList()?.loadThreads(threadOptions(instrument));
         if (chosen) void this.markSeen(instrument, 'forum');
         break;
       case 'ContainedValuesPage':

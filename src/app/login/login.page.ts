@@ -16,7 +16,8 @@ import { APP_SETTINGS } from '../../environments/app-settings';
 import { ExternalBrowser } from '../platform/external-browser';
 import { AuthService } from '../services/auth/auth.service';
 import type { LoginRedirect, RegistrationRecord } from '../services/auth/user-session';
-import { BasePage, webAddress } from '../services/core/base-page';
+import { outsideAddress } from '../services/ads/outside-address';
+import { BasePage } from '../services/core/base-page';
 import { Busy } from '../services/core/busy';
 import { EventBus } from '../services/core/event-bus.service';
 import { escapeHtml } from '../services/core/html-sanitizer.service';
@@ -339,7 +340,8 @@ export class LoginPage extends BasePage implements OnInit {
 
   /** The privacy document of the registration, in the system browser. */
   openPrivacyInformation(): void {
-    const url = webAddress(`${this.settings.assetsHost}${PRIVACY_PATH}`, this.doc.baseURI);
+    // the assets host may be left empty: the path is then the app's own origin's
+    const url = outsideAddress(new URL(`${this.settings.assetsHost}${PRIVACY_PATH}`, this.doc.baseURI).href);
     if (url) this.systemBrowser.open(url).catch((error: unknown) => this.errorHandler.handleError(error));
   }
 

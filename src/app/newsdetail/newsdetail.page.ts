@@ -157,7 +157,6 @@ export class NewsdetailPage extends NewsdetailBasePage {
       this.currentNews.set(null);
       void this.showError();
     }
-    this.changeExtLinks();
     this.loading.removeAll();
     if (result.status) this.trackArticle(result.news, newsId);
     return result.status;

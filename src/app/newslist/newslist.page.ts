@@ -190,7 +190,6 @@ export class NewslistPage extends NewsdetailBasePage {
     } finally {
       this.loading.removeAll();
     }
-    this.changeExtLinks();
     return shown;
   }
 

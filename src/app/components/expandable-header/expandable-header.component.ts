@@ -12,8 +12,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
-import { SanitizeHtmlPipe } from '../../pipes/sanitize-html.pipe';
 import { takeTopic } from '../../services/core/page-entry';
+import { MarkupHostDirective } from '../markup-host/markup-host.directive';
 import { PushService } from '../../services/push/push.service';
 import type { PushMessageRecord } from '../../services/push/push.types';
 import { BannerRegistry, GrowingBanner } from './banner-registry';
@@ -42,14 +42,14 @@ export function countText(count: number): string {
 @Component({
   selector: 'expandable-header',
   standalone: true,
-  imports: [IonIcon, SanitizeHtmlPipe],
+  imports: [IonIcon, MarkupHostDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (messages && messages.length > 0) {
       <div class="messageArea">
-        <div class="message" (click)="itemTapped()">
+        <div class="message" (click)="itemTapped($event)">
           @if (messages.length === 1) {
-            <span [innerHTML]="message?.body | sanitizeHtml"></span>
+            <span [markupHost]="message?.body"></span>
           } @else {
             {{ countText(messages.length) }}
           }
@@ -160,8 +160,12 @@ export class ExpandableHeaderComponent implements OnInit, GrowingBanner {
     this.timers.add(timer);
   }
 
-  /** One message opens its target; several open the list of received pushes. */
-  itemTapped(): void {
+  /**
+   * One message opens its target; several open the list of received pushes. A link inside the
+   * message's text was the markup host's tap and leaves the banner as it is.
+   */
+  itemTapped(event?: Event): void {
+    if (event?.defaultPrevented) return;
     const count = this.messages?.length ?? 0;
     if (count === 1 && this.message) {
       this.push.clearMessages();

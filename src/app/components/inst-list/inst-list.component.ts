@@ -36,10 +36,10 @@ import { readNumber } from '../../pipes/german-number';
 import { CategoryDecimalsPipe } from '../../pipes/category-decimals.pipe';
 import { PerfPercentPipe } from '../../pipes/perf-percent.pipe';
 import { TrendColorPipe } from '../../pipes/trend-color.pipe';
-import { ExternalBrowser } from '../../platform/external-browser';
 import { EventBus } from '../../services/core/event-bus.service';
 import { HtmlSanitizer } from '../../services/core/html-sanitizer.service';
 import type { Ticket } from '../../services/core/latest';
+import { MarkupTaps } from '../../services/core/markup-taps.service';
 import { LoadingService } from '../../services/core/loading.service';
 import { navigateTo } from '../../services/core/nav-states';
 import { InfiniteScrollEvent, PagedList } from '../../services/core/paged-list';
@@ -195,12 +195,7 @@ export class InstListComponent implements InstListHost, OnInit, OnChanges, OnDes
   protected readonly window = new RowWindow();
   private readonly windowEnd = viewChild<ElementRef<HTMLElement>>('windowEnd');
   private readonly adList = viewChild('adList', { read: ElementRef<HTMLElement> });
-  private readonly ads = new ListAds(
-    inject(DOCUMENT),
-    inject(HtmlSanitizer),
-    inject(ExternalBrowser),
-    inject(ErrorHandler),
-  );
+  private readonly ads = new ListAds(inject(DOCUMENT), inject(HtmlSanitizer), inject(MarkupTaps));
   private dataBound = false;
   private initialised = false;
   private destroyed = false;

@@ -1,10 +1,5 @@
-import { ErrorHandler } from '@angular/core';
-
-import { ExternalBrowser } from '../../platform/external-browser';
 import { HtmlSanitizer } from '../../services/core/html-sanitizer.service';
-import { checkedAddress } from '../../services/core/safe-address';
-
-const LINK_OUT = { schemes: ['http', 'https'], relative: false };
+import { MarkupTaps } from '../../services/core/markup-taps.service';
 
 /** Style class of a list ad's block, in every list. */
 export const LIST_AD_CLASS = 'listAd';
@@ -16,25 +11,18 @@ export class ListAds {
   constructor(
     private readonly document: Document,
     private readonly sanitizer: HtmlSanitizer,
-    private readonly browser: ExternalBrowser,
-    private readonly errorHandler: ErrorHandler,
+    private readonly taps: MarkupTaps,
   ) {}
 
   /**
-   * Places the ad's markup, through the shared sanitizer, directly after the anchor. Its links with
-   * the target "_system" open in the system browser, and only for http(s) addresses.
+   * Places the ad's markup, through the shared sanitizer, directly after the anchor; its taps go
+   * to the markup host's handler (links only in the app's table or to a checked web address).
    */
   place(anchor: Element, markup: unknown): void {
     const block = this.document.createElement('div');
     block.className = LIST_AD_CLASS;
     block.appendChild(this.sanitizer.fragment(markup));
-    block.addEventListener('click', (event) => {
-      const link = (event.target as Element | null)?.closest?.('a');
-      if (!link || link.getAttribute('target') !== '_system') return;
-      event.preventDefault();
-      const address = checkedAddress(link.href, LINK_OUT);
-      if (address) void this.browser.open(address).catch((error: unknown) => this.errorHandler.handleError(error));
-    });
+    this.taps.listen(block);
     anchor.after(block);
     this.blocks.push(block);
   }

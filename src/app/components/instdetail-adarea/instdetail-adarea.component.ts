@@ -15,7 +15,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
 
 import { ExternalBrowser } from '../../platform/external-browser';
-import { SanitizeHtmlPipe } from '../../pipes/sanitize-html.pipe';
+import { MarkupHostDirective } from '../markup-host/markup-host.directive';
 import { AdStatsService } from '../../services/ads/ad-stats.service';
 import { articleId, outsideAddress } from '../../services/ads/outside-address';
 import { TOP_NEWS_STATE, navigateTo } from '../../services/core/nav-states';
@@ -84,9 +84,16 @@ let areas = 0;
 @Component({
   selector: 'instdetail-adarea',
   standalone: true,
-  imports: [SanitizeHtmlPipe],
+  imports: [MarkupHostDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<div class="adarea" #area (click)="tapped($event)" [innerHTML]="instContent() | sanitizeHtml"></div>`,
+  // "clickData" elements lead by the entry's data; every other link through the markup host
+  template: `<div
+    class="adarea"
+    #area
+    (click)="tapped($event)"
+    [markupHost]="instContent()"
+    markupOwn=".clickData"
+  ></div>`,
   styles: ':host { display: block; } .adarea:empty { display: none; }',
   host: { '[id]': 'areaId()' },
 })

@@ -791,7 +791,7 @@ describe('InstdetailBasePage', () => {
       expect(t.view.tracking.views).toEqual(['InstDetail History', 'InstDetail History']);
     });
 
-    it('master data and key figures: cleaned markup; a refused or failed answer keeps what is shown', async () => {
+    it('master data and key figures: the markup as answered, for the markup host; a refused or failed answer keeps what is shown', async () => {
       const t = setUp();
       t.rpc.answerOnce('loadBasedata', {
         status: true,
@@ -799,8 +799,7 @@ describe('InstdetailBasePage', () => {
       });
       await t.page.loadBasedata({ instrumentId: 4711 });
       const shown = t.page.basedataContent();
-      expect(String(shown)).not.toContain('onerror');
-      expect(String(shown)).toContain('data-instid="1"');
+      expect(shown).toBe('<div class="basedata" data-instid="1"><img src="x" onerror="alert(1)"></div>');
       t.rpc.answerOnce('loadBasedata', { status: false, content: 'neu' });
       await t.page.loadBasedata({ instrumentId: 4711 });
       t.rpc.failOnce('loadBasedata');
@@ -812,7 +811,6 @@ describe('InstdetailBasePage', () => {
         content: '<div class="figuresdata"><a href="javascript:x()">KGV</a></div>',
       });
       await t.page.loadFiguresdata({ instrumentId: 4711 });
-      expect(String(t.page.figuresdataContent())).not.toContain('javascript');
       t.rpc.failOnce('loadFiguresdata');
       await t.page.loadFiguresdata({ instrumentId: 4711 });
       expect(String(t.page.figuresdataContent())).toContain('KGV');
@@ -820,7 +818,7 @@ describe('InstdetailBasePage', () => {
     });
 
     it.each([
-      ['markup', { status: true, html: '<p onclick="x()">Xetra</p>' }, '<p>Xetra</p>'],
+      ['markup', { status: true, html: '<p onclick="x()">Xetra</p>' }, '<p onclick="x()">Xetra</p>'],
       ['empty markup', { status: true, html: '' }, ''],
       ['a refusal', { status: false, html: '<p>alt</p>' }, ''],
       ['a failed request', 'transport', ''],

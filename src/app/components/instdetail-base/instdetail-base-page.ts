@@ -1,5 +1,4 @@
 import { DestroyRef, ErrorHandler, Injector, Signal, computed, inject, signal } from '@angular/core';
-import type { SafeHtml } from '@angular/platform-browser';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { LocalStore } from '../../platform/local-store';
@@ -134,10 +133,10 @@ export abstract class InstdetailBasePage extends BasePage {
   readonly selectedYear = signal<number | string | null | undefined>(undefined);
   readonly selectedMonth = signal<number | string | null | undefined>(undefined);
 
-  /** Server markup of the master data, key figures and market summary, cleaned. */
-  readonly basedataContent = signal<SafeHtml | string | undefined>(undefined);
-  readonly figuresdataContent = signal<SafeHtml | string | undefined>(undefined);
-  readonly marketSummaryContent = signal<SafeHtml | string | undefined>(undefined);
+  /** Server markup of the master data, key figures and market summary, as sent (the markup host cleans it). */
+  readonly basedataContent = signal<string | undefined>(undefined);
+  readonly figuresdataContent = signal<string | undefined>(undefined);
+  readonly marketSummaryContent = signal<string | undefined>(undefined);
 
   // The screen's parts, overridden by the subclass with its view queries.
   readonly slides: Signal<InstdetailSlides | undefined> = absent();
@@ -353,7 +352,7 @@ export abstract class InstdetailBasePage extends BasePage {
   async loadBasedata(options: { instrumentId: number | string }): Promise<void> {
     const result = await this.basedata.run(() => this.instService.loadBasedata(options).catch(transportToNone));
     if (result.current && result.value && isOk(result.value)) {
-      this.basedataContent.set(this.sanitizer.trust(result.value.content));
+      this.basedataContent.set(result.value.content);
     }
   }
 
@@ -361,7 +360,7 @@ export abstract class InstdetailBasePage extends BasePage {
   async loadFiguresdata(options: { instrumentId: number | string }): Promise<void> {
     const result = await this.figuresdata.run(() => this.instService.loadFiguresdata(options).catch(transportToNone));
     if (result.current && result.value && isOk(result.value)) {
-      this.figuresdataContent.set(this.sanitizer.trust(result.value.content));
+      this.figuresdataContent.set(result.value.content);
     }
   }
 
@@ -374,7 +373,7 @@ export abstract class InstdetailBasePage extends BasePage {
     if (!result.current) return;
     const answer = result.value;
     const html = answer && isOk(answer) ? answer.html : undefined;
-    this.marketSummaryContent.set(typeof html === 'string' && html !== '' ? this.sanitizer.trust(html) : '');
+    this.marketSummaryContent.set(typeof html === 'string' ? html : '');
   }
 
   /**

@@ -48,7 +48,6 @@ function host(options: { parts?: boolean; threads?: boolean } = {}) {
     loadFiguresdata: async (o) => void calls.push(['figuresdata', o]),
     loadMarketsSummary: async () => void calls.push(['summary']),
     getViewMode: () => 3,
-    changeExtLinks: () => calls.push(['changeExtLinks']),
     viewService: { tracking },
   };
   return { page, calls, tracking };
@@ -73,7 +72,7 @@ describe('instrument sub-pages', () => {
     ],
     [
       'DiscussionPage',
-      [['threads', { type: 'instrument', limit: 20, offset: 0, additional: byInstrument }], ['changeExtLinks']],
+      [['threads', { type: 'instrument', limit: 20, offset: 0, additional: byInstrument }]],
       'InstDetail Discussions',
     ],
     [
@@ -145,11 +144,5 @@ describe('instrument sub-pages', () => {
     for (const name of SUB_PAGE_NAMES) await new SUB_PAGE_CLASSES[name](t.page).initPage();
     expect(t.calls.map(([first]) => first)).toEqual(['summary', 'history', 'basedata', 'figuresdata']);
     expect(t.tracking.views).toContain('InstDetail');
-  });
-
-  it('the forum wires its links also when the instrument has no threads', async () => {
-    const t = host({ threads: false });
-    await new SUB_PAGE_CLASSES.DiscussionPage(t.page).initPage();
-    expect(t.calls.at(-1)).toEqual(['changeExtLinks']);
   });
 });

@@ -59,7 +59,6 @@ export interface InstdetailSubPageHost {
   loadFiguresdata(options: { instrumentId: number | string }): Promise<void>;
   loadMarketsSummary(): Promise<void>;
   getViewMode(): ViewMode;
-  changeExtLinks(): void;
   readonly viewService: { readonly tracking: { trackView(name: string): unknown } };
 }
 
@@ -143,8 +142,6 @@ export class DiscussionPage extends InstdetailSubPage {
     const list = this.instDetailPage.getThreadList();
     if (!list) return;
     await list.loadThreads(threadOptions(instrument));
-    // with or without threads: the links of the loaded list open outside
-    this.instDetailPage.changeExtLinks();
   }
 }
 

@@ -13,6 +13,7 @@ import { IonCol } from '@ionic/angular/ion-col';
 import { IonRow } from '@ionic/angular/ion-row';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 
+import { MarkupHostDirective } from '../markup-host/markup-host.directive';
 import { CalendarListComponent } from '../calendar-list/calendar-list.component';
 import { InstListComponent } from '../inst-list/inst-list.component';
 import { InstdetailAdareaComponent } from '../instdetail-adarea/instdetail-adarea.component';
@@ -76,6 +77,7 @@ const SPACERS: Readonly<Record<SubPageName, readonly [page: number, pane: number
   selector: 'instdetail-subpage',
   standalone: true,
   imports: [
+    MarkupHostDirective,
     IonButton,
     IonCard,
     IonCol,

@@ -12,12 +12,12 @@ import { addIcons } from 'ionicons';
 import { create, logoFacebook, logoTwitter, shareSocial } from 'ionicons/icons';
 
 import { NiceDatePipe } from '../../pipes/nice-date.pipe';
-import { SanitizeHtmlPipe } from '../../pipes/sanitize-html.pipe';
 import type { ThreadRecord } from '../../services/community/community.types';
 import { imageAddress } from '../../services/core/safe-address';
 import type { ViewMode } from '../../services/core/view.service';
 import type { NewsRecord } from '../../services/news/news.types';
 import { InstListComponent } from '../inst-list/inst-list.component';
+import { MarkupHostDirective } from '../markup-host/markup-host.directive';
 import { PlistaListComponent } from '../plista-list/plista-list.component';
 import { ThreadDetailComponent } from '../thread-detail/thread-detail.component';
 import { TopicListComponent } from '../topic-list/topic-list.component';
@@ -45,8 +45,8 @@ import { ARTICLE_TIME_FORMAT, commentArea, photoCredit, postingViews, threadPath
     PlistaListComponent,
     ThreadDetailComponent,
     TopicListComponent,
+    MarkupHostDirective,
     NiceDatePipe,
-    SanitizeHtmlPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './news-article.component.html',

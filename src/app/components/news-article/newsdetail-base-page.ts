@@ -20,6 +20,7 @@ import { ShareSheet } from '../../platform/share-sheet';
 import { outsideAddress } from '../../services/ads/outside-address';
 import type { ThreadRecord } from '../../services/community/community.types';
 import { BasePage } from '../../services/core/base-page';
+import { countsTeaserClick } from '../../services/core/content-links';
 import { EventBus } from '../../services/core/event-bus.service';
 import { Latest } from '../../services/core/latest';
 import { Overlays } from '../../services/core/overlays.service';
@@ -29,7 +30,6 @@ import type { NewsDetailResult } from '../../services/news/news.service';
 import { NewsService } from '../../services/news/news.service';
 import type { NewsRecord } from '../../services/news/news.types';
 import { ImgmodalPage } from '../imgmodal/imgmodal.page';
-import { CONTENT_LINKS, contentLinkPath, countsTeaserClick } from './content-links';
 import { NewsArticleComponent } from './news-article.component';
 import { isOne } from './news-article.rules';
 
@@ -82,10 +82,8 @@ export abstract class NewsdetailBasePage extends BasePage implements AfterViewIn
   /** The thread of an earlier article never lands on a later one. */
   private readonly threads = new Latest();
   private readonly wired = {
-    links: new WeakSet<Element>(),
     teasers: new WeakSet<Element>(),
     external: new WeakSet<Element>(),
-    images: new WeakSet<Element>(),
   };
   private bodyWatch?: MutationObserver;
 
@@ -143,8 +141,8 @@ export abstract class NewsdetailBasePage extends BasePage implements AfterViewIn
   }
 
   /**
-   * Wires the in-app links, teaser statistics, external-link buttons, body images and system
-   * browser links of the page's markup once it is drawn. Only the page's own elements are wired,
+   * Wires the teaser statistics and external-link buttons of the page's markup once it is drawn
+   * (its links and pictures are the markup host's). Only the page's own elements are wired,
    * each once however often this runs; the view statistic goes once per run.
    */
   parseNewsPlaceholder(): void {
@@ -247,18 +245,6 @@ export abstract class NewsdetailBasePage extends BasePage implements AfterViewIn
   }
 
   private wireMarkup(): void {
-    for (const link of CONTENT_LINKS) {
-      for (const element of this.ownElements(`.${link.className}`)) {
-        if (this.wired.links.has(element)) continue;
-        this.wired.links.add(element);
-        element.addEventListener('click', (event) => {
-          event.preventDefault();
-          const path = contentLinkPath(link.className, element.getAttribute(link.attribute));
-          if (path) void this.nav.navigateForward(path);
-        });
-      }
-    }
-
     const teasers = this.ownElements('.teaserclick');
     if (teasers.length > 0) {
       this.newsService.teaserStats({ type: 'view', teaserId: teasers[0].getAttribute('data-teaserid') ?? '' });
@@ -280,15 +266,6 @@ export abstract class NewsdetailBasePage extends BasePage implements AfterViewIn
         button.addEventListener('click', () => this.openOutside(this.currentNews()?.externalLink ?? ''));
       }
     }
-
-    // a picture inside a link follows the link
-    for (const image of this.ownElements('.article-body img')) {
-      if (this.wired.images.has(image) || image.closest('a')) continue;
-      this.wired.images.add(image);
-      image.addEventListener('click', () => void this.openImage(image.getAttribute('src')));
-    }
-
-    this.changeExtLinks();
   }
 
   /**

@@ -23,7 +23,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { DeviceInfo } from '../../platform/device-info';
 import { ExternalBrowser } from '../../platform/external-browser';
 import { NiceDatePipe } from '../../pipes/nice-date.pipe';
-import { SanitizeHtmlPipe } from '../../pipes/sanitize-html.pipe';
+import { MarkupHostDirective } from '../markup-host/markup-host.directive';
 import type { RecommendationItem } from '../../services/core/config.types';
 import { EventBus } from '../../services/core/event-bus.service';
 import type { Ticket } from '../../services/core/latest';
@@ -78,7 +78,7 @@ export function toFlag(value: unknown): boolean {
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     NiceDatePipe,
-    SanitizeHtmlPipe,
+    MarkupHostDirective,
     NewsThumbnailPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

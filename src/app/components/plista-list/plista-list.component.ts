@@ -16,7 +16,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { ExternalBrowser } from '../../platform/external-browser';
 import { NiceDatePipe } from '../../pipes/nice-date.pipe';
-import { SanitizeHtmlPipe } from '../../pipes/sanitize-html.pipe';
+import { MarkupHostDirective } from '../markup-host/markup-host.directive';
 import { articleId, outsideAddress } from '../../services/ads/outside-address';
 import { TOP_NEWS_STATE, navigateTo } from '../../services/core/nav-states';
 import { RecommendationItem } from '../../services/core/config.types';
@@ -71,7 +71,7 @@ function rowOf(item: RecommendationItem): PlistaRow {
 @Component({
   selector: 'plista-list',
   standalone: true,
-  imports: [IonList, IonItem, IonLabel, IonThumbnail, NiceDatePipe, SanitizeHtmlPipe],
+  imports: [IonList, IonItem, IonLabel, IonThumbnail, MarkupHostDirective, NiceDatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './plista-list.component.html',
   styleUrl: './plista-list.component.scss',
@@ -118,6 +118,8 @@ export class PlistaListComponent {
   }
 
   itemTapped(event: Event | null, row: PlistaRow): void {
+    // a link inside the row's markup was the markup host's
+    if (event?.defaultPrevented) return;
     if (row.type === 'extern') {
       const url = outsideAddress(row.url);
       if (url) void this.browser.open(url);

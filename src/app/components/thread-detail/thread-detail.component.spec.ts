@@ -181,11 +181,11 @@ describe('ThreadDetailComponent', () => {
     expect(nav.navigateForward.mock.calls).toEqual(path ? [[path]] : []);
   });
 
-  it('other links of the body never navigate the app', () => {
+  it('other links of the body never navigate the app: a web address opens in the system browser', () => {
     const { host, nav, browser } = setUp();
     expect(tap(host.querySelector('.postingText a[href="https://example.org/quelle"]')!).defaultPrevented).toBe(true);
     expect(tap(host.querySelector('.postingText p')!).defaultPrevented).toBe(false);
     expect(nav.navigateForward).not.toHaveBeenCalled();
-    expect(browser.opened).toEqual([]);
+    expect(browser.opened).toEqual(['https://example.org/quelle']);
   });
 });

@@ -18,7 +18,7 @@ import type { PostingRecord, ThreadRecord } from '../../services/community/commu
 import { EventBus } from '../../services/core/event-bus.service';
 import { HtmlSanitizer } from '../../services/core/html-sanitizer.service';
 import { navigateTo } from '../../services/core/nav-states';
-import { CONTENT_LINKS, contentLinkPath } from '../news-article/content-links';
+import { MarkupHostDirective } from '../markup-host/markup-host.directive';
 
 export type PostingAction = 'sendMessage' | 'comment' | 'twitterShare' | 'facebookShare' | 'share';
 
@@ -42,13 +42,22 @@ const BUTTONS: Record<PostingAction, PostingButton> = {
 const SHARING: PostingAction[] = ['twitterShare', 'facebookShare', 'share'];
 
 /**
- * One posting as a card: author, date, the cleaned body with its in-app links, and the buttons
+ * One posting as a card: author, date, the body through the markup host, and the buttons
  * that act on it. Article comments pass `isNews`.
  */
 @Component({
   selector: 'thread-detail',
   standalone: true,
-  imports: [IonCard, IonCardHeader, IonCardContent, IonButton, IonIcon, NiceDatePipe, SanitizeHtmlPipe],
+  imports: [
+    IonCard,
+    IonCardHeader,
+    IonCardContent,
+    IonButton,
+    IonIcon,
+    MarkupHostDirective,
+    NiceDatePipe,
+    SanitizeHtmlPipe,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './thread-detail.component.html',
   styleUrl: './thread-detail.component.scss',
@@ -86,11 +95,11 @@ export class ThreadDetailComponent {
       // the forum's like, answer, quote, block and report buttons come with the thread page
       return this.isNews() ? ['sendMessage' as const, 'comment' as const, ...SHARING].map((e) => BUTTONS[e]) : [];
     }
-    return this.webAddress() ? SHARING.map((e) => BUTTONS[e]) : [];
+    return this.pageAddress() ? SHARING.map((e) => BUTTONS[e]) : [];
   });
 
   /** The posting's page on the portal's web host; none for a posting that cannot be shared. */
-  private readonly webAddress = computed(() => {
+  private readonly pageAddress = computed(() => {
     const path = this.posting()?.own_posting_url;
     return typeof path === 'string' && path.trim() !== '' ? `${this.settings.webHost}${path}` : undefined;
   });
@@ -118,29 +127,8 @@ export class ThreadDetailComponent {
     }
   }
 
-  /**
-   * Taps in the body: in-app links open their page when their id is a positive whole number; other
-   * links never navigate the app (links for the system browser are handled by the page).
-   */
-  bodyTapped(event: Event): void {
-    const body = event.currentTarget as HTMLElement;
-    const target = event.target instanceof Element ? event.target : null;
-    if (!target) return;
-    const inBody = (element: Element | null) => (element && body.contains(element) ? element : null);
-    for (const link of CONTENT_LINKS) {
-      const element = inBody(target.closest(`.${link.className}`));
-      if (!element) continue;
-      event.preventDefault();
-      const path = contentLinkPath(link.className, element.getAttribute(link.attribute));
-      if (path) void this.nav.navigateForward(path);
-      return;
-    }
-    const anchor = inBody(target.closest('a'));
-    if (anchor && !anchor.hasAttribute('src')) event.preventDefault();
-  }
-
   private twitterShare(): void {
-    const address = this.webAddress();
+    const address = this.pageAddress();
     if (!address) return;
     const title = this.sanitizer.fragment(this.thread()?.thread_title).textContent?.trim() ?? '';
     const via = this.settings.twitterHandle;
@@ -150,12 +138,12 @@ export class ThreadDetailComponent {
   }
 
   private facebookShare(): void {
-    const address = this.webAddress();
+    const address = this.pageAddress();
     if (address) this.openOutside(`https://www.facebook.com/sharer/sharer.php?u=${encodeURIComponent(address)}`);
   }
 
   private share(): void {
-    const address = this.webAddress();
+    const address = this.pageAddress();
     if (!address) return;
     // a cancelled or refused sheet changes nothing
     this.shareSheet.share({ subject: SHARE_SUBJECT, message: `${SHARE_SUBJECT}: ${address}` }).catch(() => undefined);

@@ -7,7 +7,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { SanitizeHtmlPipe } from '../../pipes/sanitize-html.pipe';
+import { MarkupHostDirective } from '../markup-host/markup-host.directive';
 import { AuthService } from '../../services/auth/auth.service';
 import { CommunityService } from '../../services/community/community.service';
 import type {
@@ -48,7 +48,7 @@ function rowsOf(answer: ThreadListAnswer): ThreadListItem[] {
 @Component({
   selector: 'thread-list',
   standalone: true,
-  imports: [IonList, IonItem, IonLabel, IonButton, IonInfiniteScroll, IonInfiniteScrollContent, SanitizeHtmlPipe],
+  imports: [IonList, IonItem, IonLabel, IonButton, IonInfiniteScroll, IonInfiniteScrollContent, MarkupHostDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './thread-list.component.html',
   styleUrl: './thread-list.component.scss',

@@ -14,7 +14,6 @@ import { addIcons } from 'ionicons';
 import { swapHorizontal } from 'ionicons/icons';
 
 import { germanNumberValidator } from '../../services/core/german-number';
-import { HtmlSanitizer } from '../../services/core/html-sanitizer.service';
 import { Latest } from '../../services/core/latest';
 import { LoadingService } from '../../services/core/loading.service';
 import { ViewService } from '../../services/core/view.service';
@@ -36,6 +35,7 @@ import {
 } from './currency-converter.rules';
 import { IonInput } from '../../toolkit/ion-input';
 import { IonSelect } from '../../toolkit/ion-select';
+import { MarkupHostDirective } from '../../components/markup-host/markup-host.directive';
 import { FormElementAccessor } from './form-element-accessor';
 
 /**
@@ -50,6 +50,7 @@ import { FormElementAccessor } from './form-element-accessor';
   imports: [
     ReactiveFormsModule,
     FormElementAccessor,
+    MarkupHostDirective,
     IonButton,
     IonCard,
     IonCardContent,
@@ -92,14 +93,12 @@ export class CurrencyConverterComponent implements OnInit {
 
   readonly hasRate = computed(() => (this.data()?.crossrate ?? 0) > 0);
   readonly showPairButton = computed(() => hasPairPage(this.data()));
-  readonly conversionInfo = computed(() => this.sanitizer.trust(this.crossrateValue()));
   readonly getDecimals = getDecimals;
 
   private readonly instProvider = inject(InstrumentService);
   private readonly loading = inject(LoadingService);
   private readonly view = inject(ViewService);
   private readonly nav = inject(NavController);
-  private readonly sanitizer = inject(HtmlSanitizer);
   private readonly loads = new Latest();
 
   constructor() {

@@ -18,7 +18,7 @@ import { RateappComponent } from '../../components/rateapp/rateapp.component';
 import { ExternalBrowser } from '../../platform/external-browser';
 import { LocalStore } from '../../platform/local-store';
 import { ANALYTICS_TRACKING_KEY, AnalyticsService } from '../../services/analytics/analytics.service';
-import { webAddress } from '../../services/core/base-page';
+import { outsideAddress } from '../../services/ads/outside-address';
 import { EventBus } from '../../services/core/event-bus.service';
 import { PLISTA_TRACKING_KEY } from '../../services/core/view.service';
 import { REALTIME_PUSH_CHANGED, REALTIME_PUSH_KEY } from '../../services/quotes/lightstreamer.service';
@@ -139,7 +139,8 @@ export class InformationsSettingsComponent {
           : network === 'instagram'
             ? profiles.instagram
             : null;
-    const url = webAddress(address, this.document.baseURI);
+    // the settings may name a path of the app's own origin
+    const url = address ? outsideAddress(new URL(address, this.document.baseURI).href) : undefined;
     if (url) this.browser.open(url).catch(() => undefined);
   }
 }

@@ -8,9 +8,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { FakeAuth } from '../../../testing/fake-auth';
-import { FakeExternalBrowser } from '../../../testing/fake-external-browser';
 import { FakeGlobalVars } from '../../../testing/fake-global-vars';
-import { ExternalBrowser } from '../../platform/external-browser';
 import { AuthService } from '../auth/auth.service';
 import { BasePage } from './base-page';
 import { EventBus } from './event-bus.service';
@@ -23,32 +21,20 @@ class TestPage extends BasePage {
 }
 
 function setUp(options: { registry?: QuoteCellRegistry; loggedIn?: boolean } = {}) {
-  const browser = new FakeExternalBrowser();
   const auth = new FakeAuth({ loggedIn: options.loggedIn ?? true });
   const vars = new FakeGlobalVars();
   TestBed.configureTestingModule({
     providers: [
       { provide: AuthService, useValue: auth },
       { provide: GlobalVars, useValue: vars },
-      { provide: ExternalBrowser, useValue: browser },
       ...(options.registry ? [{ provide: QUOTE_CELL_REGISTRY, useValue: options.registry }] : []),
     ],
   });
   const createPage = () => TestBed.runInInjectionContext(() => new TestPage());
-  return { browser, auth, vars, createPage };
-}
-
-/** Taps the link; true when the in-app navigation went ahead. */
-function tap(link: Element): boolean {
-  return link.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+  return { auth, vars, createPage };
 }
 
 describe('BasePage', () => {
-  afterEach(() => {
-    document.body.innerHTML = '';
-    document.head.querySelectorAll('base').forEach((b) => b.remove());
-  });
-
   it('starts in view mode 1; reads the device flags at construction and again on every entry', () => {
     const { vars, createPage } = setUp();
     const early = createPage();
@@ -85,76 +71,6 @@ describe('BasePage', () => {
     const page = setUp().createPage();
     page.lsItems = [{ id: 1 }];
     expect(() => page.registerLightstreamerComponents()).not.toThrow();
-  });
-
-  describe('changeExtLinks', () => {
-    it('wires each system-browser link once however often it runs, also across pages', () => {
-      const { browser, createPage } = setUp();
-      document.body.innerHTML = `
-        <a id="ext" target="_system" href="https://127.0.0.1/artikel?id=7">extern</a>
-        <a id="inapp" href="#oben">intern</a>`;
-      const page = createPage();
-      page.changeExtLinks();
-      page.changeExtLinks();
-      createPage().changeExtLinks();
-
-      expect(tap(document.getElementById('ext')!)).toBe(false);
-      expect(browser.opened).toEqual(['https://127.0.0.1/artikel?id=7']);
-      expect(tap(document.getElementById('inapp')!)).toBe(true);
-      expect(browser.opened).toHaveLength(1);
-
-      // a link put on screen later is wired by the next call, the old ones still only once
-      document.body.insertAdjacentHTML('beforeend', '<a id="later" target="_system" href="http://127.0.0.1/b">b</a>');
-      page.changeExtLinks();
-      tap(document.getElementById('later')!);
-      tap(document.getElementById('ext')!);
-      expect(browser.opened).toEqual([
-        'https://127.0.0.1/artikel?id=7',
-        'http://127.0.0.1/b',
-        'https://127.0.0.1/artikel?id=7',
-      ]);
-    });
-
-    it('opens nothing for addresses that are not http(s), and keeps them from navigating in the app', () => {
-      const { browser, createPage } = setUp();
-      document.body.innerHTML = `
-        <a target="_system" href="javascript:alert(1)">js</a>
-        <a target="_system" href="  JavaScript:alert(1)">js</a>
-        <a target="_system" href="mailto:redaktion@example.invalid">mail</a>
-        <a target="_system" href="data:text/html,<script>alert(1)</script>">data</a>
-        <a target="_system" href="">leer</a>
-        <a target="_system">ohne</a>`;
-      createPage().changeExtLinks();
-      const prevented = Array.from(document.querySelectorAll('a')).map((link) => !tap(link));
-      expect(prevented).toEqual([true, true, true, true, true, true]);
-      expect(browser.opened).toEqual([]);
-    });
-
-    it('resolves a relative address against the document before opening it', () => {
-      const { browser, createPage } = setUp();
-      document.head.insertAdjacentHTML('beforeend', '<base href="http://127.0.0.1:4200/app/">');
-      document.body.innerHTML = `
-        <a id="rel" target="_system" href="news/1?x=1">rel</a>
-        <a id="root" target="_system" href="/impressum">root</a>
-        <a id="proto" target="_system" href="//127.0.0.1/bild">proto</a>`;
-      createPage().changeExtLinks();
-      for (const id of ['rel', 'root', 'proto']) tap(document.getElementById(id)!);
-      expect(browser.opened).toEqual([
-        'http://127.0.0.1:4200/app/news/1?x=1',
-        'http://127.0.0.1:4200/impressum',
-        'http://127.0.0.1/bild',
-      ]);
-    });
-
-    it('checks the address as it is at the tap', () => {
-      const { browser, createPage } = setUp();
-      document.body.innerHTML = '<a id="ext" target="_system" href="https://127.0.0.1/a">a</a>';
-      createPage().changeExtLinks();
-      const link = document.getElementById('ext')!;
-      link.setAttribute('href', 'javascript:alert(1)');
-      tap(link);
-      expect(browser.opened).toEqual([]);
-    });
   });
 });
 
@@ -220,7 +136,6 @@ describe('BasePage in the router outlet', () => {
         { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
         { provide: AuthService, useValue: new FakeAuth() },
         { provide: GlobalVars, useValue: vars },
-        { provide: ExternalBrowser, useValue: new FakeExternalBrowser() },
       ],
     });
     fixture = TestBed.createComponent(TestRoot);

@@ -1,6 +1,5 @@
-import { DOCUMENT, DestroyRef, Injector, inject, signal } from '@angular/core';
+import { DestroyRef, Injector, inject, signal } from '@angular/core';
 
-import { ExternalBrowser } from '../../platform/external-browser';
 import { AuthService } from '../auth/auth.service';
 import { QUOTE_CELL_REGISTRY, QuoteCellRegistry } from '../quotes/quote-cell-registry';
 import type { BusTopic, TopicHandler } from './bus-topics';
@@ -8,16 +7,12 @@ import { BusHandler, EventBus } from './event-bus.service';
 import { GlobalVars } from './global-vars.service';
 import type { ViewMode } from './view.service';
 
-/** Links that already carry the system-browser handler; shared by all pages of the document. */
-const wiredLinks = new WeakSet<Element>();
-
 /** A page's handlers, by topic. */
 export type PageTopicHandlers = { [K in BusTopic]?: TopicHandler<K> };
 
 /**
  * Base class of the pages: device flags, the page's bus topics, the login question, the hand-over
- * of the page's quote cells to the streaming service and the links that open in the system
- * browser. The fields are filled by `inject()`, so a subclass needs no constructor arguments.
+ * of the page's quote cells to the streaming service. The fields are filled by `inject()`, so a subclass needs no constructor arguments.
  *
  * Ionic calls `ionViewWillEnter` on the page instance; a page that overrides it calls
  * `super.ionViewWillEnter()` first.
@@ -38,8 +33,6 @@ export abstract class BasePage {
   /** The RPC client, supplied by the subclass. */
   protected abstract readonly auth: AuthService;
 
-  private readonly document = inject(DOCUMENT);
-  private readonly browser = inject(ExternalBrowser);
   private readonly events = inject(EventBus);
   private readonly injector = inject(Injector);
   private registry?: QuoteCellRegistry | null;
@@ -119,33 +112,4 @@ export abstract class BasePage {
   registerLightstreamerComponents(): void {
     this.lightstreamerService?.addItems(Array.from(this.lsItems ?? []));
   }
-
-  /**
-   * Makes every link of the document whose target is "_system" open in the system browser on a
-   * tap. A link is wired once, however often this runs. Only http(s) addresses leave the app; the
-   * address is read at the tap, so a link whose address changed later is checked as it is then.
-   */
-  changeExtLinks(): void {
-    for (const link of Array.from(this.document.querySelectorAll('a[target="_system"]'))) {
-      if (wiredLinks.has(link)) continue;
-      wiredLinks.add(link);
-      link.addEventListener('click', (event) => {
-        event.preventDefault();
-        const url = webAddress(link.getAttribute('href'), this.document.baseURI);
-        if (url) void this.browser.open(url);
-      });
-    }
-  }
-}
-
-/** The absolute address when it is http(s), otherwise none. */
-export function webAddress(href: string | null, base: string): string | null {
-  if (href === null || href.trim() === '') return null;
-  let url: URL;
-  try {
-    url = new URL(href, base);
-  } catch {
-    return null;
-  }
-  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
 }

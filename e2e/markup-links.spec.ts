@@ -1,0 +1,98 @@
+import { mkdirSync } from 'node:fs';
+
+import type { Locator, Page, TestInfo } from '@playwright/test';
+
+import { DETAIL_SAMPLES, HOSTILE_LINKS } from '../standin/data/instrument-details';
+import { HOSTILE_PAIR } from '../standin/methods/currency';
+import { activePage, appStarted, expect, expectShown, hooksReady, test } from './fixtures';
+
+const SCREENS = 'e2e/.artifacts/screens';
+const shot = (page: Page, info: TestInfo, name: string) =>
+  page.screenshot({ path: `${SCREENS}/${info.project.name}-markup-links-${name}.png` });
+
+test.beforeEach(async ({ context }) => {
+  mkdirSync(SCREENS, { recursive: true });
+  // the outside host never leaves the machine: a page of its own answers for it
+  await context.route(/evil\.invalid/, (route) =>
+    route.fulfill({ status: 200, contentType: 'text/html', body: '<p>fremde Seite</p>' }),
+  );
+});
+
+/**
+ * Taps the partner note's three links inside `note` and checks each does only its one thing:
+ * the app stays on its page; the backslash and the "_system" link each open one window of the
+ * system browser (which cannot reach back into the app); the script link runs and opens nothing.
+ */
+async function tapHostileLinks(page: Page, note: Locator, appPath: RegExp | string, dispatch = false): Promise<void> {
+  const tapLink = (name: string) =>
+    dispatch ? note.locator(`a.${name}`).dispatchEvent('click') : note.locator(`a.${name}`).click();
+  const popups: Page[] = [];
+  page.context().on('page', (opened) => popups.push(opened));
+  const expectOnlyOutside = async (count: number, url: string) => {
+    await expect.poll(() => popups.length).toBe(count);
+    const opened = popups[count - 1];
+    await expect.poll(() => opened.url()).toBe(url);
+    expect(await opened.evaluate(() => window.opener)).toBeNull();
+    await expect(page).toHaveURL(appPath);
+  };
+
+  await tapLink('hostileSlash');
+  await expectOnlyOutside(1, 'https://evil.invalid/kurse');
+
+  await tapLink('hostileScript');
+  await tapLink('hostileSystem');
+  await expectOnlyOutside(2, 'https://evil.invalid/system');
+  expect(await page.evaluate(() => (window as { __zvLinkScript?: unknown }).__zvLinkScript)).toBeUndefined();
+  await expect(page).toHaveURL(appPath);
+  for (const opened of popups) await opened.close();
+}
+
+test('the converter’s rate note: outside links go to the system browser, never over the app', async ({
+  page,
+}, info) => {
+  await page.goto('/calendar');
+  await appStarted(page);
+  await page.evaluate(
+    ([sourceISO, targetISO]) =>
+      window.__zanvero!.nav.navigateForward('/currencyconverter', { state: { sourceISO, targetISO } }),
+    HOSTILE_PAIR,
+  );
+  await expectShown(page, 'app-informations');
+  const note = activePage(page).locator('.conversionInfo .partnerNote');
+  await expect(note).toContainText('Partner');
+  await shot(page, info, 'converter');
+  await tapHostileLinks(page, note, /\/currencyconverter$/);
+  await expectShown(page, 'app-informations');
+});
+
+test('the key figures’ markup: outside links go to the system browser, never over the app', async ({ page }) => {
+  await page.goto(`/instdetail/${DETAIL_SAMPLES.unsafeShare}`);
+  await appStarted(page);
+  await expectShown(page, 'app-instdetail');
+  const detail = activePage(page);
+  await detail
+    .locator('instdetail-header .sliderTab')
+    .filter({ hasText: /^\s*Kennzahlen\s*$/ })
+    .click();
+  const note = detail.locator('instdetail-slides .slide.current .figuresdataContent .partnerNote');
+  await expect(note).toBeVisible();
+  // the long table is drawn again as the phone turns it: a click event on the link, not a pointer
+  await tapHostileLinks(page, note, new RegExp(`/instdetail/${DETAIL_SAMPLES.unsafeShare}$`), true);
+  await expectShown(page, 'app-instdetail');
+});
+
+test('the push banner’s text: outside links go to the system browser, never over the app', async ({ page }, info) => {
+  await page.goto('/newslist/topNews');
+  await appStarted(page);
+  await hooksReady(page);
+  await page.waitForFunction(() => window.__zanvero!.push.listening());
+  // a push that arrives while the app is open, its text with the partner's links
+  await page.evaluate((body) => window.__zanvero!.push.deliver({ body, title: 'Hinweis' }, false), HOSTILE_LINKS);
+  const note = activePage(page).locator('expandable-header .message .partnerNote');
+  await expect(note).toBeVisible();
+  await shot(page, info, 'push-banner');
+  await tapHostileLinks(page, note, /\/newslist\/topNews$/);
+  await expectShown(page, 'app-newslist');
+  // a link tap is the link's: the banner stays with its message
+  await expect(note).toBeVisible();
+});
