@@ -16,7 +16,7 @@ import { APP_SETTINGS } from '../../environments/app-settings';
 import { ExternalBrowser } from '../platform/external-browser';
 import { AuthService } from '../services/auth/auth.service';
 import type { LoginRedirect, RegistrationRecord } from '../services/auth/user-session';
-import { BasePage, webAddress } from '../services/core/base-page';
+import { BasePage, webAddress } from '../components/page-base/base-page';
 import { Busy } from '../services/core/busy';
 import { EventBus } from '../services/core/event-bus.service';
 import { escapeHtml } from '../services/core/html-sanitizer.service';

@@ -22,7 +22,7 @@ import { ExternalBrowser } from '../platform/external-browser';
 import { AdStatsService } from '../services/ads/ad-stats.service';
 import { TOP_NEWS_STATE, articleId, outsideAddress } from '../services/ads/outside-address';
 import { AuthService } from '../services/auth/auth.service';
-import { BasePage } from '../services/core/base-page';
+import { BasePage } from '../components/page-base/base-page';
 import { EventBus } from '../services/core/event-bus.service';
 import { Latest, Ticket } from '../services/core/latest';
 import { Overlays } from '../services/core/overlays.service';

@@ -25,7 +25,7 @@ import type {
   ThemesDiscussionsAnswer,
   ThreadDetailState,
 } from '../services/community/community.types';
-import { BasePage } from '../services/core/base-page';
+import { BasePage } from '../components/page-base/base-page';
 import { EventBus } from '../services/core/event-bus.service';
 import { Latest } from '../services/core/latest';
 import { ViewService } from '../services/core/view.service';

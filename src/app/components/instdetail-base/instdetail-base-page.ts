@@ -4,7 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { LocalStore } from '../../platform/local-store';
 import { AuthService } from '../../services/auth/auth.service';
-import { BasePage } from '../../services/core/base-page';
+import { BasePage } from '../page-base/base-page';
 import { EventBus } from '../../services/core/event-bus.service';
 import { HtmlSanitizer, escapeHtml } from '../../services/core/html-sanitizer.service';
 import { Latest } from '../../services/core/latest';

@@ -18,7 +18,7 @@ import { RateappComponent } from '../../components/rateapp/rateapp.component';
 import { ExternalBrowser } from '../../platform/external-browser';
 import { LocalStore } from '../../platform/local-store';
 import { ANALYTICS_TRACKING_KEY, AnalyticsService } from '../../services/analytics/analytics.service';
-import { webAddress } from '../../services/core/base-page';
+import { webAddress } from '../../components/page-base/base-page';
 import { EventBus } from '../../services/core/event-bus.service';
 import { PLISTA_TRACKING_KEY } from '../../services/core/view.service';
 import { REALTIME_PUSH_CHANGED, REALTIME_PUSH_KEY } from '../../services/quotes/lightstreamer.service';
