@@ -2,9 +2,10 @@
 // (`npm run deps`). Type-only imports count: a circle of types is a circle too.
 const APP = '^src/app/';
 // folders of src/app/ that are no page module
-const NOT_PAGES = '(?!components/|pipes/|services/|toolkit/|platform/)';
+const NOT_PAGES = '(?!components/|pipes/|services/|toolkit/|platform/|test-hooks/)';
 const PAGE = `${APP}${NOT_PAGES}[^/]+/`;
-const ROOT = `${APP}[^/]+\\.ts$`;
+// the root's files, with the test hooks of the e2e build
+const ROOT = `${APP}([^/]+\\.ts$|test-hooks/)`;
 const COMPONENTS = `${APP}components/`;
 const PIPES = `${APP}pipes/`;
 const SERVICES = `${APP}services/`;

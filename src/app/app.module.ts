@@ -26,7 +26,7 @@ import { LightstreamerService } from './services/quotes/lightstreamer.service';
 import { QUOTE_CELL_REGISTRY } from './services/quotes/quote-cell-registry';
 import { PUSH_SETTINGS_MODAL, RATE_APP_DIALOG, RateAppDialog } from './services/core/view-service.tokens';
 import { RootUiModule } from './root-ui.module';
-import { provideTestHooks } from './test-hooks';
+import { provideTestHooks } from './test-hooks/test-hooks';
 import { provideToolkit } from './toolkit.providers';
 
 registerLocaleData(localeDe, 'de-DE');
