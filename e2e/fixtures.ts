@@ -6,7 +6,7 @@ import { APIResponse, expect, test as base, Page } from '@playwright/test';
 import { startStandin, type RunningStandin } from '../standin/server';
 
 // Types only; the hook type also declares `window.__zanvero` for the callbacks run in the page.
-export type { TestHooks } from '../src/app/test-hooks.types';
+export type { TestHooks } from '../src/app/test-hooks/test-hooks.types';
 
 /** Talks to the stand-in's control endpoint. */
 export class Standin {

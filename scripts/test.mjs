@@ -1,4 +1,4 @@
-// `npm test`: lint, the end-to-end tests' types, unit tests, stand-in tests, the production build
+// `npm test`: lint, the import rules, the end-to-end tests' types, unit tests, stand-in tests, the production build
 // with its budgets, then the end-to-end tests in headless Chromium (one stand-in per worker).
 // Ends with a plain `N passed, N failed` line per runner.
 import { spawn } from 'node:child_process';
@@ -37,6 +37,8 @@ const playwrightSummary = (out) => out.match(/^(\d+ passed, \d+ failed)$/m)?.[1]
 
 const results = [];
 results.push(await run('lint', 'npm', ['run', '--silent', 'lint']));
+// the folder rules of ARCHITECTURE.md, no import circle, and the app never imports the stand-in
+results.push(await run('imports', 'npm', ['run', '--silent', 'deps']));
 // the end-to-end tests reach the app through its hook type: Playwright strips types without checking them
 results.push(await run('e2e types', 'npx', ['tsc', '-p', 'e2e/tsconfig.json']));
 results.push(await run('unit', 'npx', ['ng', 'test', '--watch=false'], vitestSummary));

@@ -4,7 +4,6 @@ import {
   DOCUMENT,
   ElementRef,
   ErrorHandler,
-  Injector,
   OnDestroy,
   ViewContainerRef,
   computed,
@@ -61,6 +60,7 @@ import { GlobalVars } from './services/core/global-vars.service';
 import { imageAddress } from './services/core/safe-address';
 import { UserSessionRecord } from './services/auth/user-session';
 import { DialogButton, ViewService } from './services/core/view.service';
+import { PushLoader } from './services/push/push-loader';
 import type { PushService } from './services/push/push.service';
 
 /** The splash screen goes after this long even when the platform never reports ready. */
@@ -91,7 +91,6 @@ export class AppComponent implements OnDestroy {
   private readonly navCtrl = inject(NavController);
   private readonly menuCtrl = inject(MenuController);
   private readonly errorHandler = inject(ErrorHandler);
-  private readonly injector = inject(Injector);
   private readonly events = inject(EventBus);
   private readonly auth = inject(AuthService);
   private readonly globalVars = inject(GlobalVars);
@@ -110,7 +109,7 @@ export class AppComponent implements OnDestroy {
   private readonly lifecycle = inject(AppLifecycle);
   private readonly store = inject(LocalStore);
   // The push service and its records load after the first frame, with the start-up's push step.
-  private pushService?: Promise<PushService>;
+  private readonly pushLoader = inject(PushLoader);
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
@@ -467,10 +466,8 @@ export class AppComponent implements OnDestroy {
     this.teardown.push(() => this.events.unsubscribe(topic, handler));
   }
 
-  /** The one push service of the run, loaded on first use. */
   private push(): Promise<PushService> {
-    this.pushService ??= import('./services/push/push.service').then((m) => this.injector.get(m.PushService));
-    return this.pushService;
+    return this.pushLoader.service();
   }
 
   private step(run: () => unknown): void {

@@ -20,11 +20,13 @@ import { AppRoutingModule } from './app-routing.module';
 import { NEWS_PUSH_TARGETS, NewsPushTargets } from './components/news-list/news-list.tokens';
 import { providePlatformAdapters } from './platform/platform.providers';
 import { AnalyticsErrorHandler } from './services/analytics/analytics-error-handler';
+import { provideRpcSession } from './services/auth/auth.service';
+import { PushLoader } from './services/push/push-loader';
 import { LightstreamerService } from './services/quotes/lightstreamer.service';
 import { QUOTE_CELL_REGISTRY } from './services/quotes/quote-cell-registry';
 import { PUSH_SETTINGS_MODAL, RATE_APP_DIALOG, RateAppDialog } from './services/core/view-service.tokens';
 import { RootUiModule } from './root-ui.module';
-import { provideTestHooks } from './test-hooks';
+import { provideTestHooks } from './test-hooks/test-hooks';
 import { provideToolkit } from './toolkit.providers';
 
 registerLocaleData(localeDe, 'de-DE');
@@ -46,8 +48,10 @@ function lazyPushTargets(): NewsPushTargets {
   const injector = inject(Injector);
   return {
     processAdditionalData: (payload) =>
-      import('./services/push/push.service')
-        .then((m) => injector.get(m.PushService).processAdditionalData(payload))
+      injector
+        .get(PushLoader)
+        .service()
+        .then((push) => push.processAdditionalData(payload))
         .catch((error: unknown) => injector.get(ErrorHandler).handleError(error)),
   };
 }
@@ -75,6 +79,8 @@ function lazyPushTargets(): NewsPushTargets {
     // a tapped row of received pushes opens its target as a tapped push does
     { provide: NEWS_PUSH_TARGETS, useFactory: lazyPushTargets },
     provideHttpClient(withXsrfConfiguration({ cookieName: 'XSRF-TOKEN', headerName: 'X-XSRF-TOKEN' })),
+    // the RPC client takes the token of each POST from the login state
+    provideRpcSession(),
     providePlatformAdapters(),
     provideTestHooks(),
     // the root component is drawn in a task of its own, after the module and its set-up

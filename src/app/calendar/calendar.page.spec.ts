@@ -22,6 +22,7 @@ import { ViewService } from '../services/core/view.service';
 import { provideToolkit } from '../toolkit.providers';
 import { CalendarPageModule } from './calendar.module';
 import { CalendarPage } from './calendar.page';
+import { DetailmodalPage } from './detailmodal/detailmodal.page';
 import { FiltermodalPage } from './filtermodal/filtermodal.page';
 
 /** Wednesday, 12 March 2025, 10:00 local time. */
@@ -242,6 +243,15 @@ describe('CalendarPage', () => {
     t.tab('Morgen').click();
     await t.settle();
     expect(t.names()).toEqual(['Industrieproduktion']);
+  });
+
+  it('a tapped entry opens in the detail modal that the page module gives the list', async () => {
+    const t = await setUp();
+    await t.enter();
+    t.host.querySelector<HTMLElement>('calendar-list .cal-row.tappable')!.click();
+    await vi.waitFor(() => expect(t.modals).toHaveLength(1));
+    expect(t.modals[0].component).toBe(DetailmodalPage);
+    expect(t.modals[0].componentProps).toEqual({ item: expect.objectContaining({ symbol_name: t.names()[0] }) });
   });
 
   it('a range tab before the first answer changes nothing; the answer then shows today', async () => {

@@ -18,7 +18,7 @@ import { CalendarListComponent } from '../components/calendar-list/calendar-list
 import type { FabOptions } from '../components/fab/fab-buttons';
 import { TickerComponent } from '../components/ticker/ticker.component';
 import { AuthService } from '../services/auth/auth.service';
-import { BasePage } from '../services/core/base-page';
+import { BasePage } from '../components/page-base/base-page';
 import { EventBus } from '../services/core/event-bus.service';
 import { Overlays } from '../services/core/overlays.service';
 import type { SliderElement } from '../services/core/topic-payloads';

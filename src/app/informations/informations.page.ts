@@ -9,7 +9,7 @@ import { APP_SETTINGS } from '../../environments/app-settings';
 import { DeviceInfo } from '../platform/device-info';
 import { MailComposer } from '../platform/mail-composer';
 import { AuthService } from '../services/auth/auth.service';
-import { BasePage } from '../services/core/base-page';
+import { BasePage } from '../components/page-base/base-page';
 import { EventBus } from '../services/core/event-bus.service';
 import { LoadingService } from '../services/core/loading.service';
 import { arrival, injectNavState } from '../services/core/nav-states';

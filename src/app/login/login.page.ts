@@ -17,7 +17,7 @@ import { ExternalBrowser } from '../platform/external-browser';
 import { AuthService } from '../services/auth/auth.service';
 import type { LoginRedirect, RegistrationRecord } from '../services/auth/user-session';
 import { outsideAddress } from '../services/ads/outside-address';
-import { BasePage } from '../services/core/base-page';
+import { BasePage } from '../components/page-base/base-page';
 import { Busy } from '../services/core/busy';
 import { EventBus } from '../services/core/event-bus.service';
 import { escapeHtml } from '../services/core/html-sanitizer.service';

@@ -20,7 +20,7 @@ import { TickerComponent } from '../components/ticker/ticker.component';
 import { ExternalBrowser } from '../platform/external-browser';
 import { articleId, outsideAddress } from '../services/ads/outside-address';
 import { AuthService } from '../services/auth/auth.service';
-import { BasePage } from '../services/core/base-page';
+import { BasePage } from '../components/page-base/base-page';
 import { EventBus } from '../services/core/event-bus.service';
 import { Latest } from '../services/core/latest';
 import { LoadingService } from '../services/core/loading.service';

@@ -18,7 +18,7 @@ import { NewsListComponent } from '../components/news-list/news-list.component';
 import { NEWS_PUSH_TARGETS } from '../components/news-list/news-list.tokens';
 import { TickerComponent } from '../components/ticker/ticker.component';
 import { AuthService } from '../services/auth/auth.service';
-import { BasePage } from '../services/core/base-page';
+import { BasePage } from '../components/page-base/base-page';
 import { EventBus } from '../services/core/event-bus.service';
 import { Latest } from '../services/core/latest';
 import { Overlays } from '../services/core/overlays.service';

@@ -23,7 +23,7 @@ import { AdStatsService } from '../services/ads/ad-stats.service';
 import { articleId, outsideAddress } from '../services/ads/outside-address';
 import { TOP_NEWS_STATE, navigateTo } from '../services/core/nav-states';
 import { AuthService } from '../services/auth/auth.service';
-import { BasePage } from '../services/core/base-page';
+import { BasePage } from '../components/page-base/base-page';
 import { EventBus } from '../services/core/event-bus.service';
 import { Latest, Ticket } from '../services/core/latest';
 import { Overlays } from '../services/core/overlays.service';

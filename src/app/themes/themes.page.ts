@@ -21,7 +21,7 @@ import { articleId, outsideAddress } from '../services/ads/outside-address';
 import { AuthService } from '../services/auth/auth.service';
 import { CommunityService } from '../services/community/community.service';
 import type { ThemePostingRecord, ThemesDiscussionsAnswer } from '../services/community/community.types';
-import { BasePage } from '../services/core/base-page';
+import { BasePage } from '../components/page-base/base-page';
 import { EventBus } from '../services/core/event-bus.service';
 import { Latest } from '../services/core/latest';
 import { type ThreadDetailState, navigateTo } from '../services/core/nav-states';

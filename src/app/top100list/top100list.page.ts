@@ -20,7 +20,7 @@ import type { InstListDisplayOptions } from '../components/inst-list/inst-list.t
 import { NewsListComponent } from '../components/news-list/news-list.component';
 import { TickerComponent } from '../components/ticker/ticker.component';
 import { AuthService } from '../services/auth/auth.service';
-import { BasePage } from '../services/core/base-page';
+import { BasePage } from '../components/page-base/base-page';
 import { EventBus } from '../services/core/event-bus.service';
 import { type ToplistKey, injectNavState, navigateTo } from '../services/core/nav-states';
 import { ViewService } from '../services/core/view.service';

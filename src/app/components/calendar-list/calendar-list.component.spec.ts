@@ -430,11 +430,14 @@ describe('CalendarListComponent loads', () => {
     expect(modals[0].presented).toBe(true);
   });
 
-  it('without a loader of its own the list opens the calendar detail page', async () => {
-    TestBed.resetTestingModule();
-    const load = TestBed.inject(CALENDAR_DETAIL_MODAL);
-    const { DetailmodalPage } = await import('../../calendar/detailmodal/detailmodal.page');
-    expect(await load()).toBe(DetailmodalPage);
+  it('without a detail modal from its host (the instrument pages) a tap opens nothing', async () => {
+    TestBed.overrideProvider(CALENDAR_DETAIL_MODAL, { useValue: null });
+    const t = createList();
+    await load(t, week());
+    rows(t)[1].click();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(modals).toEqual([]);
+    expect(errors).toEqual([]);
   });
 });
 

@@ -84,7 +84,7 @@ export class CalendarListComponent implements OnInit, OnDestroy {
   private readonly errorHandler = inject(ErrorHandler);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly cdr = inject(ChangeDetectorRef);
-  private readonly detailModal = inject(CALENDAR_DETAIL_MODAL);
+  private readonly detailModal = inject(CALENDAR_DETAIL_MODAL, { optional: true });
   private readonly latest = new Latest();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -208,6 +208,7 @@ export class CalendarListComponent implements OnInit, OnDestroy {
 
   /** Opens the entry in the detail modal (`DetailmodalPage`, parameter `item`); does not wait for it. */
   async showDetail(entry: CalendarEvent): Promise<void> {
+    if (!this.detailModal) return;
     try {
       const componentProps: CalendarDetailParams = { item: entry };
       const modal = await this.overlays.modal({ component: await this.detailModal(), componentProps });

@@ -1,10 +1,9 @@
 import { InjectionToken, Type } from '@angular/core';
 
 /**
- * Loads the component class of the calendar event detail modal (`DetailmodalPage`, parameter
- * `item`). Loaded on the first tap, so the modal stays out of every host page's chunk.
+ * Loads the component class of the calendar event detail modal (parameter `item`), provided by the
+ * calendar page's module: a component never imports a page. Loaded on the first tap, so the modal
+ * stays out of the host page's chunk. Without it (the instrument pages' list, which opens nothing)
+ * a tap opens nothing.
  */
-export const CALENDAR_DETAIL_MODAL = new InjectionToken<() => Promise<Type<unknown>>>('CalendarDetailModal', {
-  providedIn: 'root',
-  factory: () => () => import('../../calendar/detailmodal/detailmodal.page').then((m) => m.DetailmodalPage),
-});
+export const CALENDAR_DETAIL_MODAL = new InjectionToken<() => Promise<Type<unknown>>>('CalendarDetailModal');

@@ -1,10 +1,9 @@
-import { DestroyRef, ErrorHandler, Injector, Signal, computed, inject, signal } from '@angular/core';
+import { DestroyRef, ErrorHandler, Signal, computed, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 
 import { LocalStore } from '../../platform/local-store';
-import { lazyPlugin } from '../../platform/lazy-plugin';
 import { AuthService } from '../../services/auth/auth.service';
-import { BasePage } from '../../services/core/base-page';
+import { BasePage } from '../page-base/base-page';
 import { Busy } from '../../services/core/busy';
 import { EventBus } from '../../services/core/event-bus.service';
 import { HtmlSanitizer, escapeHtml } from '../../services/core/html-sanitizer.service';
@@ -12,7 +11,7 @@ import { Latest } from '../../services/core/latest';
 import { LoadingService } from '../../services/core/loading.service';
 import { DialogButton, ViewService } from '../../services/core/view.service';
 import { DepotService, NEWS_ALERT_IMPOSSIBLE } from '../../services/depot/depot.service';
-import type { PushService } from '../../services/push/push.service';
+import { PushLoader } from '../../services/push/push-loader';
 import { InstrumentService } from '../../services/quotes/instrument.service';
 import {
   INSTRUMENT_DATA_FIELDS,
@@ -107,9 +106,7 @@ export abstract class InstdetailBasePage extends BasePage {
   protected readonly nav = inject(NavController);
   protected readonly errorHandler = inject(ErrorHandler);
   private readonly store = inject(LocalStore);
-  private readonly services = inject(Injector);
-  // the push service stays out of the start bundle; a chunk that failed to load is asked again
-  private readonly pushModule = lazyPlugin(() => import('../../services/push/push.service'));
+  private readonly pushLoader = inject(PushLoader);
 
   pageType?: InstdetailPageType;
   /** The sub-page shown. */
@@ -529,7 +526,7 @@ export abstract class InstdetailBasePage extends BasePage {
   async showNewsAlertBox(subscriptionId: number): Promise<void> {
     const instrument = this.instrument();
     if (!instrument) return;
-    const push: PushService = this.services.get((await this.pushModule()).PushService);
+    const push = await this.pushLoader.service();
     if ((await push.isPushAvailable()) !== 1) {
       this.depotService.showPushNotice(NEWS_ALERT_IMPOSSIBLE);
       return;

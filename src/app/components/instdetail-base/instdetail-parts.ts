@@ -5,7 +5,19 @@ import type { InstListLoadOptions, InstrumentDetail } from '../../services/quote
 import type { CalendarListComponent } from '../calendar-list/calendar-list.component';
 import type { InstdetailAdareaComponent } from '../instdetail-adarea/instdetail-adarea.component';
 import type { NewsListComponent } from '../news-list/news-list.component';
-import type { SubPageName } from './subpages';
+
+/** The sub-pages of an instrument page, by the names the tabs and the page switch use. */
+export type SubPageName =
+  | 'ProfilePage'
+  | 'NewsPage'
+  | 'DiscussionPage'
+  | 'ContainedValuesPage'
+  | 'MarketsValuesPage'
+  | 'HistoryPage'
+  | 'ChartPage'
+  | 'BasedataPage'
+  | 'FiguresdataPage'
+  | 'CompanycalendarPage';
 
 /**
  * What the instrument pages reach of their screen, each part absent while the screen does not

@@ -11,20 +11,11 @@ import type {
   InstdetailInstList,
   InstdetailThreadList,
   InstrumentThreadListOptions,
+  SubPageName,
 } from './instdetail-parts';
 
-/** The sub-pages of an instrument page, by the names the tabs and the page switch use. */
-export type SubPageName =
-  | 'ProfilePage'
-  | 'NewsPage'
-  | 'DiscussionPage'
-  | 'ContainedValuesPage'
-  | 'MarketsValuesPage'
-  | 'HistoryPage'
-  | 'ChartPage'
-  | 'BasedataPage'
-  | 'FiguresdataPage'
-  | 'CompanycalendarPage';
+// the names live with the parts, which the sub-pages use
+export type { SubPageName } from './instdetail-parts';
 
 export const SUB_PAGE_NAMES: readonly SubPageName[] = [
   'ProfilePage',

@@ -19,7 +19,7 @@ import { LocalStore } from '../../platform/local-store';
 import { ShareSheet } from '../../platform/share-sheet';
 import { outsideAddress } from '../../services/ads/outside-address';
 import type { ThreadRecord } from '../../services/community/community.types';
-import { BasePage } from '../../services/core/base-page';
+import { BasePage } from '../page-base/base-page';
 import { countsTeaserClick } from '../../services/core/content-links';
 import { EventBus } from '../../services/core/event-bus.service';
 import { Latest } from '../../services/core/latest';

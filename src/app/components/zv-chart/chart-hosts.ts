@@ -1,11 +1,14 @@
+import type Highcharts from 'highcharts/esm/highstock';
+
 import type { InstrumentService } from '../../services/quotes/instrument.service';
 import type { ChartModalOpener } from '../detailmodal-chart/detailmodal-chart.opener';
 import type { BenchmarkHost } from './chart-benchmarks';
 import { addLowerPaneAxis, inOneRedraw, linkedOnce, removeLowerPane } from './chart-panes';
-import type { SettingsHost } from './chart-settings';
-import { mainSeriesId } from './chart-types';
-import type { IndicatorChart, IndicatorHost } from './indicators';
-import type { ChartComponent } from './zv-chart.component';
+import type { ChartRangeTab } from './chart-ranges';
+import type { ActiveOptions, AvailableOptions, SettingsHost } from './chart-settings';
+import { mainSeriesId, type ChartSeriesData } from './chart-types';
+import type { SeriesType } from './indicator-table';
+import type { IndicatorChart, IndicatorHost, SeriesTypeChange } from './indicators';
 
 /** The services the chart lends its helpers. */
 export interface ChartHostDeps {
@@ -15,8 +18,31 @@ export interface ChartHostDeps {
   markForCheck(): void;
 }
 
+/** What the helpers below read and call of the chart component (`ChartComponent` is one). */
+export interface ChartView {
+  readonly chart: Highcharts.Chart | undefined;
+  readonly minDate: string;
+  readonly loadedData: ChartSeriesData;
+  readonly activeOptions: ActiveOptions;
+  readonly availableOptions: AvailableOptions;
+  readonly sliderElements: readonly ChartRangeTab[];
+  selectedCharttyp: SeriesType;
+  categorySlider(): { slideTo(index: number): void } | undefined;
+  getAboToggle(): HTMLIonToggleElement | undefined;
+  drawSeries: BenchmarkHost['drawSeries'];
+  changeRange(tab: { options: { range: string } }, fromClick: boolean): Promise<void>;
+  changeSeriesType(change: SeriesTypeChange, tracking?: boolean): void;
+  changeCompare(mode: string, tracking?: boolean): void;
+  changeVolume(tracking?: boolean): void;
+  _addVolume(): void;
+  _removeVolume(): void;
+  _addAdditionalY(): void;
+  _removeAllBenchmarks(): void;
+  _removeAllIndicators(): void;
+}
+
 /** What the benchmarks see of the chart. */
-export function benchmarkHost(c: ChartComponent, deps: ChartHostDeps): BenchmarkHost {
+export function benchmarkHost(c: ChartView, deps: ChartHostDeps): BenchmarkHost {
   return {
     get chart() {
       return c.chart;
@@ -37,7 +63,7 @@ export function benchmarkHost(c: ChartComponent, deps: ChartHostDeps): Benchmark
 }
 
 /** What the indicators see of the chart. */
-export function indicatorHost(c: ChartComponent, deps: ChartHostDeps): IndicatorHost {
+export function indicatorHost(c: ChartView, deps: ChartHostDeps): IndicatorHost {
   return {
     get chart() {
       return c.chart as unknown as IndicatorChart | undefined;
@@ -72,7 +98,7 @@ export function indicatorHost(c: ChartComponent, deps: ChartHostDeps): Indicator
 }
 
 /** What the saved settings and the subscription switch see of the chart. */
-export function settingsHost(c: ChartComponent, deps: ChartHostDeps): SettingsHost {
+export function settingsHost(c: ChartView, deps: ChartHostDeps): SettingsHost {
   return {
     activeOptions: () => c.activeOptions,
     availableOptions: () => c.availableOptions,

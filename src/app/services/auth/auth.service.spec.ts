@@ -10,7 +10,7 @@ import { DeviceInfo } from '../../platform/device-info';
 import { FakeCredentialStore } from '../../../testing/fake-credential-store';
 import { provideFakeOverlays } from '../../../testing/fake-overlays';
 import { FakeDeviceInfo } from '../../../testing/fake-device-info';
-import { AuthService, MS_PER_MINUTE, RpcTransportError } from './auth.service';
+import { AuthService, MS_PER_MINUTE, RpcTransportError, provideRpcSession } from './auth.service';
 import { DatabaseService, QueryFailure } from '../storage/database.service';
 import { EventBus } from '../core/event-bus.service';
 import { PersistentCookie } from './user-session';
@@ -120,6 +120,7 @@ describe('AuthService', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
+        provideRpcSession(),
         { provide: DatabaseService, useValue: db },
         { provide: CredentialStore, useValue: store },
         { provide: DeviceInfo, useValue: new FakeDeviceInfo() },

@@ -1,4 +1,4 @@
-import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
+import { ErrorHandler, Injectable, Injector, Provider, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 
 import { CredentialStore } from '../../platform/credential-store';
@@ -44,6 +44,11 @@ export interface StatusMessage {
  * The login record lives in memory and on the device: the token in the protected credential store,
  * the rest as JSON under the `kv` key "user".
  */
+/** The login state as the RPC client's session: the token of every POST comes from here. */
+export function provideRpcSession(): Provider {
+  return { provide: RpcSession, useExisting: AuthService };
+}
+
 @Injectable({ providedIn: 'root' })
 export class AuthService implements RpcSession {
   private readonly rpc = inject(RpcClient);

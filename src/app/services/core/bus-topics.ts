@@ -1,7 +1,7 @@
 import type { UserSessionRecord } from '../auth/user-session';
 import type { InstrumentRecord } from '../quotes/instrument.types';
 import type { AddToDepotRequest, SliderElement } from './topic-payloads';
-import type { RealtimePushSetting } from '../quotes/lightstreamer.service';
+import type { RealtimePushSetting } from '../quotes/streaming.types';
 import type { NewsRecord } from '../news/news.types';
 
 /** One instrument at one market place: what a search-mode instrument list hands on when tapped. */
@@ -120,16 +120,6 @@ export type TopicHandler<K extends BusTopic> = (...args: BusTopics[K]) => unknow
  */
 export const RETAINED_TOPICS = ['showPage'] as const satisfies readonly BusTopic[];
 export type RetainedTopic = (typeof RETAINED_TOPICS)[number];
-
-/** The topics a category-slider tab may name as its `clickFunction`. */
-export type SliderTopic =
-  | 'changeSliderElement'
-  | 'changeRange'
-  | 'loadTabNews'
-  | 'loadInstruments'
-  | 'changeCalendarRange'
-  | 'changeMode'
-  | 'loadTab';
 
 /** The topics whose payload is `P` exactly. */
 type TopicsWith<P extends unknown[]> = {

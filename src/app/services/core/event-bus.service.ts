@@ -3,15 +3,8 @@ import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { RETAINED_TOPICS } from './bus-topics';
 import type { BusTopic, BusTopics, RetainedTopic, TopicHandler } from './bus-topics';
 
-export type {
-  BusTopic,
-  BusTopics,
-  FabTopic,
-  FabValueTopic,
-  RetainedTopic,
-  SliderTopic,
-  TopicHandler,
-} from './bus-topics';
+export type { BusTopic, BusTopics, FabTopic, FabValueTopic, RetainedTopic, TopicHandler } from './bus-topics';
+export type { SliderTopic } from './topic-payloads';
 
 const RETAINED: ReadonlySet<BusTopic> = new Set<BusTopic>(RETAINED_TOPICS);
 

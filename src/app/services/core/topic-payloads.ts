@@ -1,6 +1,14 @@
 /** Payload records of bus topics that components publish; kept here so services need no component. */
 
-import type { SliderTopic } from './bus-topics';
+/** The topics a category-slider tab may name as its `clickFunction`. */
+export type SliderTopic =
+  | 'changeSliderElement'
+  | 'changeRange'
+  | 'loadTabNews'
+  | 'loadInstruments'
+  | 'changeCalendarRange'
+  | 'changeMode'
+  | 'loadTab';
 
 /** One tab of the `category-slider`, built by the host. */
 export interface SliderElement<TOptions = unknown> {

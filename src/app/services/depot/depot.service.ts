@@ -1,9 +1,9 @@
-import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
+import { ErrorHandler, Injectable, inject } from '@angular/core';
 
 import { DeviceInfo } from '../../platform/device-info';
-import { lazyPlugin } from '../../platform/lazy-plugin';
 import { LoadingService } from '../core/loading.service';
 import { DialogButton, ViewService } from '../core/view.service';
+import { PushLoader } from '../push/push-loader';
 import type { PushService } from '../push/push.service';
 import { isOk } from '../remote/rpc';
 import { RpcClient, RpcTransportError } from '../remote/rpc-client.service';
@@ -25,10 +25,8 @@ export class DepotService {
   private readonly view = inject(ViewService);
   private readonly loading = inject(LoadingService);
   private readonly device = inject(DeviceInfo);
-  private readonly injector = inject(Injector);
   private readonly errorHandler = inject(ErrorHandler);
-  // a chunk that failed to load is asked again next time
-  private readonly pushModule = lazyPlugin(() => import('../push/push.service'));
+  private readonly pushLoader = inject(PushLoader);
 
   /** The whole answer, once; a failed transport rejects. */
   getNewsNotification(instrumentId: number | string): Promise<NewsNotificationAnswer> {
@@ -68,8 +66,7 @@ export class DepotService {
       .catch((error: unknown) => this.errorHandler.handleError(error));
   }
 
-  /** Loaded on first use, so the start bundle does not carry the push service. */
-  private async push(): Promise<PushService> {
-    return this.injector.get((await this.pushModule()).PushService);
+  private push(): Promise<PushService> {
+    return this.pushLoader.service();
   }
 }

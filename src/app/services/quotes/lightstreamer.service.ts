@@ -14,12 +14,10 @@ import {
   isStreamableKey,
 } from './quote-cell';
 import { QuoteCellRegistry } from './quote-cell-registry';
+import type { RealtimePushSetting } from './streaming.types';
 
 export const REALTIME_PUSH_KEY = 'realtimePush';
 export const REALTIME_PUSH_CHANGED = 'realtimePushChanged';
-
-/** "on", "noAnimation" or "off"; any other text streams nothing, like "off". */
-export type RealtimePushSetting = 'on' | 'noAnimation' | 'off' | (string & {});
 
 export const ADAPTER_SET = 'ZANVERO';
 export const DATA_ADAPTER = 'QUOTE';

@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import { BrowserPushMessaging, PushMessagingPayload, PushNotificationHandler } from './platform/push-messaging';
+import { BrowserPushMessaging, PushMessagingPayload, PushNotificationHandler } from '../platform/push-messaging';
 import type { PushHooks } from './test-hooks.types';
 
 /**

@@ -1,12 +1,12 @@
 import type { NavController } from '@ionic/angular/nav-controller';
 
-import type { ExceptionRecord } from './services/analytics/analytics.service';
-import type { AuthService } from './services/auth/auth.service';
-import type { EventBus } from './services/core/event-bus.service';
-import type { GlobalVars } from './services/core/global-vars.service';
-import type { ViewService } from './services/core/view.service';
-import type { DatabaseService } from './services/storage/database.service';
-import type { ChartDataAnswer, InstListLoadOptions } from './services/quotes/instrument.types';
+import type { ExceptionRecord } from '../services/analytics/analytics.service';
+import type { AuthService } from '../services/auth/auth.service';
+import type { EventBus } from '../services/core/event-bus.service';
+import type { GlobalVars } from '../services/core/global-vars.service';
+import type { ViewService } from '../services/core/view.service';
+import type { DatabaseService } from '../services/storage/database.service';
+import type { ChartDataAnswer, InstListLoadOptions } from '../services/quotes/instrument.types';
 
 /** Quote cells on screen, and the raw-DOM baseline of the streaming benchmark. */
 export interface QuoteCellHooks {

@@ -9,16 +9,16 @@ import {
 import { Capacitor } from '@capacitor/core';
 import { NavController } from '@ionic/angular/nav-controller';
 
-import { ImgmodalPage } from './components/imgmodal/imgmodal.page';
-import { AnalyticsService, ExceptionRecord } from './services/analytics/analytics.service';
-import { AuthService } from './services/auth/auth.service';
-import { PushMessaging } from './platform/push-messaging';
-import { DatabaseService } from './services/storage/database.service';
-import { EventBus } from './services/core/event-bus.service';
-import { Overlays } from './services/core/overlays.service';
-import { GlobalVars } from './services/core/global-vars.service';
-import { ViewService } from './services/core/view.service';
-import { LightstreamerService } from './services/quotes/lightstreamer.service';
+import { ImgmodalPage } from '../components/imgmodal/imgmodal.page';
+import { AnalyticsService, ExceptionRecord } from '../services/analytics/analytics.service';
+import { AuthService } from '../services/auth/auth.service';
+import { PushMessaging } from '../platform/push-messaging';
+import { DatabaseService } from '../services/storage/database.service';
+import { EventBus } from '../services/core/event-bus.service';
+import { Overlays } from '../services/core/overlays.service';
+import { GlobalVars } from '../services/core/global-vars.service';
+import { ViewService } from '../services/core/view.service';
+import { LightstreamerService } from '../services/quotes/lightstreamer.service';
 import { AdsHooks, ChartHooks, ListsHooks, QuoteCellHooks, TestHooks } from './test-hooks.types';
 import { quoteCellHooks } from './test-hooks.quotes';
 import { adsHooks } from './test-hooks.ads';

@@ -9,11 +9,11 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { FakeAuth } from '../../../testing/fake-auth';
 import { FakeGlobalVars } from '../../../testing/fake-global-vars';
-import { AuthService } from '../auth/auth.service';
+import { AuthService } from '../../services/auth/auth.service';
 import { BasePage } from './base-page';
-import { EventBus } from './event-bus.service';
-import { GlobalVars } from './global-vars.service';
-import { QUOTE_CELL_REGISTRY, QuoteCellRegistry } from '../quotes/quote-cell-registry';
+import { EventBus } from '../../services/core/event-bus.service';
+import { GlobalVars } from '../../services/core/global-vars.service';
+import { QUOTE_CELL_REGISTRY, QuoteCellRegistry } from '../../services/quotes/quote-cell-registry';
 import { provideToolkit } from '../../toolkit.providers';
 
 class TestPage extends BasePage {

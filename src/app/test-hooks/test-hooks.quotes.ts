@@ -1,9 +1,9 @@
 import { ApplicationRef, ComponentRef, EnvironmentInjector, Injector, createComponent } from '@angular/core';
 
-import { LightstreamerItemComponent } from './components/lightstreamer-item/lightstreamer-item.component';
-import { LightstreamerStreamingClient } from './platform/streaming-client';
-import { LightstreamerService } from './services/quotes/lightstreamer.service';
-import { QUOTE_FIELDS } from './services/quotes/quote-cell';
+import { LightstreamerItemComponent } from '../components/lightstreamer-item/lightstreamer-item.component';
+import { LightstreamerStreamingClient } from '../platform/streaming-client';
+import { LightstreamerService } from '../services/quotes/lightstreamer.service';
+import { QUOTE_FIELDS } from '../services/quotes/quote-cell';
 import type { QuoteCellHooks } from './test-hooks.types';
 
 /**

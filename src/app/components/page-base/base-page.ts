@@ -1,11 +1,11 @@
 import { DestroyRef, Injector, inject, signal } from '@angular/core';
 
-import { AuthService } from '../auth/auth.service';
-import { QUOTE_CELL_REGISTRY, QuoteCellRegistry } from '../quotes/quote-cell-registry';
-import type { BusTopic, TopicHandler } from './bus-topics';
-import { BusHandler, EventBus } from './event-bus.service';
-import { GlobalVars } from './global-vars.service';
-import type { ViewMode } from './view.service';
+import { AuthService } from '../../services/auth/auth.service';
+import { QUOTE_CELL_REGISTRY, QuoteCellRegistry } from '../../services/quotes/quote-cell-registry';
+import type { BusTopic, TopicHandler } from '../../services/core/bus-topics';
+import { BusHandler, EventBus } from '../../services/core/event-bus.service';
+import { GlobalVars } from '../../services/core/global-vars.service';
+import type { ViewMode } from '../../services/core/view.service';
 
 /** A page's handlers, by topic. */
 export type PageTopicHandlers = { [K in BusTopic]?: TopicHandler<K> };

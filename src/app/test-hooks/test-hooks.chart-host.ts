@@ -13,14 +13,14 @@ import {
 
 import type Highcharts from 'highcharts/esm/highstock';
 
-import { ChartModalOpener } from './components/detailmodal-chart/detailmodal-chart.opener';
-import type { ChartModalClose, ChartModalParams } from './components/detailmodal-chart/detailmodal-chart.types';
-import { INDICATORS, isIndicatorKey, type IndicatorSelection } from './components/zv-chart/indicator-table';
-import { ChartComponent } from './components/zv-chart/zv-chart.component';
-import { ChartDefaultsService } from './services/core/chart-defaults.service';
-import { InstrumentService } from './services/quotes/instrument.service';
-import type { ChartDataAdditional, ChartDataAnswer, ChartPoint } from './services/quotes/instrument.types';
-import { toList } from './services/remote/rpc';
+import { ChartModalOpener } from '../components/detailmodal-chart/detailmodal-chart.opener';
+import type { ChartModalClose, ChartModalParams } from '../components/detailmodal-chart/detailmodal-chart.types';
+import { INDICATORS, isIndicatorKey, type IndicatorSelection } from '../components/zv-chart/indicator-table';
+import { ChartComponent } from '../components/zv-chart/zv-chart.component';
+import { ChartDefaultsService } from '../services/core/chart-defaults.service';
+import { InstrumentService } from '../services/quotes/instrument.service';
+import type { ChartDataAdditional, ChartDataAnswer, ChartPoint } from '../services/quotes/instrument.types';
+import { toList } from '../services/remote/rpc';
 import type { ChartDrawResult, ChartHooks } from './test-hooks.types';
 
 const INSTRUMENT_ID = 990001;

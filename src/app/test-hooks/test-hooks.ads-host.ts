@@ -12,8 +12,8 @@ import {
 } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 
-import { InstdetailAdareaComponent } from './components/instdetail-adarea/instdetail-adarea.component';
-import { PlistaListComponent } from './components/plista-list/plista-list.component';
+import { InstdetailAdareaComponent } from '../components/instdetail-adarea/instdetail-adarea.component';
+import { PlistaListComponent } from '../components/plista-list/plista-list.component';
 import type { AdsHooks, AdsHostOptions } from './test-hooks.types';
 
 const AD_POSITIONS = ['aboveChart', 'underChart', 'underPerformance'] as const;

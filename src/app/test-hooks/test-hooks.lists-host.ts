@@ -13,14 +13,14 @@ import {
 import { NavigationStart, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 
-import { InstListComponent } from './components/inst-list/inst-list.component';
-import { CategoryDecimalsPipe } from './pipes/category-decimals.pipe';
-import { formatGerman, readNumber } from './pipes/german-number';
-import { NICE_DATE, NiceDatePipe } from './pipes/nice-date.pipe';
-import { LightstreamerStreamingClient } from './platform/streaming-client';
-import { LightstreamerService } from './services/quotes/lightstreamer.service';
-import { QUOTE_FIELDS } from './services/quotes/quote-cell';
-import type { InstListLoadOptions, InstrumentRecord } from './services/quotes/instrument.types';
+import { InstListComponent } from '../components/inst-list/inst-list.component';
+import { CategoryDecimalsPipe } from '../pipes/category-decimals.pipe';
+import { formatGerman, readNumber } from '../pipes/german-number';
+import { NICE_DATE, NiceDatePipe } from '../pipes/nice-date.pipe';
+import { LightstreamerStreamingClient } from '../platform/streaming-client';
+import { LightstreamerService } from '../services/quotes/lightstreamer.service';
+import { QUOTE_FIELDS } from '../services/quotes/quote-cell';
+import type { InstListLoadOptions, InstrumentRecord } from '../services/quotes/instrument.types';
 import type { ListHostInputs, ListsHooks } from './test-hooks.types';
 
 /** A page-like host of one instrument list in a scrolling content area, as pages hold it. */
