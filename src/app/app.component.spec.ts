@@ -79,13 +79,14 @@ describe('frame over the start-up', () => {
       orientation: 'landscape-primary',
     });
     await render();
-    expect(root.querySelector('.app-frame')?.className).toBe('app-frame tablet isLandscape');
+    const frame = () => Array.from(root.querySelector('.app-frame')?.classList ?? []).sort();
+    expect(frame()).toEqual(['app-frame', 'isLandscape', 'tablet']);
     expect(app.activeFootElement()?.title).toBe('Home');
     await ready();
     orientation.turn('portrait-primary');
     await vi.advanceTimersByTimeAsync(ORIENTATION_SETTLE_MS);
     await render();
-    expect(root.querySelector('.app-frame')?.className).toBe('app-frame tablet isPortrait');
+    expect(frame()).toEqual(['app-frame', 'isPortrait', 'tablet']);
   });
 
   it('topics published before the platform is ready are not seen, except the page on screen', async () => {
