@@ -9,6 +9,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { StartupSetup, configureStartup } from '../testing/startup-test-bed';
+import { buildAppPages } from './app-menu.pages';
 import { AppComponent } from './app.component';
 import { SHELL_FALLBACK_MS, SHELL_ID } from './app.rules';
 import { USER_STATUS_CHANGED } from './services/auth/auth.service';
@@ -288,9 +289,7 @@ describe('menu and footer taps', () => {
   it('a menu entry opens its page as the new root, counts the tap and closes the menu', async () => {
     const { app, nav, menu, view, tracked } = setUp();
     view.tracking.events.length = 0;
-    const entry = app.appPages()[2].subPages[1];
-    expect(entry).toEqual({ title: 'Das Interessanteste', url: '/newslist/mostRead' });
-    app.openPage(entry);
+    app.openPage({ title: 'Das Interessanteste', url: '/newslist/mostRead' });
     expect(nav.navigateRoot).toHaveBeenCalledWith('/newslist/mostRead');
     expect(tracked()).toEqual([['Menu Click', 'Das Interessanteste', 'Das Interessanteste']]);
     expect(menu.close).toHaveBeenCalled();
@@ -329,9 +328,9 @@ describe('menu and footer taps', () => {
     expect(nav.navigateRoot.mock.calls.length + nav.navigateBack.mock.calls.length).toBe(1);
   });
 
-  it('the menu has five sections and 19 entries', () => {
+  it('the menu has five sections and 19 entries, the footer five tabs', () => {
     const { app } = setUp();
-    const sections = app.appPages();
+    const sections = buildAppPages(app.loginTitle());
     expect(sections.map((s) => s.title)).toEqual([
       '',
       'Börse & Märkte',
@@ -340,6 +339,7 @@ describe('menu and footer taps', () => {
       'Sonstiges',
     ]);
     expect(sections.flatMap((s) => s.subPages).length).toBe(19);
+    expect(sections[2].subPages[1]).toEqual({ title: 'Das Interessanteste', url: '/newslist/mostRead' });
     expect(app.footElements.map((t) => [t.title, t.url])).toEqual([
       ['Home', '/'],
       ['News', '/newslist/topNews'],

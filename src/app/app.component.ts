@@ -25,7 +25,6 @@ import {
   LOGOUT_TITLE,
   MENU_TITLE_GUEST,
   MenuEntry,
-  buildAppPages,
 } from './app.menu';
 import { SHELL_FALLBACK_MS, SHELL_ID, frameDrawn } from './app.rules';
 import { DeviceInfo } from './platform/device-info';
@@ -82,8 +81,8 @@ export class AppComponent implements StartupFrame, OnDestroy {
   readonly avatar = signal('');
   /** The address the header shows the image from; "" (the contact icon) for one that may not be shown. */
   readonly avatarSrc = computed(() => imageAddress(this.avatar()) ?? '');
-  private readonly loginTitle = signal(LOGIN_TITLE);
-  readonly appPages = computed(() => buildAppPages(this.loginTitle()));
+  /** The menu's last entry, which follows the login state. */
+  readonly loginTitle = signal(LOGIN_TITLE);
   readonly footElements = FOOT_ELEMENTS;
   readonly footIconPaths = FOOT_ICON_PATHS;
   readonly bannerClass = this.ads.bannerClass;
@@ -202,7 +201,7 @@ export class AppComponent implements StartupFrame, OnDestroy {
           bindings: [
             inputBinding('menutitle', this.menutitle),
             inputBinding('avatarSrc', this.avatarSrc),
-            inputBinding('appPages', this.appPages),
+            inputBinding('loginTitle', this.loginTitle),
             outputBinding('titleTap', () => void this.menuTitleTap()),
             outputBinding<MenuEntry>('entryTap', (entry) => this.openPage(entry)),
           ],

@@ -4,6 +4,7 @@ import { provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
+import { vi } from 'vitest';
 
 import { AppLifecycle } from '../app/platform/app-lifecycle';
 import { DeepLinksAdapter } from '../app/platform/deep-links';
