@@ -425,5 +425,4 @@ describe('app-wide topics', () => {
     bus.publish('openSystemPushSettings');
     expect(view.pushSettingsOpened).toBe(1);
   });
-
 });
