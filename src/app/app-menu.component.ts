@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { IonAvatar } from '@ionic/angular/ion-avatar';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,7 +12,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { personCircle } from 'ionicons/icons';
 
-import { CONTACT_ICON, MenuEntry, MenuSection } from './app.menu';
+import { buildAppPages } from './app-menu.pages';
+import { CONTACT_ICON, MenuEntry } from './app.menu';
 
 /**
  * The inside of the side menu: its header with the user and its sections of entries. The root
@@ -31,7 +32,9 @@ export class AppMenuComponent {
   readonly menutitle = input.required<string>();
   /** The address of the user's image, or "" for the contact icon. */
   readonly avatarSrc = input.required<string>();
-  readonly appPages = input.required<MenuSection[]>();
+  /** The last entry's title: "Einloggen" or "Ausloggen". */
+  readonly loginTitle = input.required<string>();
+  readonly appPages = computed(() => buildAppPages(this.loginTitle()));
   readonly titleTap = output<void>();
   readonly entryTap = output<MenuEntry>();
   readonly contactIcon = CONTACT_ICON;

@@ -1,9 +1,6 @@
-import { Component, ErrorHandler, signal } from '@angular/core';
+import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Router, provideRouter } from '@angular/router';
-import { MenuController } from '@ionic/angular/menu-controller';
-import { NavController } from '@ionic/angular/nav-controller';
-import { Platform } from '@ionic/angular/platform';
+import { Router } from '@angular/router';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -11,43 +8,15 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { FakeAppLifecycle } from '../testing/fake-app-lifecycle';
-import { FakeDeepLinks } from '../testing/fake-deep-links';
-import { FakeAuth } from '../testing/fake-auth';
-import { FakeDeviceInfo, FakeDeviceOptions } from '../testing/fake-device-info';
-import { FakeGlobalVars } from '../testing/fake-global-vars';
-import { FakeKeyboard } from '../testing/fake-keyboard';
-import { FakeLocalStore } from '../testing/fake-local-store';
-import { FakeScreenOrientation } from '../testing/fake-screen-orientation';
-import { FakeSplashScreen } from '../testing/fake-splash-screen';
-import { FakeStatusBar } from '../testing/fake-status-bar';
-import { FakeSystemSettings } from '../testing/fake-system-settings';
-import { FakeViewService } from '../testing/fake-view-service';
-import { AppComponent, ORIENTATION_SETTLE_MS, SPLASH_TIMEOUT_MS, UNSUPPORTED_VERSION_MESSAGE } from './app.component';
+import { StartupSetup, configureStartup } from '../testing/startup-test-bed';
+import { buildAppPages } from './app-menu.pages';
+import { AppComponent } from './app.component';
 import { SHELL_FALLBACK_MS, SHELL_ID } from './app.rules';
-import { AppLifecycle } from './platform/app-lifecycle';
-import { provideToolkit } from './toolkit.providers';
-import { DeepLinksAdapter } from './platform/deep-links';
-import { DeviceInfo } from './platform/device-info';
-import { KeyboardAdapter } from './platform/keyboard';
-import { LocalStore } from './platform/local-store';
-import { ScreenOrientationAdapter } from './platform/screen-orientation';
-import { SplashScreenAdapter } from './platform/splash-screen';
-import { StatusBarAdapter } from './platform/status-bar';
-import { SystemSettings } from './platform/system-settings';
-import { AdScheduler } from './services/ads/ad-scheduler.service';
-import { AnalyticsService } from './services/analytics/analytics.service';
-import { AuthService, USER_STATUS_CHANGED } from './services/auth/auth.service';
-import { ChartDefaultsService } from './services/core/chart-defaults.service';
-import { EventBus } from './services/core/event-bus.service';
-import { GlobalVars } from './services/core/global-vars.service';
+import { USER_STATUS_CHANGED } from './services/auth/auth.service';
 import { UserSessionRecord } from './services/auth/user-session';
-import { ViewService } from './services/core/view.service';
-import { PushService } from './services/push/push.service';
+import { ORIENTATION_SETTLE_MS } from './services/startup/startup.service';
 // The root module gives the component its template scope (the toolkit's components).
 import './app.module';
-
-type VersionAnswer = Awaited<ReturnType<GlobalVars['checkVersion']>>;
 
 /** A first page with the start page's header. */
 @Component({
@@ -62,22 +31,6 @@ type VersionAnswer = Awaited<ReturnType<GlobalVars['checkVersion']>>;
 })
 class StartPage {}
 
-/** Long enough for the start-up's steps, which run in tasks one after another. */
-const START_UP_MS = 20;
-
-interface Setup {
-  device?: FakeDeviceOptions;
-  orientation?: string;
-  screen?: { width: number; height: number };
-  /** What the server answers to the version check; a function may reject. */
-  versionAnswer?: unknown | (() => Promise<unknown>);
-  loggedIn?: boolean;
-  /** The platform reports ready at once (else the test calls `ready()`). */
-  ready?: boolean;
-  /** Local storage kept across the starts of one test. */
-  store?: FakeLocalStore;
-}
-
 const USER: UserSessionRecord = {
   id: 104711,
   name: 'boersenfuchs',
@@ -86,106 +39,13 @@ const USER: UserSessionRecord = {
   oAuth: false,
 };
 
-function setUp(options: Setup = {}) {
-  const log: string[] = [];
-  let markReady!: () => void;
-  const readyPromise = new Promise<string>((resolve) => (markReady = () => resolve('dom')));
-  const platform = { ready: () => readyPromise, isPortrait: () => false, is: () => false };
-
-  const versionAnswer = 'versionAnswer' in options ? options.versionAnswer : { status: true };
-  const globalVars = new FakeGlobalVars({
-    answers: {
-      checkVersion: (version) => {
-        log.push(`checkVersion ${version}`);
-        return (typeof versionAnswer === 'function' ? versionAnswer() : versionAnswer) as
-          VersionAnswer | Promise<VersionAnswer>;
-      },
-    },
-  });
-  const vars = globalVars.vars;
-  const view = new FakeViewService();
-  const callRateApp = view.callRateApp.bind(view);
-  view.callRateApp = () => (log.push('callRateApp'), callRateApp());
-  /** The events reported, as [category, action, label]. */
-  const tracked = () => view.tracking.events.map((e) => [e.category, e.action, e.label]);
-  const ads = {
-    bannerClass: signal(''),
-    onShowAd: vi.fn(),
-    setCurrentPage: vi.fn(),
-    onOrientationChange: vi.fn(() => log.push(`ads.onOrientationChange isLandscape=${vars.get('isLandscape')}`)),
-    onKeyboard: vi.fn(),
-    hideBanner: vi.fn(),
-  };
-  const analytics = { initializeTracker: vi.fn(() => (log.push('initializeTracker'), Promise.resolve())) };
-  const auth = new FakeAuth({ loggedIn: options.loggedIn ?? false });
-  const nav = {
-    navigateRoot: vi.fn(() => Promise.resolve(true)),
-    navigateForward: vi.fn(() => Promise.resolve(true)),
-    navigateBack: vi.fn(() => Promise.resolve(true)),
-  };
-  const menu = { close: vi.fn(() => Promise.resolve(true)) };
-  const push = {
-    initRemotenotification: vi.fn((mode: string) => void log.push(`push.initRemotenotification ${mode}`)),
-    isPushAvailable: vi.fn(() => Promise.resolve(1 as const)),
-  };
-  const errors: unknown[] = [];
-
-  const device = new FakeDeviceInfo(options.device);
-  const orientation = new FakeScreenOrientation(options.orientation ?? 'portrait-primary');
-  const keyboard = new FakeKeyboard();
-  const deepLinks = new FakeDeepLinks();
-  const onLink = deepLinks.onLink.bind(deepLinks);
-  deepLinks.onLink = (handler) => (log.push('deepLinks.onLink'), onLink(handler));
-  const lifecycle = new FakeAppLifecycle(log);
-  const splash = new FakeSplashScreen(log);
-  const statusBar = new FakeStatusBar(log);
-  const settings = new FakeSystemSettings();
-  const store = options.store ?? new FakeLocalStore();
-
-  if (options.screen) {
-    vi.spyOn(window.screen, 'width', 'get').mockReturnValue(options.screen.width);
-    vi.spyOn(window.screen, 'height', 'get').mockReturnValue(options.screen.height);
-  }
-
-  TestBed.configureTestingModule({
-    providers: [
-      provideToolkit(),
-      provideRouter([]),
-      { provide: Platform, useValue: platform },
-      { provide: GlobalVars, useValue: globalVars },
-      { provide: ViewService, useValue: view },
-      { provide: AdScheduler, useValue: ads },
-      { provide: AnalyticsService, useValue: analytics },
-      { provide: AuthService, useValue: auth },
-      { provide: NavController, useValue: nav },
-      { provide: MenuController, useValue: menu },
-      { provide: PushService, useValue: push },
-      { provide: ErrorHandler, useValue: { handleError: (e: unknown) => errors.push(e) } },
-      { provide: DeviceInfo, useValue: device },
-      { provide: ScreenOrientationAdapter, useValue: orientation },
-      { provide: KeyboardAdapter, useValue: keyboard },
-      { provide: DeepLinksAdapter, useValue: deepLinks },
-      { provide: AppLifecycle, useValue: lifecycle },
-      { provide: SplashScreenAdapter, useValue: splash },
-      { provide: StatusBarAdapter, useValue: statusBar },
-      { provide: SystemSettings, useValue: settings },
-      { provide: LocalStore, useValue: store },
-    ],
-  });
-  const bus = TestBed.inject(EventBus);
-  const chart = TestBed.inject(ChartDefaultsService);
-  const chartInit = chart.initialize.bind(chart);
-  vi.spyOn(chart, 'initialize').mockImplementation(() => (log.push('chart.initialize'), chartInit()));
-
+/** Creates the root as the app does; its start-up service runs with the shared fakes. */
+function setUp(options: StartupSetup = {}) {
+  const s = configureStartup(options);
   const fixture: ComponentFixture<AppComponent> = TestBed.createComponent(AppComponent);
   const app = fixture.componentInstance;
   const root = fixture.nativeElement as HTMLElement;
 
-  /** Lets the platform report ready and runs the start-up (its steps come one task after another). */
-  const ready = async () => {
-    markReady();
-    await vi.advanceTimersByTimeAsync(START_UP_MS);
-  };
   const render = async () => {
     // the frame is drawn in the task after the root's
     await vi.advanceTimersByTimeAsync(0);
@@ -198,36 +58,7 @@ function setUp(options: Setup = {}) {
     await vi.waitFor(() => expect(root.querySelector('ion-menu app-menu')).not.toBeNull());
     await render();
   };
-  return {
-    app,
-    root,
-    fixture,
-    log,
-    vars,
-    bus,
-    view,
-    ads,
-    analytics,
-    auth,
-    nav,
-    menu,
-    push,
-    tracked,
-    errors,
-    globalVars,
-    device,
-    orientation,
-    keyboard,
-    deepLinks,
-    lifecycle,
-    splash,
-    settings,
-    store,
-    markReady,
-    ready,
-    render,
-    openMenu,
-  };
+  return { ...s, app, root, fixture, render, openMenu };
 }
 
 beforeEach(() => {
@@ -242,93 +73,21 @@ afterEach(() => {
   TestBed.resetTestingModule();
 });
 
-describe('AppComponent construction', () => {
-  it('sets the flags before the platform is ready and reports the device', () => {
-    const { app, vars, tracked, log } = setUp({
-      device: { platforms: ['android'] },
+describe('frame over the start-up', () => {
+  it('draws the device measured at its creation, and follows rotation', async () => {
+    const { app, ready, render, root, orientation } = setUp({
+      device: { platforms: ['ipad'] },
       orientation: 'landscape-primary',
-      screen: { width: 1000, height: 1000 },
     });
-    expect(log).toEqual([]);
-    expect(vars.get('isLandscape')).toBe(true);
-    expect(app.landscapeClass()).toBe('isLandscape');
-    // 1414.2 CSS px / 96 per inch = 14.7 in: a large Android device is a tablet
-    expect(app.diagonal).toBe(14.7);
-    expect(vars.get('isTablet')).toBe(true);
-    expect(app.tabletClass()).toBe('tablet');
+    await render();
+    const frame = () => Array.from(root.querySelector('.app-frame')?.classList ?? []).sort();
+    expect(frame()).toEqual(['app-frame', 'isLandscape', 'tablet']);
     expect(app.activeFootElement()?.title).toBe('Home');
-    expect(tracked()).toEqual([
-      ['Device Type', 'Tablet', 'Tablet'],
-      ['Device Resolution', 'W 1000 H 1000', 'W 1000 H 1000'],
-      ['Device Diagonale', 'P 96 D 14.7', 'P 96 D 14.7'],
-    ]);
-  });
-
-  it.each([
-    [{ platforms: ['ipad'] }, { width: 300, height: 400 }, 'tablet'],
-    [{ platforms: ['android'] }, { width: 900, height: 0 }, 'phone'], // 9.4 in
-    [{ platforms: ['ios'] }, { width: 2000, height: 0 }, 'phone'], // size counts on Android only
-  ] as const)('device %o with screen %o is a %s', (device, screen, kind) => {
-    const { app, vars } = setUp({ device: { platforms: [...device.platforms] }, screen });
-    expect(app.tabletClass()).toBe(kind);
-    expect(vars.get('isTablet')).toBe(kind === 'tablet');
-  });
-
-  it('a whole diagonal is reported without decimals', () => {
-    const { tracked } = setUp({ screen: { width: 960, height: 0 } });
-    expect(tracked()[2]).toEqual(['Device Diagonale', 'P 96 D 10', 'P 96 D 10']);
-    expect(tracked()[0]).toEqual(['Device Type', 'Phone', 'Phone']);
-  });
-
-  it('hides the splash screen after 10 s even when the platform never reports ready', async () => {
-    const { splash } = setUp();
-    await vi.advanceTimersByTimeAsync(SPLASH_TIMEOUT_MS - 1);
-    expect(splash.hidden).toBe(0);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(splash.hidden).toBe(1);
-  });
-});
-
-describe('start-up', () => {
-  it('runs its steps in order once the platform is ready, each in a task of its own', async () => {
-    const { log, markReady, ready, splash } = setUp({ store: new FakeLocalStore({ firstOpening: '20241201' }) });
-    markReady();
-    await vi.advanceTimersToNextTimerAsync();
-    expect(log).toEqual(['initializeTracker']);
     await ready();
-    // the push step loads the push service first, so its call may land after the splash step
-    await vi.waitFor(() => expect(log).toContain('push.initRemotenotification init'));
-    expect(log.filter((entry) => !entry.startsWith('push.'))).toEqual([
-      'initializeTracker',
-      'statusBar.setDefaultStyle',
-      'checkVersion 1.0.0',
-      'chart.initialize',
-      'deepLinks.onLink',
-      'callRateApp',
-      'lifecycle.onBackButton',
-      'splash.hide',
-    ]);
-    // the 10 s timer does not hide it a second time
-    await vi.advanceTimersByTimeAsync(SPLASH_TIMEOUT_MS);
-    expect(splash.hidden).toBe(1);
-  });
-
-  it('sets up the pushes once, however often the start-up is asked to run', async () => {
-    const { app, ready, push } = setUp();
-    await ready();
-    await app.initializeApp();
-    await vi.advanceTimersByTimeAsync(START_UP_MS);
-    expect(push.initRemotenotification.mock.calls).toEqual([['init']]);
-  });
-
-  it('one failing step does not stop the others', async () => {
-    const s = setUp();
-    s.analytics.initializeTracker.mockImplementation(() => {
-      throw new Error('kein Tracker');
-    });
-    await s.ready();
-    expect(s.splash.hidden).toBe(1);
-    expect(s.errors).toEqual([new Error('kein Tracker')]);
+    orientation.turn('portrait-primary');
+    await vi.advanceTimersByTimeAsync(ORIENTATION_SETTLE_MS);
+    await render();
+    expect(frame()).toEqual(['app-frame', 'isPortrait', 'tablet']);
   });
 
   it('topics published before the platform is ready are not seen, except the page on screen', async () => {
@@ -354,82 +113,13 @@ describe('start-up', () => {
     expect(app.activeFootElement()?.title).toBe('Home');
     expect(ads.setCurrentPage).not.toHaveBeenCalled();
   });
-});
-
-describe('version check', () => {
-  it.each([false, null, 0, ''])('the answer %o brings the alert that closes the app', async (answer) => {
-    const { view, ready, lifecycle } = setUp({ versionAnswer: answer });
-    await ready();
-    expect(view.errors).toHaveLength(1);
-    const { message, popPage, header } = view.errors[0];
-    expect([message, popPage, header]).toEqual([UNSUPPORTED_VERSION_MESSAGE, false, 'Zanvero']);
-    expect(view.errorButtonTexts()).toEqual(['Beenden']);
-    await view.pressButton('Beenden');
-    expect(lifecycle.exits).toBe(1);
-  });
-
-  it('on Android "Aktualisieren" opens the store page and then closes the app', async () => {
-    const { view, ready, lifecycle, settings, log } = setUp({
-      versionAnswer: false,
-      device: { platforms: ['android'] },
-    });
-    await ready();
-    expect(view.errorButtonTexts()).toEqual(['Beenden', 'Aktualisieren']);
-    // the handler runs at the press; the app closes only once the store page has opened
-    const pressed = view.pressButton('Aktualisieren');
-    expect(settings.storeOpened).toBe(1);
-    expect(lifecycle.exits).toBe(0);
-    await vi.advanceTimersByTimeAsync(0);
-    await pressed;
-    expect(lifecycle.exits).toBe(1);
-    expect(log.at(-1)).toBe('lifecycle.exitApp');
-  });
-
-  it.each([
-    ['a record with a false status', () => Promise.resolve({ status: false })],
-    ['a failed request', () => Promise.reject(new Error('offline'))],
-  ])('%s shows nothing', async (_name, versionAnswer) => {
-    const { view, ready, errors } = setUp({ versionAnswer });
-    await ready();
-    expect(view.errors).toEqual([]);
-    expect(errors).toEqual([]);
-  });
-
-  it('an unreadable app version asks nothing', async () => {
-    const s = setUp();
-    s.device.getAppVersion = () => Promise.reject(new Error('no version'));
-    await s.ready();
-    expect(s.globalVars.callsOf('checkVersion')).toEqual([]);
-    expect(s.errors).toEqual([]);
-  });
-});
-
-describe('deep link', () => {
-  it.each([
-    ['/nachricht/123', '/newsdetail/123', 'nachricht | 123'],
-    ['https://www.example.test/nachricht/123', '/newsdetail/123', 'nachricht | 123'],
-    ['/nachricht/abc', null, 'nachricht | '],
-    ['/nachricht/0', null, 'nachricht | '],
-    ['/nachricht/-1', null, 'nachricht | '],
-    ['/nachricht/1.5', null, 'nachricht | '],
-    ['/nachricht', null, 'nachricht | '],
-  ])('%s opens %s and is counted as "%s"', async (url, target, label) => {
-    const { ready, deepLinks, nav, view, tracked } = setUp();
-    await ready();
-    view.tracking.events.length = 0;
-    deepLinks.open(url);
-    expect(tracked()).toEqual([['Action', 'App Indexing', label]]);
-    if (target) expect(nav.navigateRoot).toHaveBeenCalledWith(target);
-    else expect(nav.navigateRoot).not.toHaveBeenCalled();
-    expect(nav.navigateForward).not.toHaveBeenCalled();
-  });
 
   it.each([
     // the first page, whether or not the router's first navigation has landed: the article takes its place
     [false, 'navigateRoot'],
     // a stack the user built: the article goes on top, and back leads to where the user was
     [true, 'navigateForward'],
-  ] as const)('with can-go-back %s the article opens with %s', async (canGoBack, method) => {
+  ] as const)('a deep link with can-go-back %s in the outlet opens the article with %s', async (canGoBack, method) => {
     const { app, ready, render, deepLinks, nav } = setUp();
     await render();
     await ready();
@@ -440,129 +130,29 @@ describe('deep link', () => {
     expect(nav.navigateRoot.mock.calls.length + nav.navigateForward.mock.calls.length).toBe(1);
   });
 
-  it('links that are no article links are ignored', async () => {
-    const { ready, deepLinks, nav, view, tracked } = setUp();
-    await ready();
-    view.tracking.events.length = 0;
-    deepLinks.open('/newsdetail/5');
-    expect(tracked()).toEqual([]);
-    expect(nav.navigateForward).not.toHaveBeenCalled();
-  });
-});
-
-describe('rate prompt', () => {
-  it('stores the first start and shows the prompt once, 30 days later', async () => {
-    const store = new FakeLocalStore();
-    vi.setSystemTime(new Date(2025, 0, 1, 8, 0));
-    let s = setUp({ store });
-    await s.ready();
-    expect(store.values.get('firstOpening')).toBe('20250101');
-    expect(s.view.rateAppCalls).toBe(0);
-    TestBed.resetTestingModule();
-
-    vi.setSystemTime(new Date(2025, 0, 30, 8, 0)); // 29 days on
-    s = setUp({ store });
-    await s.ready();
-    expect(s.view.rateAppCalls).toBe(0);
-    TestBed.resetTestingModule();
-
-    vi.setSystemTime(new Date(2025, 0, 31, 8, 0)); // 30 days on
-    s = setUp({ store });
-    await s.ready();
-    expect(s.view.rateAppCalls).toBe(1);
-    expect(store.values.get('rateLayerShow')).toBe('1');
-    expect(store.values.get('firstOpening')).toBe('20250101');
-    TestBed.resetTestingModule();
-
-    vi.setSystemTime(new Date(2025, 2, 1, 8, 0));
-    s = setUp({ store });
-    await s.ready();
-    expect(s.view.rateAppCalls).toBe(0);
-  });
-
-  it('storage that refuses writes keeps what it held: the start goes on, the prompt may come again', async () => {
-    const store = new FakeLocalStore({ firstOpening: '20241201' });
-    store.refuseWrites = true;
-    for (let start = 0; start < 2; start++) {
-      const s = setUp({ store });
-      await s.ready();
-      expect(s.view.rateAppCalls).toBe(1);
-      expect(s.errors).toEqual([]);
-      TestBed.resetTestingModule();
-    }
-    expect([...store.values]).toEqual([['firstOpening', '20241201']]);
-  });
-});
-
-describe('hardware back button', () => {
-  it.each([
-    ['/newslist/topNews', false, 1],
-    ['/', false, 1],
-    ['/newslist/mostRead', false, 0],
-    ['/newslist/topNews', true, 0],
-  ])('on %s with can-go-back %s the app closes %i times', async (url, canGoBack, exits) => {
-    const { app, fixture, ready, render, lifecycle } = setUp();
+  it('the back button asks the outlet whether there is a page to go back to', async () => {
+    const { app, ready, render, lifecycle } = setUp();
     await render();
     await ready();
-    vi.spyOn(fixture.debugElement.injector.get(Router), 'url', 'get').mockReturnValue(url);
+    vi.spyOn(TestBed.inject(Router), 'url', 'get').mockReturnValue('/');
     const outlet = (app as unknown as { outlet: () => { canGoBack(): boolean } }).outlet();
-    vi.spyOn(outlet, 'canGoBack').mockReturnValue(canGoBack);
+    const canGoBack = vi.spyOn(outlet, 'canGoBack').mockReturnValue(true);
     lifecycle.pressBack();
-    expect(lifecycle.exits).toBe(exits);
-  });
-});
-
-describe('orientation and keyboard', () => {
-  it('200 ms after a change sets the flag, then publishes, then tells the ads', async () => {
-    const { app, bus, ready, orientation, log, vars } = setUp();
-    await ready();
-    const seen: unknown[] = [];
-    bus.subscribe('orientationChange', (landscape: unknown) => {
-      seen.push([landscape, vars.get('isLandscape')]);
-      log.push('orientationChange');
-    });
-    log.length = 0;
-
-    orientation.turn('landscape-secondary');
-    await vi.advanceTimersByTimeAsync(ORIENTATION_SETTLE_MS - 1);
-    expect(seen).toEqual([]);
-    expect(vars.get('isLandscape')).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(seen).toEqual([[true, true]]);
-    expect(app.landscapeClass()).toBe('isLandscape');
-    expect(log).toEqual(['orientationChange', 'ads.onOrientationChange isLandscape=true']);
-
-    // two turns within 200 ms: each runs, the later one decides
-    orientation.turn('portrait-primary');
-    await vi.advanceTimersByTimeAsync(100);
-    orientation.turn('portrait-secondary');
-    await vi.advanceTimersByTimeAsync(ORIENTATION_SETTLE_MS);
-    expect(seen).toEqual([
-      [true, true],
-      [false, false],
-      [false, false],
-    ]);
-    expect(app.landscapeClass()).toBe('isPortrait');
+    expect(lifecycle.exits).toBe(0);
+    canGoBack.mockReturnValue(false);
+    lifecycle.pressBack();
+    expect(lifecycle.exits).toBe(1);
   });
 
-  it('the start publishes no "orientationChange"', async () => {
-    const { bus, ready } = setUp({ orientation: 'landscape-primary' });
-    const seen = vi.fn();
-    bus.subscribe('orientationChange', seen);
+  it('its start ends with it: the platform and the bus are left', async () => {
+    const { fixture, ready, lifecycle, keyboard, bus, ads } = setUp();
     await ready();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(seen).not.toHaveBeenCalled();
-  });
-
-  it('the soft keyboard marks the body and hides the banner', async () => {
-    const { ready, keyboard, ads } = setUp();
-    await ready();
+    fixture.destroy();
+    expect(lifecycle.handlers.size).toBe(0);
     keyboard.fire('keyboardWillShow');
-    expect(document.body.classList.contains('keyboard-open')).toBe(true);
-    expect(ads.onKeyboard).toHaveBeenLastCalledWith(true);
-    keyboard.fire('keyboardWillHide');
-    expect(document.body.classList.contains('keyboard-open')).toBe(false);
-    expect(ads.onKeyboard).toHaveBeenLastCalledWith(false);
+    bus.publish('showPage', 'News');
+    expect(ads.onKeyboard).not.toHaveBeenCalled();
+    expect(ads.setCurrentPage).not.toHaveBeenCalled();
   });
 });
 
@@ -586,14 +176,6 @@ describe('app-wide topics', () => {
     expect(app.currentPage()).toBe('News');
   });
 
-  it('"showPage" asks for the push permission on every entry', async () => {
-    const { bus, ready, push } = setUp();
-    await ready();
-    bus.publish('showPage', 'Home');
-    bus.publish('showPage', 'Home');
-    await vi.waitFor(() => expect(push.isPushAvailable).toHaveBeenCalledTimes(2));
-  });
-
   it('"changeFooterHidden" hides the footer and asks for the opposite banner', async () => {
     const { app, bus, ready, render, root, ads } = setUp();
     await ready();
@@ -606,24 +188,6 @@ describe('app-wide topics', () => {
     await render();
     expect(root.querySelector('.app-footer')).not.toBeNull();
     expect(ads.onShowAd).toHaveBeenLastCalledWith(true, false, null, '');
-  });
-
-  it('"showAd" removes earlier handlers and hands the request to the scheduler', async () => {
-    const { bus, ready, ads } = setUp();
-    const earlier = vi.fn();
-    bus.subscribe('showAd', earlier);
-    await ready();
-    const article = { id: 1 };
-    bus.publish('showAd', true, true, article, 'newsdetail');
-    expect(earlier).not.toHaveBeenCalled();
-    expect(ads.onShowAd).toHaveBeenCalledWith(true, true, article, 'newsdetail');
-  });
-
-  it('"openSystemPushSettings" opens them through the view service', async () => {
-    const { bus, ready, view } = setUp();
-    await ready();
-    bus.publish('openSystemPushSettings');
-    expect(view.pushSettingsOpened).toBe(1);
   });
 
   it("the banner placeholder carries the scheduler's class", async () => {
@@ -725,9 +289,7 @@ describe('menu and footer taps', () => {
   it('a menu entry opens its page as the new root, counts the tap and closes the menu', async () => {
     const { app, nav, menu, view, tracked } = setUp();
     view.tracking.events.length = 0;
-    const entry = app.appPages()[2].subPages[1];
-    expect(entry).toEqual({ title: 'Das Interessanteste', url: '/newslist/mostRead' });
-    app.openPage(entry);
+    app.openPage({ title: 'Das Interessanteste', url: '/newslist/mostRead' });
     expect(nav.navigateRoot).toHaveBeenCalledWith('/newslist/mostRead');
     expect(tracked()).toEqual([['Menu Click', 'Das Interessanteste', 'Das Interessanteste']]);
     expect(menu.close).toHaveBeenCalled();
@@ -766,9 +328,9 @@ describe('menu and footer taps', () => {
     expect(nav.navigateRoot.mock.calls.length + nav.navigateBack.mock.calls.length).toBe(1);
   });
 
-  it('the menu has five sections and 19 entries', () => {
+  it('the menu has five sections and 19 entries, the footer five tabs', () => {
     const { app } = setUp();
-    const sections = app.appPages();
+    const sections = buildAppPages(app.loginTitle());
     expect(sections.map((s) => s.title)).toEqual([
       '',
       'Börse & Märkte',
@@ -777,6 +339,7 @@ describe('menu and footer taps', () => {
       'Sonstiges',
     ]);
     expect(sections.flatMap((s) => s.subPages).length).toBe(19);
+    expect(sections[2].subPages[1]).toEqual({ title: 'Das Interessanteste', url: '/newslist/mostRead' });
     expect(app.footElements.map((t) => [t.title, t.url])).toEqual([
       ['Home', '/'],
       ['News', '/newslist/topNews'],

@@ -24,52 +24,6 @@ export const LOGIN_TITLE = 'Einloggen';
 export const LOGOUT_TITLE = 'Ausloggen';
 export const MENU_TITLE_GUEST = 'Anmelden/Registrieren';
 
-/** The side menu; only the title of the last entry follows the login state. */
-export function buildAppPages(loginTitle: string): MenuSection[] {
-  return [
-    { title: '', subPages: [{ title: 'Home', url: '/' }] },
-    {
-      title: 'Börse & Märkte',
-      subPages: [
-        { title: 'Kurslisten', url: '/instlist' },
-        { title: 'Toplisten', url: '/toplist' },
-        { title: 'Termine', url: '/calendar' },
-        { title: 'Währungsrechner', url: '/currencyconverter' },
-        { title: 'Börsenbriefe', url: '/marketletter' },
-      ],
-    },
-    {
-      title: 'News & Diskussionen',
-      subPages: [
-        { title: 'Top Nachrichten', url: '/newslist/topNews' },
-        { title: 'Das Interessanteste', url: '/newslist/mostRead' },
-        { title: 'Das Neueste', url: '/newslist/recentNews' },
-        { title: 'Favoriten', url: '/favorites' },
-      ],
-    },
-    {
-      title: 'Persönliches',
-      subPages: [
-        { title: 'Watchlisten', url: '/portfolios/watchlist' },
-        { title: 'Portfolios', url: '/portfolios/portfolio' },
-        { title: 'News-Alerts', url: '/pushmessages/list' },
-        { title: 'Boardmail', url: '/boardmail' },
-      ],
-    },
-    {
-      title: 'Sonstiges',
-      subPages: [
-        { title: 'Einstellungen', url: '/settings' },
-        { title: 'Push-Mitteilungen', url: '/pushmessages' },
-        { title: 'Informationen', url: '/impressum' },
-        { title: 'Feedback', url: '/feedback' },
-        // the login page logs a user out when it opens, so "Ausloggen" leads there too
-        { title: loginTitle, url: '/login' },
-      ],
-    },
-  ];
-}
-
 /**
  * The footer tabs. The icon set's former names map onto its current ones: home → "home",
  * paper → "newspaper", stats → "stats-chart", contacts → "people", calendar → "calendar".

@@ -5,7 +5,7 @@ import {
   parseNewsDeepLink,
   ratePromptDue,
   shouldExitOnBack,
-} from './app.rules';
+} from './startup.rules';
 
 describe('screen diagonal and the tablet rule', () => {
   it.each([
