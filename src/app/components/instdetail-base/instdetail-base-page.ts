@@ -22,6 +22,7 @@ import {
   type InstrumentDetail,
   type InstrumentDetailResponse,
   type InstrumentViewTimes,
+  type KeyFigureField,
   type PerformanceRow,
 } from '../../services/quotes/instrument.types';
 import { isOk, toList } from '../../services/remote/rpc';
@@ -56,7 +57,7 @@ export const SLIDE_SPEED_MS = 500;
 export const ORIENTATION_REDRAW_MS = 400;
 
 /** The period performances of the profile, in the order shown. */
-export const PERFORMANCE_FIELDS: readonly (readonly [label: string, field: string])[] = [
+export const PERFORMANCE_FIELDS: readonly (readonly [label: string, field: KeyFigureField])[] = [
   ['1 Woche', 'close_1w_rel'],
   ['1 Monat', 'close_1m_rel'],
   ['3 Monate', 'close_3m_rel'],
@@ -78,7 +79,7 @@ export function performanceRows(instrument: InstrumentDetail): PerformanceRow[] 
   const rows: PerformanceRow[] = [];
   for (const [label, field] of PERFORMANCE_FIELDS) {
     const value = instrument[field];
-    if (value !== undefined && value !== null) rows.push({ label, value: value as number | string });
+    if (value !== undefined && value !== null) rows.push({ label, value });
   }
   return rows;
 }
