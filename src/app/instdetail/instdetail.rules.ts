@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { readId } from '../services/core/ids';
 
 import type { SubPageSwitch } from '../components/instdetail-base/instdetail-parts';
 import type { InstdetailSubPageClass, SubPageName } from '../components/instdetail-base/subpages';
@@ -35,15 +36,8 @@ export const REFRESHABLE: ReadonlySet<SubPageName> = new Set<SubPageName>([
 
 export const PROFILE_TAB: SubPageSwitch = { id: 1, options: { element: 'ProfilePage', id: 1 } };
 
-/** A whole number read from a number or a text ("12", "12.7" → 12), or none. */
-export function wholeNumber(value: unknown): number | undefined {
-  if (typeof value !== 'number' && typeof value !== 'string') return undefined;
-  const n = parseInt(String(value), 10);
-  return Number.isFinite(n) ? n : undefined;
-}
-
 /** The market of the navigation state, if it names one. */
 export function stateMarketId(state: unknown): number | undefined {
   if (!state || typeof state !== 'object') return undefined;
-  return wholeNumber((state as { marketId?: unknown }).marketId);
+  return readId((state as { marketId?: unknown }).marketId);
 }

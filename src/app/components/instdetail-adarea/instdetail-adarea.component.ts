@@ -17,13 +17,14 @@ import { firstValueFrom } from 'rxjs';
 import { ExternalBrowser } from '../../platform/external-browser';
 import { SanitizeHtmlPipe } from '../../pipes/sanitize-html.pipe';
 import { AdStatsService } from '../../services/ads/ad-stats.service';
-import { TOP_NEWS_STATE, articleId, outsideAddress } from '../../services/ads/outside-address';
+import { TOP_NEWS_STATE, outsideAddress } from '../../services/ads/outside-address';
 import { Latest } from '../../services/core/latest';
 import { ViewService } from '../../services/core/view.service';
 import { AdAreaRecord, AdAreaResponse, InstrumentRecord } from '../../services/quotes/instrument.types';
 import { InstrumentService } from '../../services/quotes/instrument.service';
 import { isOk, toList } from '../../services/remote/rpc';
 import { DatabaseService } from '../../services/storage/database.service';
+import { readId } from '../../services/core/ids';
 
 /** The frequency-cap window of one capped entry, as the device keeps it. */
 interface CapWindow {
@@ -51,7 +52,9 @@ function readWindow(text: string | null): CapWindow | undefined {
 }
 
 /** An entry shown only so often: it names a cap and the cap allows showings. */
-function isCapped(entry: AdAreaRecord): boolean {
+type CappedArea = AdAreaRecord & { fcid: string };
+
+function isCapped(entry: AdAreaRecord): entry is CappedArea {
   return entry.fcid !== undefined && entry.fcid !== null && entry.fcid !== '' && Number(entry.fc?.count) > 0;
 }
 
@@ -135,8 +138,9 @@ export class InstdetailAdareaComponent {
       return null;
     }
     const { instrumentId, categoryId, marketId } = instrument;
+    if (instrumentId === undefined) return null;
     const loaded = await this.requests.run(() =>
-      this.instruments.getInstrumentAdarea(instrumentId as number | string, categoryId, marketId),
+      this.instruments.getInstrumentAdarea(instrumentId, categoryId, marketId),
     );
     return loaded.current ? loaded.value : null;
   }
@@ -153,7 +157,7 @@ export class InstdetailAdareaComponent {
     const entries = toList<AdAreaRecord>(answer.areas).filter(
       (entry) => !!entry && typeof entry.html === 'string' && entry.html !== '' && entry.position === this.position(),
     );
-    const capped: AdAreaRecord[] = [];
+    const capped: CappedArea[] = [];
     let shownUncapped = false;
     for (const entry of entries) {
       if (isCapped(entry)) {
@@ -172,8 +176,8 @@ export class InstdetailAdareaComponent {
   }
 
   /** Reads the cap's window, draws the rotation and, when the entry may show, counts it. */
-  private async passesCap(entry: AdAreaRecord, current: () => boolean): Promise<boolean> {
-    const key = capKey(entry.fcid as string | number);
+  private async passesCap(entry: CappedArea, current: () => boolean): Promise<boolean> {
+    const key = capKey(entry.fcid);
     const stored = readWindow(await firstValueFrom(this.db.get(key), { defaultValue: null }));
     if (!current()) return false;
     const now = Date.now();
@@ -225,7 +229,7 @@ export class InstdetailAdareaComponent {
       this.stat('click', entry);
       // the markup's own link would take the web view away from the app
       event.preventDefault();
-      const newsId = articleId(entry.data?.newsId);
+      const newsId = readId(entry.data?.newsId);
       if (newsId !== undefined) {
         void this.nav.navigateForward(`/newsdetail/${newsId}`, { state: { ...TOP_NEWS_STATE } });
       } else {

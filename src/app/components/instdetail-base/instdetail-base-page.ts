@@ -42,6 +42,7 @@ import type {
   SubPageTab,
 } from './instdetail-parts';
 import { InstdetailSubPage, SubPageName, isSubPageName } from './subpages';
+import { isId } from '../../services/core/ids';
 
 /** "instDetail": the instrument detail page; "instList": the market overview. */
 export type InstdetailPageType = 'instDetail' | 'instList';
@@ -332,7 +333,8 @@ export abstract class InstdetailBasePage extends BasePage {
     void this.viewService.tracking.trackView('InstDetail History');
     const instrument = this.instrument();
     if (!instrument) return Promise.resolve();
-    const value = event?.detail?.value as number | string | null | undefined;
+    const picked = event?.detail?.value;
+    const value = isId(picked) || picked === null ? picked : undefined;
     if (kind === 'year') this.selectedYear.set(value);
     else this.selectedMonth.set(value);
     const options: HistoryFilterOptions = {

@@ -1,4 +1,4 @@
-import { articleId } from '../../services/ads/outside-address';
+import { readId } from '../../services/core/ids';
 
 /** In-app links of server markup (`ContentLinkMarkup`): the element class, its id attribute and the route. */
 export const CONTENT_LINKS = [
@@ -15,7 +15,7 @@ export type ContentLinkClass = (typeof CONTENT_LINKS)[number]['className'];
  */
 export function contentLinkPath(className: ContentLinkClass, idText: string | null): string | null {
   const link = CONTENT_LINKS.find((l) => l.className === className);
-  const id = articleId(idText);
+  const id = readId(idText);
   return link && id !== undefined ? `${link.route}${id}` : null;
 }
 

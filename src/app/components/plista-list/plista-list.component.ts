@@ -17,13 +17,14 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ExternalBrowser } from '../../platform/external-browser';
 import { NiceDatePipe } from '../../pipes/nice-date.pipe';
 import { SanitizeHtmlPipe } from '../../pipes/sanitize-html.pipe';
-import { TOP_NEWS_STATE, articleId, outsideAddress } from '../../services/ads/outside-address';
+import { TOP_NEWS_STATE, outsideAddress } from '../../services/ads/outside-address';
 import { RecommendationItem } from '../../services/core/config.types';
 import { EventBus } from '../../services/core/event-bus.service';
 import { Latest } from '../../services/core/latest';
 import { ViewMode, ViewService } from '../../services/core/view.service';
 import { toList } from '../../services/remote/rpc';
 import { imageAddress } from '../../services/core/safe-address';
+import { readId } from '../../services/core/ids';
 
 /** One row: a recommended article, or a sponsored teaser (`type` "extern"). */
 // A type literal, so a row passes as a news record where one is published.
@@ -128,7 +129,7 @@ export class PlistaListComponent {
       this.events.publish('newsListShowNewsDetail', row);
       return;
     }
-    const id = articleId(row.id);
+    const id = readId(row.id);
     if (id !== undefined) void this.nav.navigateForward(`/newsdetail/${id}`, { state: { ...TOP_NEWS_STATE } });
   }
 }

@@ -12,3 +12,8 @@ export function readId(value: unknown): number | undefined {
   const id = Number(text);
   return Number.isSafeInteger(id) && id > 0 ? id : undefined;
 }
+
+/** Whether a value can stand as an id as the server sends it (a number or a text). */
+export function isId(value: unknown): value is Id {
+  return typeof value === 'number' || typeof value === 'string';
+}

@@ -223,7 +223,8 @@ export interface InstrumentViewTimes {
 }
 
 export interface InstrumentCountEntry extends InstrumentViewTimes {
-  instId: Id;
+  /** Absent for a stored entry without an id. */
+  instId?: Id;
 }
 
 export interface InstrumentCountAnswer extends RpcResponse {
@@ -378,7 +379,7 @@ export interface ConverterDataAnswer extends RpcResponse {
     instrumentId?: number | string;
     /** Set when the rate comes through another instrument: the pair then has no page of its own. */
     viaInstrumentId?: number | string;
-    };
+  };
 }
 
 export interface CurrencyDataAnswer extends RpcResponse {
