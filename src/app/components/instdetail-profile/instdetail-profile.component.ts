@@ -23,6 +23,7 @@ import type {
   InstListLoadOptions,
   InstrumentDetail,
   InstrumentGeneral,
+  KeyFigureField,
   PerformanceRow,
 } from '../../services/quotes/instrument.types';
 import { isOk, toList } from '../../services/remote/rpc';
@@ -54,7 +55,7 @@ export function topFlopOptions(instrumentId: Id | undefined): InstListLoadOption
 }
 
 /** The cells of "Weitere Kursdaten" that stream never changes: left, right, left, … */
-const PRICE_CELLS: readonly { title: string; field: string }[] = [
+const PRICE_CELLS: readonly { title: string; field: KeyFigureField }[] = [
   { title: 'Hoch', field: 'tradeHigh' },
   { title: 'Tief', field: 'tradeLow' },
   { title: '52-Wochenhoch', field: 'high_52w' },
