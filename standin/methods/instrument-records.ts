@@ -227,7 +227,12 @@ function closeField(inst: SampleInstrument, m: MarketPlace, q: Quote, field: str
 }
 
 /** A streamed field as a JSON number (times as Unix seconds), null when the quote has none. */
-function streamed(state: StandinState, inst: SampleInstrument, m: MarketPlace, field: RecordField): QuoteValue | undefined {
+function streamed(
+  state: StandinState,
+  inst: SampleInstrument,
+  m: MarketPlace,
+  field: RecordField,
+): QuoteValue | undefined {
   if (!isQuoteField(field)) return undefined;
   const [text] = state.get(quotesSlice).values(quoteKey(inst, m), [field]);
   if (text === null) return null;

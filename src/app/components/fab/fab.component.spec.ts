@@ -92,7 +92,8 @@ function setUp({ inputs = {}, loggedIn = false, lookup, commenter }: Setup = {})
 
 function setInputs(fixture: ComponentFixture<Host>, inputs: HostInputs) {
   const host = fixture.componentInstance;
-  for (const [name, value] of Object.entries(inputs)) (host[name as keyof HostInputs] as WritableSignal<unknown>).set(value);
+  for (const [name, value] of Object.entries(inputs))
+    (host[name as keyof HostInputs] as WritableSignal<unknown>).set(value);
   fixture.detectChanges();
 }
 
