@@ -12,7 +12,6 @@ module.exports = tseslint.config(
     rules: {
       // Pages are NgModule-declared, as the route table loads them.
       '@angular-eslint/prefer-standalone': 'off',
-      '@typescript-eslint/no-explicit-any': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@angular-eslint/component-selector': 'off',
       '@angular-eslint/directive-selector': 'off',

@@ -75,7 +75,7 @@ test('ad areas: each shows its position, a view is counted, a tap reports and op
   await above.locator('.clickData p').click();
   expect((await outside).url()).toMatch(/\/_plain\/page\/anzeige-aboveChart-100053$/);
   await expect
-    .poll(async () => (await standin.calls('breakingNewsStats')).map((c) => (c.body as any).data))
+    .poll(async () => (await standin.calls('breakingNewsStats')).map((c) => (c.body as { data?: unknown }).data))
     .toContainEqual({
       type: 'click',
       sourceId: 41,

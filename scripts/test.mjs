@@ -41,6 +41,8 @@ results.push(await run('lint', 'npm', ['run', '--silent', 'lint']));
 results.push(await run('imports', 'npm', ['run', '--silent', 'deps']));
 // the end-to-end tests reach the app through its hook type: Playwright strips types without checking them
 results.push(await run('e2e types', 'npx', ['tsc', '-p', 'e2e/tsconfig.json']));
+// the stand-in's answers are checked against the app's answer types only by the compiler
+results.push(await run('stand-in types', 'npx', ['tsc', '-p', 'standin/tsconfig.json']));
 results.push(await run('unit', 'npx', ['ng', 'test', '--watch=false'], vitestSummary));
 results.push(await run('stand-in', 'npx', ['tsx', 'standin/run-specs.ts'], nodeTestSummary));
 results.push(await run('build', 'npx', ['ng', 'build']));

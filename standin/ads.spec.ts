@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { openStandin, type TestStandin } from './test-support';
+import { openStandin, type TestStandin, type ParsedJson } from './test-support';
 
-type Row = Record<string, any>;
+type Row = Record<string, ParsedJson>;
 
 describe('recommendations, list ads and ad areas', () => {
   let s: TestStandin;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { ANLEGERIN, BOERSENFUCHS } from './data/accounts';
-import { openStandin, type TestStandin } from './test-support';
+import { openStandin, type ParsedJson, type TestStandin } from './test-support';
 
 describe('login and token', () => {
   let s: TestStandin;
@@ -69,7 +69,7 @@ describe('login and token', () => {
     const used = await challenge();
     await login(ANLEGERIN.user, ANLEGERIN.password, used);
     const other = await challenge();
-    const cases: Array<[string, () => Promise<any>]> = [
+    const cases: Array<[string, () => Promise<ParsedJson>]> = [
       ['wrong password', () => login(ANLEGERIN.user, 'falsch')],
       ['unknown user', () => login('niemand', 'egal123')],
       ['unknown challenge', () => login(ANLEGERIN.user, ANLEGERIN.password, { challenge: 'abc', sid: 'def' })],

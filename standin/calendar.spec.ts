@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { dayFrom, dayText, entrySeconds, midnightSeconds } from './data/calendar';
-import { openStandin, type TestStandin } from './test-support';
+import { openStandin, type TestStandin, type ParsedJson } from './test-support';
 
-type Entry = Record<string, any>;
+type Entry = Record<string, ParsedJson>;
 
 // the portal's days are German days, whatever the zone the test runs in
 const day = (offset: number) => dayText(dayFrom(new Date(), offset));

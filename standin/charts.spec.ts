@@ -3,9 +3,9 @@ import { after, before, describe, test } from 'node:test';
 import { DETAIL_SAMPLES } from './data/instrument-details';
 import { CAT } from './data/instrument-model';
 import { instrumentsOfCategory } from './data/instruments';
-import { openStandin, type TestStandin } from './test-support';
+import { openStandin, type TestStandin, type ParsedJson } from './test-support';
 
-type Row = Record<string, any>;
+type Row = Record<string, ParsedJson>;
 
 describe('chart data', () => {
   let s: TestStandin;

@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { INSTRUMENT_DATA_FIELDS } from '../src/app/services/quotes/instrument.types';
 import { DETAIL_SAMPLES } from './data/instrument-details';
-import { openStandin, type TestStandin } from './test-support';
+import { openStandin, type TestStandin, type ParsedJson } from './test-support';
 
-type Row = Record<string, any>;
+type Row = Record<string, ParsedJson>;
 
 /** What the detail pages ask `getInstrumentData` for. */
 const PAGE_FIELDS = [...INSTRUMENT_DATA_FIELDS];

@@ -3,12 +3,12 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 import { BOERSENFUCHS } from './data/accounts';
 import { INSTRUMENTS, instrumentById } from './data/instruments';
 import { CHART_RANGES } from './methods/charts';
-import { openStandin, type TestStandin } from './test-support';
+import { openStandin, type TestStandin, type ParsedJson } from './test-support';
 
 const FIXED = ['instrumentId', 'marketId', 'displayName', 'wkn', 'isin', 'tickerSymbol', 'categoryId', 'currencyIso'];
 const LIST_FIELDS = ['marketName', 'marketShortName', 'tradeTime', 'trade', 'tradePerf1d', 'tradePerf1dRel'];
 
-type Row = Record<string, any>;
+type Row = Record<string, ParsedJson>;
 
 describe('instrument methods', () => {
   let s: TestStandin;

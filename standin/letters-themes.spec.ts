@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { RICH_NEWS } from './data/news';
-import { openStandin, type TestStandin } from './test-support';
+import { openStandin, type TestStandin, type ParsedJson } from './test-support';
 
-type Row = Record<string, any>;
+type Row = Record<string, ParsedJson>;
 
 describe('market letters and theme discussions', () => {
   let s: TestStandin;

@@ -2,9 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, beforeEach, describe, test } from 'node:test';
 import { BOERSENFUCHS } from './data/accounts';
 import { NEWS_CATEGORY_IDS, NEWS_SAMPLES, RICH_NEWS, articleById } from './data/news';
-import { openStandin, type TestStandin } from './test-support';
+import { openStandin, type TestStandin, type ParsedJson } from './test-support';
 
-type Row = Record<string, any>;
+type Row = Record<string, ParsedJson>;
 
 describe('news and article comments', () => {
   let s: TestStandin;

@@ -3,13 +3,20 @@
 import { request } from 'node:http';
 import { startStandin, type StandinOptions } from './server';
 
+/**
+ * A parsed JSON body as the specs read it, field by field and asserted on; the one loose type of
+ * the stand-in's specs.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type ParsedJson = any;
+
 export interface Reply {
   status: number;
   headers: Record<string, string | string[] | undefined>;
   body: Buffer;
   text: string;
   /** The parsed body; throws when it is not JSON. */
-  json(): any;
+  json(): ParsedJson;
 }
 
 export interface TestStandin {

@@ -2,13 +2,13 @@ import { FakeGlobalVars } from './fake-global-vars';
 
 describe('FakeGlobalVars', () => {
   it('answers queued replies first, then the standing one, and records every call', async () => {
-    const vars = new FakeGlobalVars({ answers: { getStaticContent: { status: 1, html: 'standing' } } });
+    const vars = new FakeGlobalVars({ answers: { getStaticContent: { status: 1, content: 'standing' } } });
     vars.answerOnce('getStaticContent', new Error('offline'));
-    vars.answerOnce('getStaticContent', (pageType) => ({ status: 1, html: `for ${pageType}` }));
+    vars.answerOnce('getStaticContent', (pageType) => ({ status: 1, content: `for ${pageType}` }));
 
     await expect(vars.getStaticContent('impressum')).rejects.toThrow('offline');
-    await expect(vars.getStaticContent('agb')).resolves.toEqual({ status: 1, html: 'for agb' });
-    await expect(vars.getStaticContent('agb')).resolves.toEqual({ status: 1, html: 'standing' });
+    await expect(vars.getStaticContent('agb')).resolves.toEqual({ status: 1, content: 'for agb' });
+    await expect(vars.getStaticContent('agb')).resolves.toEqual({ status: 1, content: 'standing' });
     expect(vars.callsOf('getStaticContent')).toEqual([['impressum'], ['agb'], ['agb']]);
   });
 

@@ -1,9 +1,13 @@
 import { Provider } from '@angular/core';
+import type { Mock } from 'vitest';
 
 import { Overlays } from '../app/services/core/overlays.service';
 
+// a method's type, so a stub may name the options type it expects
+type Create = { create(options: unknown): unknown }['create'];
+
 interface Factory {
-  create: any;
+  create: Mock | Create;
 }
 
 /** Puts controller-like stubs (`create`) behind the app's `Overlays`. */

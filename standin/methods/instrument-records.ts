@@ -16,7 +16,7 @@ import {
 } from '../data/instruments';
 import { seeded } from '../random';
 import type { StandinState } from '../state';
-import type { InstrumentRecord } from '../../src/app/services/quotes/instrument.types';
+import type { InstrumentRecord, QuoteValue } from '../../src/app/services/quotes/instrument.types';
 import { QUOTE_FIELDS, quotesSlice, type Quote } from '../streaming/quotes';
 
 /** Fields a record may carry beyond its fixed ones (`instrumentData` picks among them). */
@@ -49,6 +49,13 @@ export const RECORD_FIELDS = [
   'close_10y_rel',
   'perfRel',
 ] as const;
+
+type RecordField = (typeof RECORD_FIELDS)[number];
+
+const isRecordField = (field: string): field is RecordField => (RECORD_FIELDS as readonly string[]).includes(field);
+
+const isQuoteField = (field: string): field is (typeof QUOTE_FIELDS)[number] =>
+  (QUOTE_FIELDS as readonly string[]).includes(field);
 
 /** Days back of the period codes (`time` of the top lists, the `close_*_rel` fields). */
 export const PERIOD_DAYS: Record<string, number> = {
@@ -136,14 +143,15 @@ export function instrumentRecord(
     marketShortName: m.marketShortName,
     show1d: inst.categoryId === CAT.fund ? 0 : 1,
   };
-  if (extras.place !== undefined) record['place'] = extras.place;
+  if (extras.place !== undefined) record.place = extras.place;
   const wanted = new Set<string>(fields ?? RECORD_FIELDS);
   const d = q.decimals;
   const t = today();
   let yearly: { high: number; low: number } | undefined;
   let weeks52: { high: number; low: number } | undefined;
   for (const field of wanted) {
-    let value: unknown;
+    if (!isRecordField(field)) continue;
+    let value: QuoteValue | undefined;
     switch (field) {
       case 'tradeHigh':
         value = q.trade.high;
@@ -183,18 +191,21 @@ export function instrumentRecord(
         value = currencyId(currencyIso);
         break;
       case 'markets':
-        value = inst.markets.map((x) => ({
+        record.markets = inst.markets.map((x) => ({
           marketId: x.marketId,
           marketName: x.marketName,
           marketShortName: x.marketShortName,
         }));
-        break;
+        continue;
       case 'marketCount':
-        value = inst.markets.length;
-        break;
+        record.marketCount = inst.markets.length;
+        continue;
       case 'tradeTimeTz':
-        value = zonedTimeText(q.trade.time);
-        break;
+        record.tradeTimeTz = zonedTimeText(q.trade.time);
+        continue;
+      case 'categoryId':
+        // a fixed field of the record, set above
+        continue;
       case 'close_year_rel':
         value = yearToDate(inst, m, q);
         break;
@@ -216,8 +227,13 @@ function closeField(inst: SampleInstrument, m: MarketPlace, q: Quote, field: str
 }
 
 /** A streamed field as a JSON number (times as Unix seconds), null when the quote has none. */
-function streamed(state: StandinState, inst: SampleInstrument, m: MarketPlace, field: string): unknown {
-  if (!(QUOTE_FIELDS as readonly string[]).includes(field)) return undefined;
+function streamed(
+  state: StandinState,
+  inst: SampleInstrument,
+  m: MarketPlace,
+  field: RecordField,
+): QuoteValue | undefined {
+  if (!isQuoteField(field)) return undefined;
   const [text] = state.get(quotesSlice).values(quoteKey(inst, m), [field]);
   if (text === null) return null;
   return Number(text);

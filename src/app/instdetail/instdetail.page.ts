@@ -28,7 +28,6 @@ import { ScreenOrientationAdapter } from '../platform/screen-orientation';
 import { SplashScreenAdapter } from '../platform/splash-screen';
 import { Latest } from '../services/core/latest';
 import { injectNavState } from '../services/core/nav-states';
-import { routeId } from '../services/push/push-payload';
 import type { InstrumentDetailResponse, InstrumentRecord } from '../services/quotes/instrument.types';
 import { isOk } from '../services/remote/rpc';
 import { RpcTransportError } from '../services/remote/rpc-client.service';
@@ -37,7 +36,8 @@ import { InstdetailLeftPane, SearchFieldEvent } from './instdetail-left-pane';
 import { InstdetailSlidesComponent } from '../components/instdetail-slides/instdetail-slides.component';
 import { InstdetailSubpageComponent } from '../components/instdetail-subpage/instdetail-subpage.component';
 import { SerialLoads } from './serial-loads';
-import { INSTDETAIL_SUBPAGES, LOAD_ERROR_MESSAGE, PROFILE_TAB, REFRESHABLE, wholeNumber } from './instdetail.rules';
+import { INSTDETAIL_SUBPAGES, LOAD_ERROR_MESSAGE, PROFILE_TAB, REFRESHABLE } from './instdetail.rules';
+import { readId } from '../services/core/ids';
 
 /** The pull-to-refresh control of a pull. */
 interface RefresherControl {
@@ -94,7 +94,7 @@ export class InstdetailPage extends InstdetailBasePage implements AfterViewInit 
     return pages.length ? pages : ['ProfilePage'];
   });
   readonly refreshable = computed(() => REFRESHABLE.has(this.currentSliderElement()));
-  readonly fabInstId = computed(() => wholeNumber(this.instrumentId()) ?? null);
+  readonly fabInstId = computed(() => readId(this.instrumentId()) ?? null);
   readonly fabTrade = computed(() => {
     const trade = Number(this.instrument()?.['trade']);
     return Number.isFinite(trade) ? trade : null;
@@ -142,9 +142,9 @@ export class InstdetailPage extends InstdetailBasePage implements AfterViewInit 
     this.setPageType('instDetail');
 
     // an id that is not a positive whole number is never asked for
-    const id = routeId(inject(ActivatedRoute).snapshot.paramMap.get('id'));
-    this.marketId.set(wholeNumber(injectNavState('/instdetail')?.marketId));
-    this.missingId = id === null;
+    const id = readId(inject(ActivatedRoute).snapshot.paramMap.get('id'));
+    this.marketId.set(readId(injectNavState('/instdetail')?.marketId));
+    this.missingId = id === undefined;
     inject(DestroyRef).onDestroy(() => {
       this.destroyedPage = true;
       this.shownLoad.drop();
@@ -153,7 +153,7 @@ export class InstdetailPage extends InstdetailBasePage implements AfterViewInit 
       this.leftPane.drop();
       this.loads.cancel();
     });
-    if (id === null) {
+    if (id === undefined) {
       this.showLoadError();
       return;
     }
@@ -238,7 +238,7 @@ export class InstdetailPage extends InstdetailBasePage implements AfterViewInit 
       const viewTimes = await this.search.getHistoryViewDataFromInstrument(this.instrumentId());
       stale = !this.shownLoad.isCurrent(ticket);
       if (stale) return false;
-      if (this.marketId() === undefined) this.marketId.set(wholeNumber(instrument.marketId));
+      if (this.marketId() === undefined) this.marketId.set(readId(instrument.marketId));
       const times = viewTimes ? { news: viewTimes.news, forum: viewTimes.forum } : null;
       this.setInstrumentCountData(answer, times).catch((error: unknown) => this.errorHandler.handleError(error));
       const current = this.currentSliderElement();
@@ -331,7 +331,7 @@ export class InstdetailPage extends InstdetailBasePage implements AfterViewInit 
     // the answer still under way is for the instrument shown before
     this.shownLoad.drop();
     this.instrument.set(instrument);
-    this.instrumentId.set(wholeNumber(instrument.instrumentId) ?? (instrument.instrumentId as string));
+    this.instrumentId.set(readId(instrument.instrumentId) ?? instrument.instrumentId ?? '');
     this.selectMarketChange(instrument.marketId);
     const recorded = this.search.addToLastInstruments(instrument, 'inst', Date.now());
     void this.fillAdAreas();
@@ -340,7 +340,7 @@ export class InstdetailPage extends InstdetailBasePage implements AfterViewInit 
   }
 
   selectMarketChange(marketId: unknown): void {
-    this.marketId.set(wholeNumber(marketId));
+    this.marketId.set(readId(marketId));
     void this.loadInstrumentData();
   }
 

@@ -34,10 +34,3 @@ export const REFRESHABLE: ReadonlySet<SubPageName> = new Set<SubPageName>([
 ]);
 
 export const PROFILE_TAB: SubPageSwitch = { id: 1, options: { element: 'ProfilePage', id: 1 } };
-
-/** A whole number read from a number or a text ("12", "12.7" → 12), or none. */
-export function wholeNumber(value: unknown): number | undefined {
-  if (typeof value !== 'number' && typeof value !== 'string') return undefined;
-  const n = parseInt(String(value), 10);
-  return Number.isFinite(n) ? n : undefined;
-}

@@ -47,8 +47,8 @@ import {
   marketsOptions,
   sameListing,
   subCategoryTabs,
-  wholeNumber,
 } from './instlist.rules';
+import { readId, type Id } from '../services/core/ids';
 
 /** After a rotation, and after the rotation's detail load, the page waits this long. */
 export const ROTATION_MS = 200;
@@ -108,8 +108,8 @@ export class InstlistPage extends InstdetailBasePage {
     return pages.length ? pages : ['ProfilePage'];
   });
   readonly refreshable = PANE_REFRESHABLE;
-  readonly fabInstId = computed(() => wholeNumber(this.instrument()?.instrumentId) ?? null);
-  readonly fabMarketId = computed(() => wholeNumber(this.instrument()?.marketId) ?? null);
+  readonly fabInstId = computed(() => readId(this.instrument()?.instrumentId) ?? null);
+  readonly fabMarketId = computed(() => readId(this.instrument()?.marketId) ?? null);
 
   // the screen's parts
   readonly header = viewChild('header', { read: ElementRef });
@@ -265,17 +265,13 @@ export class InstlistPage extends InstdetailBasePage {
    * dropped (false). A refused answer or a failed transport empties the pane and alerts; the page
    * stays, as it is a root page.
    */
-  async loadInstrumentData(instrumentId: unknown, marketId: unknown): Promise<boolean> {
-    if (!this.pageIsActive() || this.destroyedPage) return false;
+  async loadInstrumentData(instrumentId: Id | undefined, marketId: unknown): Promise<boolean> {
+    if (!this.pageIsActive() || this.destroyedPage || instrumentId === undefined) return false;
     const ticket = this.detail.begin();
     void this.loadingService.registerLoading();
     let answer: InstrumentDetailResponse | undefined;
     try {
-      answer = await this.instService.getInstrumentData(
-        instrumentId as number | string,
-        marketId as number | string | undefined,
-        this.getAdditional(),
-      );
+      answer = await this.instService.getInstrumentData(instrumentId, marketId, this.getAdditional());
     } catch (error) {
       if (!(error instanceof RpcTransportError)) this.errorHandler.handleError(error);
     }

@@ -179,10 +179,3 @@ export function containedOptions(instrumentId: number | string): InstListLoadOpt
 export function marketsOptions(instrumentId: number | string): InstListLoadOptions {
   return { type: 'markets', limit: 100, offset: 0, withOutTrigger: 'true', additional: { instrumentId }, columnSet: 5 };
 }
-
-/** A whole number read from a number or a text ("12", "12.7" → 12), or none. */
-export function wholeNumber(value: unknown): number | undefined {
-  if (typeof value !== 'number' && typeof value !== 'string') return undefined;
-  const n = parseInt(String(value), 10);
-  return Number.isFinite(n) ? n : undefined;
-}

@@ -18,7 +18,7 @@ import { BreakingnewsComponent } from '../components/breakingnews/breakingnews.c
 import { NewsListComponent } from '../components/news-list/news-list.component';
 import { TickerComponent } from '../components/ticker/ticker.component';
 import { ExternalBrowser } from '../platform/external-browser';
-import { articleId, outsideAddress } from '../services/ads/outside-address';
+import { outsideAddress } from '../services/ads/outside-address';
 import { AuthService } from '../services/auth/auth.service';
 import { BasePage } from '../components/page-base/base-page';
 import { EventBus } from '../services/core/event-bus.service';
@@ -29,6 +29,7 @@ import { ViewService } from '../services/core/view.service';
 import { NewsService } from '../services/news/news.service';
 import type { MarketLetterAnswer, MarketLetterRecord, NewsListOptions } from '../services/news/news.types';
 import { isOk, toList } from '../services/remote/rpc';
+import { readId } from '../services/core/ids';
 
 export const LOADING_TEXT = 'Börsenbriefe werden geladen';
 export const EMPTY_TEXT = 'Es gibt momentan keine Börsenbriefe';
@@ -187,7 +188,7 @@ export class MarketletterPage extends BasePage implements OnInit {
 
   /** A letter's subscription detail or preview; only for a letter id that is a positive whole number. */
   openDetail(kind: DetailKind, id: unknown): void {
-    const letterId = articleId(id);
+    const letterId = readId(id);
     if (letterId === undefined) return;
     const path = kind === 'abo' ? '/marketletter/abo/' : '/marketletter/newslist/';
     this.nav.navigateForward(path + letterId).catch((error: unknown) => this.errorHandler.handleError(error));

@@ -19,13 +19,13 @@ import { isOne } from '../components/news-article/news-article.rules';
 import { NewsListComponent } from '../components/news-list/news-list.component';
 import { TickerComponent } from '../components/ticker/ticker.component';
 import { KeyboardAdapter } from '../platform/keyboard';
-import { articleId } from '../services/ads/outside-address';
 import { AuthService } from '../services/auth/auth.service';
 import { Latest } from '../services/core/latest';
 import { LoadingService } from '../services/core/loading.service';
 import { type Arrival, arrival as navigationArrival } from '../services/core/nav-states';
 import type { NewsListOptions, NewsRecord } from '../services/news/news.types';
 import { furtherNewsRows, readNewsdetailState } from './newsdetail.rules';
+import { readId } from '../services/core/ids';
 
 /** The comment input opens this long after the article has loaded. */
 export const COMMENT_DELAY_MS = 500;
@@ -54,7 +54,7 @@ export class NewsdetailPage extends NewsdetailBasePage {
   /** The header, floating button and content exist only while the page is shown. */
   readonly pageIsActive = signal(true);
   /** The floating button takes the id as a number. */
-  readonly fabNewsId = computed(() => articleId(this.newsId()) ?? null);
+  readonly fabNewsId = computed(() => readId(this.newsId()) ?? null);
   readonly fabHideComment = computed(() => (isOne(this.currentNews()?.hideComment) ? 1 : 0));
   readonly splitView = computed(() => this.isTablet() && this.isLandscape());
 
@@ -77,7 +77,7 @@ export class NewsdetailPage extends NewsdetailBasePage {
     super();
     addIcons({ search });
     // an id that is not a positive whole number is never asked for
-    const id = articleId(inject(ActivatedRoute).snapshot.paramMap.get('id'));
+    const id = readId(inject(ActivatedRoute).snapshot.paramMap.get('id'));
     this.missingId = id === undefined;
     this.newsId.set(id === undefined ? null : String(id));
     const { id: navigationId, carried } = this.arrival();
@@ -194,7 +194,7 @@ export class NewsdetailPage extends NewsdetailBasePage {
         );
       },
       newsListShowNewsDetail: (news: NewsRecord) => {
-        const id = articleId(news?.id);
+        const id = readId(news?.id);
         if (id === undefined) return;
         this.newsId.set(String(id));
         void this.loadNewsDetail();

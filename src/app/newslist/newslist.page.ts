@@ -18,12 +18,12 @@ import { NewsdetailBasePage } from '../components/news-article/newsdetail-base-p
 import { isOne } from '../components/news-article/news-article.rules';
 import { NewsListComponent } from '../components/news-list/news-list.component';
 import { TickerComponent } from '../components/ticker/ticker.component';
-import { articleId } from '../services/ads/outside-address';
 import { AuthService } from '../services/auth/auth.service';
 import { Latest } from '../services/core/latest';
 import { LoadingService } from '../services/core/loading.service';
 import type { NewsRecord } from '../services/news/news.types';
 import { NewslistTab, buildNewslistTabs, tabForEntry } from './newslist.tabs';
+import { readId } from '../services/core/ids';
 
 /** The pull-to-refresh control of a pull. */
 interface RefresherControl {
@@ -64,7 +64,7 @@ export class NewslistPage extends NewsdetailBasePage {
   readonly splitView = computed(() => this.isTablet() && this.isLandscape());
   /** The article whose load failed in the right pane, for its retry. */
   readonly paneFailure = signal<number | null>(null);
-  readonly fabNewsId = computed(() => articleId(this.currentNews()?.id) ?? null);
+  readonly fabNewsId = computed(() => readId(this.currentNews()?.id) ?? null);
   readonly fabListOptions = computed(() => this.currentNews()?.listOptions ?? null);
 
   readonly slider = viewChild(CategorySliderComponent);
@@ -174,7 +174,7 @@ export class NewslistPage extends NewsdetailBasePage {
    * later request overtook it.
    */
   async loadNewsDetail(newsId: unknown): Promise<boolean | null> {
-    const id = articleId(newsId);
+    const id = readId(newsId);
     if (id === undefined || id === this.lastNewsId) return null;
     this.lastNewsId = id;
     void this.loading.registerLoading();
@@ -206,7 +206,7 @@ export class NewslistPage extends NewsdetailBasePage {
     const news = this.currentNews();
     if (!news) return;
     // the shown article: a later request still on its way has not replaced it
-    void this.newsService.commentNews(articleId(news.id) ?? this.lastNewsId, news.listOptions);
+    void this.newsService.commentNews(readId(news.id) ?? this.lastNewsId, news.listOptions);
   }
 
   openSearch(): void {

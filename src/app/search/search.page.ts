@@ -20,7 +20,7 @@ import { NewsListComponent } from '../components/news-list/news-list.component';
 import { TickerComponent } from '../components/ticker/ticker.component';
 import { ExternalBrowser } from '../platform/external-browser';
 import { AdStatsService } from '../services/ads/ad-stats.service';
-import { articleId, outsideAddress } from '../services/ads/outside-address';
+import { outsideAddress } from '../services/ads/outside-address';
 import { TOP_NEWS_STATE, navigateTo } from '../services/core/nav-states';
 import { AuthService } from '../services/auth/auth.service';
 import { BasePage } from '../components/page-base/base-page';
@@ -29,7 +29,6 @@ import { Latest, Ticket } from '../services/core/latest';
 import { Overlays } from '../services/core/overlays.service';
 import { ViewService } from '../services/core/view.service';
 import type { NewsRecord } from '../services/news/news.types';
-import { routeId } from '../services/push/push-payload';
 import type { InstrumentRecord } from '../services/quotes/instrument.types';
 import { isOk, toList } from '../services/remote/rpc';
 import { answersToken, newSearchToken } from '../services/search/search-token';
@@ -48,6 +47,7 @@ import {
   deleteFailedText,
   modeOf,
 } from './search.rules';
+import { readId } from '../services/core/ids';
 
 const LIST_OPTIONS = { showFlag: true, removePush: true, forceOpenNewPage: true, removeMarketShortName: true };
 
@@ -242,8 +242,8 @@ export class SearchPage extends BasePage implements AfterViewInit {
   }
 
   openThread(hit: ThreadHit): void {
-    const id = routeId(hit.thread_id);
-    if (id === null) return;
+    const id = readId(hit.thread_id);
+    if (id === undefined) return;
     this.nav.navigateForward(`/threaddetail/${id}`).catch((error: unknown) => this.errorHandler.handleError(error));
   }
 
@@ -253,7 +253,7 @@ export class SearchPage extends BasePage implements AfterViewInit {
     const data = this.adData;
     if (!data || typeof data.url !== 'string' || data.url === '') return;
     this.stats.breakingNewsStats(adStat('click', data));
-    const newsId = articleId(data.newsId);
+    const newsId = readId(data.newsId);
     if (newsId !== undefined) {
       navigateTo(this.nav, { path: '/newsdetail', params: [newsId], state: { ...TOP_NEWS_STATE } }).catch(
         (error: unknown) => this.errorHandler.handleError(error),

@@ -17,7 +17,7 @@ import { BreakingnewsComponent } from '../components/breakingnews/breakingnews.c
 import { NewsListComponent } from '../components/news-list/news-list.component';
 import { TickerComponent } from '../components/ticker/ticker.component';
 import { ExternalBrowser } from '../platform/external-browser';
-import { articleId, outsideAddress } from '../services/ads/outside-address';
+import { outsideAddress } from '../services/ads/outside-address';
 import { AuthService } from '../services/auth/auth.service';
 import { CommunityService } from '../services/community/community.service';
 import type { ThemePostingRecord, ThemesDiscussionsAnswer } from '../services/community/community.types';
@@ -28,6 +28,7 @@ import { type ThreadDetailState, navigateTo } from '../services/core/nav-states'
 import { ViewService } from '../services/core/view.service';
 import type { NewsListOptions } from '../services/news/news.types';
 import { isOk, toList } from '../services/remote/rpc';
+import { readId } from '../services/core/ids';
 
 export type ThemesType = 'news' | 'discussion';
 
@@ -187,10 +188,10 @@ export class ThemesPage extends BasePage {
       if (url) this.systemBrowser.open(url).catch((error: unknown) => this.errorHandler.handleError(error));
       return;
     }
-    const threadId = articleId(row.thread_id);
+    const threadId = readId(row.thread_id);
     if (threadId === undefined) return;
-    const postingId = articleId(row.posting_id);
-    const postingPosition = articleId(row.posting_position);
+    const postingId = readId(row.posting_id);
+    const postingPosition = readId(row.posting_position);
     const state: ThreadDetailState =
       postingId !== undefined && postingPosition !== undefined ? { postingId, postingPosition } : {};
     navigateTo(this.nav, { path: '/threaddetail', params: [threadId], state }).catch((error: unknown) =>

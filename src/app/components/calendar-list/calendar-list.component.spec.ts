@@ -1,5 +1,6 @@
 import { Component, ErrorHandler } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import type { ModalOptions } from '@ionic/core/components';
 
 import { provideFakeOverlays } from '../../../testing/fake-overlays';
 import { FakeRpcClient, provideFakeRpcClient } from '../../../testing/fake-rpc-client';
@@ -50,7 +51,7 @@ class DetailStub {}
 let rpc: FakeRpcClient;
 let view: FakeViewService;
 let errors: unknown[];
-let modals: { options: any; presented: boolean }[];
+let modals: { options: ModalOptions; presented: boolean }[];
 
 function setUp(): void {
   rpc = new FakeRpcClient();
@@ -65,7 +66,7 @@ function setUp(): void {
       { provide: CALENDAR_DETAIL_MODAL, useValue: () => Promise.resolve(DetailStub) },
       provideFakeOverlays({
         modals: {
-          create: (options: unknown) => {
+          create: (options: ModalOptions) => {
             const shown = { options, presented: false };
             modals.push(shown);
             return Promise.resolve({ present: () => ((shown.presented = true), Promise.resolve()) });
@@ -426,7 +427,7 @@ describe('CalendarListComponent loads', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(modals).toHaveLength(1);
     expect(modals[0].options.component).toBe(DetailStub);
-    expect(modals[0].options.componentProps.item).toMatchObject({ symbol_name: 'Heute 09:59', nearest: true });
+    expect(modals[0].options.componentProps?.['item']).toMatchObject({ symbol_name: 'Heute 09:59', nearest: true });
     expect(modals[0].presented).toBe(true);
   });
 

@@ -50,7 +50,7 @@ function setUp(
   const strip = root.querySelector('.sliderStrip') as HTMLElement;
   Object.defineProperty(strip, 'offsetWidth', { configurable: true, value: init.width ?? 0 });
   const scrollTo = vi.fn();
-  strip.scrollTo = scrollTo as any;
+  strip.scrollTo = scrollTo;
   const tabs = () => Array.from(root.querySelectorAll<HTMLElement>('.sliderTab'));
   const activeTabs = () => tabs().flatMap((t, i) => (t.classList.contains('activeSlide') ? [i] : []));
   const tap = (i: number) => {

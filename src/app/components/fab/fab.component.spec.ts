@@ -1,4 +1,4 @@
-import { Component, Provider, signal } from '@angular/core';
+import { Component, Provider, WritableSignal, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 
@@ -91,8 +91,9 @@ function setUp({ inputs = {}, loggedIn = false, lookup, commenter }: Setup = {})
 }
 
 function setInputs(fixture: ComponentFixture<Host>, inputs: HostInputs) {
-  const host = fixture.componentInstance as any;
-  for (const [name, value] of Object.entries(inputs)) host[name].set(value);
+  const host = fixture.componentInstance;
+  for (const [name, value] of Object.entries(inputs))
+    (host[name as keyof HostInputs] as WritableSignal<unknown>).set(value);
   fixture.detectChanges();
 }
 
@@ -277,7 +278,7 @@ describe('FabComponent news-alert bell', () => {
     await vi.advanceTimersByTimeAsync(300);
     t.fixture.detectChanges();
   }
-  const bell = (t: ReturnType<typeof setUp>) => (t.button('newsAlert') as any)?.querySelector('ion-icon')?.name;
+  const bell = (t: ReturnType<typeof setUp>) => t.button('newsAlert')?.querySelector('ion-icon')?.name;
 
   it('shows the plain bell to a logged-out user without asking for the alert', async () => {
     const lookup = { getNewsNotification: vi.fn(() => Promise.resolve({ status: true, subscriptionId: 9 })) };
@@ -298,7 +299,7 @@ describe('FabComponent news-alert bell', () => {
     ['no answer', () => Promise.resolve(undefined), 'notifications'],
     ['a failed request', () => Promise.reject(new Error('offline')), 'notifications'],
   ])('logged in, with %s', async (_name, answer, icon) => {
-    const lookup = { getNewsNotification: vi.fn(answer as () => Promise<any>) };
+    const lookup = { getNewsNotification: vi.fn(answer as NewsAlertLookup['getNewsNotification']) };
     const t = setUp({ inputs: INST, loggedIn: true, lookup });
     await openList(t);
     expect(lookup.getNewsNotification).toHaveBeenCalledWith(7);
@@ -385,7 +386,7 @@ describe('FabComponent follows its inputs', () => {
 
   it('switches icons with edit mode', () => {
     const t = setUp({ inputs: { fabType: 'search' } });
-    const icon = () => (t.q('ion-fab-button ion-icon') as any).name;
+    const icon = () => t.q<HTMLIonIconElement>('ion-fab-button ion-icon')?.name;
     expect(icon()).toBe('cog');
     setInputs(t.fixture, { editMode: true });
     expect(icon()).toBe('checkmark');

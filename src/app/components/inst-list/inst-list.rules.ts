@@ -2,6 +2,7 @@
 // where the list ad goes, what a tap does, badges and the chart images of the grid.
 
 import { readNumber } from '../../pipes/german-number';
+import { isId, readId } from '../../services/core/ids';
 import type {
   InstrumentCountEntry,
   InstrumentCounts,
@@ -137,26 +138,20 @@ export interface TapContext {
   row: InstListRow;
 }
 
-/** Route ids are positive whole numbers; anything else does not reach the route. */
-export function routeInstrumentId(value: unknown): number | undefined {
-  const id = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : value;
-  return typeof id === 'number' && Number.isSafeInteger(id) && id > 0 ? id : undefined;
-}
-
 export function tapAction(tap: TapContext): TapAction {
   const { row } = tap;
   if (tap.editStatus) return { kind: 'none' };
   if (tap.listModus === 'chartSearch' || tap.listModus === 'threadSearch') {
-    return {
-      kind: 'pick',
-      ref: { instrumentId: row.instrumentId as number | string, marketId: row.marketId as number | string },
-    };
+    const { instrumentId, marketId } = row;
+    return instrumentId === undefined || marketId === undefined
+      ? { kind: 'none' }
+      : { kind: 'pick', ref: { instrumentId, marketId } };
   }
   if (tap.viewMode !== 3 || (tap.forceOpenNewPage && !tap.loadEvent)) {
     if (tap.routeId !== null && row.instrumentId !== undefined && tap.routeId === String(row.instrumentId)) {
-      return { kind: 'switchMarket', marketId: row.marketId as number | string };
+      return row.marketId === undefined ? { kind: 'none' } : { kind: 'switchMarket', marketId: row.marketId };
     }
-    const instrumentId = routeInstrumentId(row.instrumentId);
+    const instrumentId = readId(row.instrumentId);
     return instrumentId === undefined ? { kind: 'none' } : { kind: 'open', instrumentId, marketId: row.marketId };
   }
   return { kind: 'select' };
@@ -193,9 +188,10 @@ export function dayChangeSet(show1d: unknown): boolean {
  */
 export function countEntries(instruments: unknown): InstrumentCountEntry[] | null {
   if (!Array.isArray(instruments)) return null;
-  return instruments.map((entry) => {
-    const e = (entry && typeof entry === 'object' ? entry : {}) as Record<string, unknown>;
-    return { instId: e['id'] as number | string, news: e['news'], forum: e['forum'] };
+  const entries: unknown[] = instruments;
+  return entries.map((entry) => {
+    const e: Partial<Record<'id' | 'news' | 'forum', unknown>> = entry && typeof entry === 'object' ? entry : {};
+    return { instId: isId(e.id) ? e.id : undefined, news: e.news, forum: e.forum };
   });
 }
 

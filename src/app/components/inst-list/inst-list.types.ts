@@ -1,4 +1,4 @@
-import type { InstrumentCounts, InstrumentRecord } from '../../services/quotes/instrument.types';
+import type { HistoryRow, InstrumentCounts, InstrumentRecord } from '../../services/quotes/instrument.types';
 
 export type { InstListLoadOptions } from '../../services/quotes/instrument.types';
 export type { InstrumentRef } from '../../services/core/bus-topics';
@@ -9,8 +9,8 @@ export type ColumnSet = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8;
 /** 1: narrow rows; 2: wide rows; 3: narrow rows of the split view's left pane. */
 export type ListViewMode = 1 | 2 | 3;
 
-/** One row as the list shows it: an instrument at one market place. */
-export interface InstListRow extends InstrumentRecord {
+/** One row as the list shows it: an instrument at one market place, or a day of the price history. */
+export interface InstListRow extends InstrumentRecord, HistoryRow {
   /** News and forum counts since this device last looked; set from the badge answer. */
   count?: InstrumentCounts;
   /** The row the split view's right pane shows. */

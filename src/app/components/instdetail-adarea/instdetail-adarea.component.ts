@@ -17,7 +17,7 @@ import { firstValueFrom } from 'rxjs';
 import { ExternalBrowser } from '../../platform/external-browser';
 import { MarkupHostDirective } from '../markup-host/markup-host.directive';
 import { AdStatsService } from '../../services/ads/ad-stats.service';
-import { articleId, outsideAddress } from '../../services/ads/outside-address';
+import { outsideAddress } from '../../services/ads/outside-address';
 import { TOP_NEWS_STATE, navigateTo } from '../../services/core/nav-states';
 import { Latest } from '../../services/core/latest';
 import { ViewService } from '../../services/core/view.service';
@@ -25,6 +25,7 @@ import { AdAreaRecord, AdAreaResponse, InstrumentRecord } from '../../services/q
 import { InstrumentService } from '../../services/quotes/instrument.service';
 import { isOk, toList } from '../../services/remote/rpc';
 import { DatabaseService } from '../../services/storage/database.service';
+import { readId } from '../../services/core/ids';
 
 /** The frequency-cap window of one capped entry, as the device keeps it. */
 interface CapWindow {
@@ -52,7 +53,9 @@ function readWindow(text: string | null): CapWindow | undefined {
 }
 
 /** An entry shown only so often: it names a cap and the cap allows showings. */
-function isCapped(entry: AdAreaRecord): boolean {
+type CappedArea = AdAreaRecord & { fcid: string };
+
+function isCapped(entry: AdAreaRecord): entry is CappedArea {
   return entry.fcid !== undefined && entry.fcid !== null && entry.fcid !== '' && Number(entry.fc?.count) > 0;
 }
 
@@ -143,8 +146,9 @@ export class InstdetailAdareaComponent {
       return null;
     }
     const { instrumentId, categoryId, marketId } = instrument;
+    if (instrumentId === undefined) return null;
     const loaded = await this.requests.run(() =>
-      this.instruments.getInstrumentAdarea(instrumentId as number | string, categoryId, marketId),
+      this.instruments.getInstrumentAdarea(instrumentId, categoryId, marketId),
     );
     return loaded.current ? loaded.value : null;
   }
@@ -161,7 +165,7 @@ export class InstdetailAdareaComponent {
     const entries = toList<AdAreaRecord>(answer.areas).filter(
       (entry) => !!entry && typeof entry.html === 'string' && entry.html !== '' && entry.position === this.position(),
     );
-    const capped: AdAreaRecord[] = [];
+    const capped: CappedArea[] = [];
     let shownUncapped = false;
     for (const entry of entries) {
       if (isCapped(entry)) {
@@ -180,8 +184,8 @@ export class InstdetailAdareaComponent {
   }
 
   /** Reads the cap's window, draws the rotation and, when the entry may show, counts it. */
-  private async passesCap(entry: AdAreaRecord, current: () => boolean): Promise<boolean> {
-    const key = capKey(entry.fcid as string | number);
+  private async passesCap(entry: CappedArea, current: () => boolean): Promise<boolean> {
+    const key = capKey(entry.fcid);
     const stored = readWindow(await firstValueFrom(this.db.get(key), { defaultValue: null }));
     if (!current()) return false;
     const now = Date.now();
@@ -233,7 +237,7 @@ export class InstdetailAdareaComponent {
       this.stat('click', entry);
       // the markup's own link would take the web view away from the app
       event.preventDefault();
-      const newsId = articleId(entry.data?.newsId);
+      const newsId = readId(entry.data?.newsId);
       if (newsId !== undefined) {
         void navigateTo(this.nav, { path: '/newsdetail', params: [newsId], state: { ...TOP_NEWS_STATE } });
       } else {

@@ -21,6 +21,7 @@ import {
   type InstrumentDetail,
   type InstrumentDetailResponse,
   type InstrumentViewTimes,
+  type KeyFigureField,
   type PerformanceRow,
 } from '../../services/quotes/instrument.types';
 import { isOk, toList } from '../../services/remote/rpc';
@@ -40,6 +41,7 @@ import type {
   SubPageTab,
 } from './instdetail-parts';
 import { InstdetailSubPage, SubPageName, isSubPageName } from './subpages';
+import { isId } from '../../services/core/ids';
 
 /** "instDetail": the instrument detail page; "instList": the market overview. */
 export type InstdetailPageType = 'instDetail' | 'instList';
@@ -55,7 +57,7 @@ export const SLIDE_SPEED_MS = 500;
 export const ORIENTATION_REDRAW_MS = 400;
 
 /** The period performances of the profile, in the order shown. */
-export const PERFORMANCE_FIELDS: readonly (readonly [label: string, field: string])[] = [
+export const PERFORMANCE_FIELDS: readonly (readonly [label: string, field: KeyFigureField])[] = [
   ['1 Woche', 'close_1w_rel'],
   ['1 Monat', 'close_1m_rel'],
   ['3 Monate', 'close_3m_rel'],
@@ -77,7 +79,7 @@ export function performanceRows(instrument: InstrumentDetail): PerformanceRow[] 
   const rows: PerformanceRow[] = [];
   for (const [label, field] of PERFORMANCE_FIELDS) {
     const value = instrument[field];
-    if (value !== undefined && value !== null) rows.push({ label, value: value as number | string });
+    if (value !== undefined && value !== null) rows.push({ label, value });
   }
   return rows;
 }
@@ -331,7 +333,8 @@ export abstract class InstdetailBasePage extends BasePage {
     void this.viewService.tracking.trackView('InstDetail History');
     const instrument = this.instrument();
     if (!instrument) return Promise.resolve();
-    const value = event?.detail?.value as number | string | null | undefined;
+    const picked = event?.detail?.value;
+    const value = isId(picked) || picked === null ? picked : undefined;
     if (kind === 'year') this.selectedYear.set(value);
     else this.selectedMonth.set(value);
     const options: HistoryFilterOptions = {

@@ -9,12 +9,12 @@ import { StreamingClient } from '../../platform/streaming-client';
 import { BusTopics } from '../../services/core/bus-topics';
 import { EventBus } from '../../services/core/event-bus.service';
 import { ViewService } from '../../services/core/view.service';
-import type { InstrumentDetail, InstrumentRecord } from '../../services/quotes/instrument.types';
+import type { InstrumentDetail } from '../../services/quotes/instrument.types';
 import { INSTRUMENT_HOST } from '../instdetail-base/instdetail-parts';
 import { InstdetailHeaderComponent, MARKET_CHANGE_DELAY_MS } from './instdetail-header.component';
 
 /** A detail record as `getInstrumentData` sends it, with the flags given. */
-function record(extra: Partial<InstrumentRecord> = {}): InstrumentRecord {
+function record(extra: Partial<InstrumentDetail> = {}): InstrumentDetail {
   return {
     instrumentId: 100053,
     marketId: 2,
@@ -105,7 +105,7 @@ async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
 }
 
 /** Publishes the record as the base page does and lets the header draw. */
-async function load(fixture: ComponentFixture<unknown>, instrument: InstrumentRecord, topic = 'instDetailLoaded') {
+async function load(fixture: ComponentFixture<unknown>, instrument: InstrumentDetail, topic = 'instDetailLoaded') {
   bus.publish(topic as 'instDetailLoaded', instrument);
   await settle(fixture);
 }
@@ -122,7 +122,7 @@ describe('InstdetailHeaderComponent', () => {
   beforeEach(() => vi.useFakeTimers());
   afterEach(() => vi.useRealTimers());
 
-  it.each<[string, Partial<InstrumentRecord>, string[]]>([
+  it.each<[string, Partial<InstrumentDetail>, string[]]>([
     ['a share without flags', {}, ['Profil', 'News', 'Forum', 'Kurse']],
     ['a share with only a chart', { chart: 1 }, ['Profil', 'News', 'Forum', 'Kurse', 'Chart']],
     ['flags given as text "0"', { chart: '0', historyData: '0' }, ['Profil', 'News', 'Forum', 'Kurse']],

@@ -28,6 +28,7 @@ import type { SubPageName } from '../instdetail-base/subpages';
 import { sliderElementsOf } from './instdetail-header.tabs';
 import { IonSearchbar } from '../../toolkit/ion-searchbar';
 import { IonSelect } from '../../toolkit/ion-select';
+import { isId } from '../../services/core/ids';
 
 /** The market select publishes its choice this long after the change. */
 export const MARKET_CHANGE_DELAY_MS = 500;
@@ -168,8 +169,8 @@ export class InstdetailHeaderComponent implements InstdetailHeader {
 
   selectMarketChange(event: HeaderFieldEvent | null | undefined): void {
     const marketId = event?.detail?.value;
-    if (marketId === undefined || marketId === null || marketId === '') return;
-    this.later(() => this.events.publish('selectMarketChange', marketId as number | string), MARKET_CHANGE_DELAY_MS);
+    if (!isId(marketId) || marketId === '') return;
+    this.later(() => this.events.publish('selectMarketChange', marketId), MARKET_CHANGE_DELAY_MS);
   }
 
   /** Publishes "onInput" when the text differs from the one last published. */

@@ -1,4 +1,4 @@
-import type { InstrumentRecord } from '../../services/quotes/instrument.types';
+import type { InstrumentDetail, InstrumentRecord } from '../../services/quotes/instrument.types';
 import type { SubPageTab } from '../instdetail-base/instdetail-parts';
 import type { SubPageName } from '../instdetail-base/subpages';
 
@@ -34,16 +34,16 @@ export function badgeOf(count: unknown): number | undefined {
  * The sub-pages an instrument has, in tab order (none before its record is there). The screen builds its slides from the same list,
  * so tab id n is always slide n − 1.
  */
-export function subPagesOf(instrument: InstrumentRecord | null | undefined): SubPageName[] {
+export function subPagesOf(instrument: InstrumentDetail | null | undefined): SubPageName[] {
   if (!instrument) return [];
   const pages: SubPageName[] = ['ProfilePage', 'NewsPage', 'DiscussionPage'];
   if (isIndex(instrument)) pages.push('ContainedValuesPage');
   pages.push('MarketsValuesPage');
-  if (flagAbove0(instrument['historyData'])) pages.push('HistoryPage');
-  if (chartFlag(instrument['chart'])) pages.push('ChartPage');
-  if (flagAbove0(instrument['baseData'])) pages.push('BasedataPage');
-  if (flagAbove0(instrument['figuresData'])) pages.push('FiguresdataPage');
-  if (flagAbove0(instrument['companycalendarData'])) pages.push('CompanycalendarPage');
+  if (flagAbove0(instrument.historyData)) pages.push('HistoryPage');
+  if (chartFlag(instrument.chart)) pages.push('ChartPage');
+  if (flagAbove0(instrument.baseData)) pages.push('BasedataPage');
+  if (flagAbove0(instrument.figuresData)) pages.push('FiguresdataPage');
+  if (flagAbove0(instrument.companycalendarData)) pages.push('CompanycalendarPage');
   return pages;
 }
 
@@ -61,7 +61,7 @@ const TITLES: Record<SubPageName, string> = {
 };
 
 /** The sub-page tabs of an instrument, ids 1, 2, … without gaps, with the news and forum badges. */
-export function sliderElementsOf(instrument: InstrumentRecord | null | undefined): SubPageTab[] {
+export function sliderElementsOf(instrument: InstrumentDetail | null | undefined): SubPageTab[] {
   const index = isIndex(instrument);
   return subPagesOf(instrument).map((element, i) => {
     const id = i + 1;

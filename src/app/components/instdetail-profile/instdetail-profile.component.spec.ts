@@ -12,12 +12,12 @@ import { LocalStore } from '../../platform/local-store';
 import { StreamingClient } from '../../platform/streaming-client';
 import { EventBus } from '../../services/core/event-bus.service';
 import { ViewService } from '../../services/core/view.service';
-import type { InstrumentDetail, InstrumentRecord } from '../../services/quotes/instrument.types';
+import type { InstrumentDetail } from '../../services/quotes/instrument.types';
 import { INSTRUMENT_HOST, type InstrumentHost } from '../instdetail-base/instdetail-parts';
 import { InstdetailProfileComponent } from './instdetail-profile.component';
 
 /** A detail record as the base page hands it on: the server's instrument with its performance rows. */
-function record(extra: Partial<InstrumentRecord> = {}): InstrumentRecord {
+function record(extra: Partial<InstrumentDetail> = {}): InstrumentDetail {
   return {
     instrumentId: 100053,
     marketId: 2,
@@ -44,9 +44,9 @@ function record(extra: Partial<InstrumentRecord> = {}): InstrumentRecord {
   };
 }
 
-const index = (extra: Partial<InstrumentRecord> = {}) =>
+const index = (extra: Partial<InstrumentDetail> = {}) =>
   record({ instrumentId: 18279, displayName: 'Zanvero Leitindex', categoryId: 4, ...extra });
-const pair = (extra: Partial<InstrumentRecord> = {}) =>
+const pair = (extra: Partial<InstrumentDetail> = {}) =>
   record({ instrumentId: 8381, displayName: 'Euro / US-Dollar', categoryId: 1, ...extra });
 const coin = (general: Record<string, unknown>) =>
   record({
@@ -104,7 +104,7 @@ async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
 }
 
 /** Publishes the record as the base page does and lets every answer given so far arrive. */
-async function publish(fixture: ComponentFixture<unknown>, instrument: InstrumentRecord): Promise<void> {
+async function publish(fixture: ComponentFixture<unknown>, instrument: InstrumentDetail): Promise<void> {
   bus.publish('instDetailLoadedProfile', instrument);
   await settle(fixture);
 }
@@ -206,7 +206,7 @@ describe('InstdetailProfileComponent', () => {
     ]);
   });
 
-  it.each<[string, () => void, InstrumentRecord]>([
+  it.each<[string, () => void, InstrumentDetail]>([
     ['the currency request fails', () => rpc.fail('getCurrencyData'), pair({ tradeHigh: 1.0912 })],
     ['the top/flop request fails', () => rpc.fail('getInstrumentList'), index({ tradeHigh: 1.0912 })],
   ])('%s: the part counts as done and the block is redrawn', async (_case, failing, instrument) => {

@@ -25,12 +25,14 @@ import type {
   InstListLoadOptions,
   InstrumentDetail,
   InstrumentGeneral,
+  KeyFigureField,
   PerformanceRow,
 } from '../../services/quotes/instrument.types';
 import { isOk, toList } from '../../services/remote/rpc';
 import { INSTRUMENT_HOST, shownBy, type InstdetailProfile } from '../instdetail-base/instdetail-parts';
 import { InstlistTopflopComponent } from '../instlist-topflop/instlist-topflop.component';
 import { LightstreamerItemComponent } from '../lightstreamer-item/lightstreamer-item.component';
+import type { Id } from '../../services/core/ids';
 
 const CURRENCY = 1;
 const INDEX = 4;
@@ -41,13 +43,13 @@ const CRYPTO = 44;
 const PARTS = 3;
 
 /** The load of the index's best and worst members. */
-export function topFlopOptions(instrumentId: unknown): InstListLoadOptions {
+export function topFlopOptions(instrumentId: Id | undefined): InstListLoadOptions {
   return {
     type: 'topFlop',
     limit: 6,
     offset: 0,
     additional: {
-      instrumentId: instrumentId as number | string,
+      instrumentId,
       type: 'overview',
       instrumentData: ['marketName', 'marketShortName', 'tradeTime', 'trade', 'tradePerf1d', 'tradePerf1dRel'],
     },
@@ -55,7 +57,7 @@ export function topFlopOptions(instrumentId: unknown): InstListLoadOptions {
 }
 
 /** The cells of "Weitere Kursdaten" that stream never changes: left, right, left, … */
-const PRICE_CELLS: readonly { title: string; field: string }[] = [
+const PRICE_CELLS: readonly { title: string; field: KeyFigureField }[] = [
   { title: 'Hoch', field: 'tradeHigh' },
   { title: 'Tief', field: 'tradeLow' },
   { title: '52-Wochenhoch', field: 'high_52w' },
@@ -244,10 +246,9 @@ export class InstdetailProfileComponent implements InstdetailProfile {
 
   private async loadCurrencyCodes(instrument: InstrumentDetail, generation: number): Promise<void> {
     let codes: { c1_Iso: string; c2_Iso: string } | undefined;
+    const instrumentId = instrument.instrumentId;
     try {
-      const answer = await this.instService.getCurrencyData({
-        instrumentId: instrument.instrumentId as number | string,
-      });
+      const answer = instrumentId === undefined ? undefined : await this.instService.getCurrencyData({ instrumentId });
       const data = answer?.data;
       if (isOk(answer) && data && usableCode(data.c1_Iso) && usableCode(data.c2_Iso)) {
         codes = { c1_Iso: data.c1_Iso, c2_Iso: data.c2_Iso };

@@ -1,6 +1,6 @@
 import type { PostingAuthor, PostingRecord, ThreadRecord } from '../../services/community/community.types';
 import type { NewsRecord } from '../../services/news/news.types';
-import { articleId } from '../../services/ads/outside-address';
+import { readId } from '../../services/core/ids';
 import { toList } from '../../services/remote/rpc';
 
 /** The pattern of the source-and-time line under an article's title. */
@@ -65,7 +65,7 @@ export function postingViews(thread: ThreadRecord | null | undefined): PostingVi
 
 /** The thread page's route, only for a thread id the route takes. */
 export function threadPath(thread: ThreadRecord | null | undefined): string | null {
-  const id = articleId(thread?.thread_id);
+  const id = readId(thread?.thread_id);
   return id === undefined ? null : `/threaddetail/${id}`;
 }
 

@@ -1,4 +1,4 @@
-import { articleId, outsideAddress } from '../../services/ads/outside-address';
+import { outsideAddress } from '../../services/ads/outside-address';
 import type { BreakingNewsStatRecord } from '../../services/ads/ad-stats.types';
 import type { RecommendationItem } from '../../services/core/config.types';
 import { imageAddress } from '../../services/core/safe-address';
@@ -6,6 +6,7 @@ import type { ViewMode } from '../../services/core/view.service';
 import type { NewsListAnswer, NewsListType, NewsRecord } from '../../services/news/news.types';
 import { toList } from '../../services/remote/rpc';
 import type { NewsPushPayload } from './news-list.tokens';
+import { readId } from '../../services/core/ids';
 
 export const LOADING_TEXT = 'Daten werden geladen.';
 export const EMPTY_TEXT = 'Es sind keine Daten vorhanden.';
@@ -233,7 +234,7 @@ export function tapAction(item: NewsRecord, context: TapContext): TapAction {
     const payload = pushPayloadOf(item);
     return payload ? { kind: 'push', payload } : { kind: 'none' };
   }
-  const id = articleId(item.id);
+  const id = readId(item.id);
   return id !== undefined ? { kind: 'article', id } : { kind: 'none' };
 }
 

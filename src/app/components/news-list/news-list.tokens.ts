@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 
-type Id = number | string;
+import type { Id } from '../../services/core/ids';
 
 /** The target of a received-push row, with plain keys only. */
 export type NewsPushPayload =

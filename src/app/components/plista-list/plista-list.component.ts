@@ -17,7 +17,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ExternalBrowser } from '../../platform/external-browser';
 import { NiceDatePipe } from '../../pipes/nice-date.pipe';
 import { MarkupHostDirective } from '../markup-host/markup-host.directive';
-import { articleId, outsideAddress } from '../../services/ads/outside-address';
+import { outsideAddress } from '../../services/ads/outside-address';
 import { TOP_NEWS_STATE, navigateTo } from '../../services/core/nav-states';
 import { RecommendationItem } from '../../services/core/config.types';
 import { EventBus } from '../../services/core/event-bus.service';
@@ -26,6 +26,7 @@ import { ViewMode, ViewService } from '../../services/core/view.service';
 import { toList } from '../../services/remote/rpc';
 import { imageAddress } from '../../services/core/safe-address';
 import { listenTopic } from '../../services/core/page-entry';
+import { readId } from '../../services/core/ids';
 
 /** One row: a recommended article, or a sponsored teaser (`type` "extern"). */
 // A type literal, so a row passes as a news record where one is published.
@@ -129,7 +130,7 @@ export class PlistaListComponent {
       this.events.publish('newsListShowNewsDetail', row);
       return;
     }
-    const id = articleId(row.id);
+    const id = readId(row.id);
     if (id !== undefined)
       void navigateTo(this.nav, { path: '/newsdetail', params: [id], state: { ...TOP_NEWS_STATE } });
   }

@@ -19,9 +19,9 @@ import type {
 import { LoadingService } from '../../services/core/loading.service';
 import { navigateTo } from '../../services/core/nav-states';
 import { InfiniteScrollEvent, PagedList } from '../../services/core/paged-list';
-import { routeId } from '../../services/push/push-payload';
 import { isOk, toList } from '../../services/remote/rpc';
 import type { InstdetailThreadList } from '../instdetail-base/instdetail-parts';
+import { readId } from '../../services/core/ids';
 
 export const LOADING_TEXT = 'Daten werden geladen.';
 export const EMPTY_TEXT = 'Es sind keine Daten vorhanden.';
@@ -143,14 +143,14 @@ export class ThreadListComponent implements InstdetailThreadList {
 
   /** Opens the thread; ids that are no positive whole number open nothing. */
   openThread(row: ThreadListItem): void {
-    const id = routeId(row.thread_id);
-    if (id !== null) void this.nav.navigateForward(`/threaddetail/${id}`);
+    const id = readId(row.thread_id);
+    if (id !== undefined) void this.nav.navigateForward(`/threaddetail/${id}`);
   }
 
   /** Starts a thread about the instrument, or asks for a login first. */
   async createThread(): Promise<void> {
-    const instrumentId = routeId(this.options()?.additional?.['instrumentId']);
-    if (instrumentId === null) return;
+    const instrumentId = readId(this.options()?.additional?.['instrumentId']);
+    if (instrumentId === undefined) return;
     if (await this.auth.isLoggedIn()) {
       void navigateTo(this.nav, { path: '/createthread', state: { instrumentId } });
     } else {

@@ -191,7 +191,7 @@ export class ChartSettings {
     try {
       if (!(await this.toLoginWhenLoggedOut(shown))) return;
       if (save) {
-        // a plain copy: the server's type takes any further field
+        // a plain copy, so a later change on screen does not reach the request
         const options: ChartConfig = { ...structuredClone(this.host.activeOptions()) };
         const answer = await this.deps.instruments.saveChartConfig(shown.instrumentId, options);
         this.toast(answer);

@@ -3,6 +3,11 @@ import Big from 'big.js';
 import { formatGerman } from '../../pipes/german-number';
 import { GermanNumberRule, parseGermanNumber } from '../../services/core/german-number';
 import type { CurrencyConverterState } from '../../services/core/nav-states';
+import type {
+  ConverterCurrenciesAnswer,
+  ConverterCurrency,
+  ConverterDataAnswer,
+} from '../../services/quotes/instrument.types';
 
 /** One entry of a currency select. */
 export interface ConverterCurrencyRecord {
@@ -48,32 +53,35 @@ export function converterPair(state: CurrencyConverterState | null): { sourceISO
 }
 
 /** The currency answer as the two selects' lists, in the order received, each list its own copies. */
-export function currencyOptions(currencies: unknown, selectedISO: string): ConverterCurrencyRecord[] {
+export function currencyOptions(
+  currencies: ConverterCurrenciesAnswer['currencies'] | null,
+  selectedISO: string,
+): ConverterCurrencyRecord[] {
   if (!currencies || typeof currencies !== 'object' || Array.isArray(currencies)) return [];
-  return Object.entries(currencies as Record<string, unknown>).map(([ISO, entry]) => {
-    const record = (entry && typeof entry === 'object' ? entry : {}) as Record<string, unknown>;
+  return Object.entries(currencies).map(([ISO, entry]) => {
+    const record: ConverterCurrency = entry && typeof entry === 'object' ? entry : {};
     return {
       ISO,
-      name: typeof record['name'] === 'string' ? record['name'] : ISO,
-      type: typeof record['type'] === 'string' ? record['type'] : '',
+      name: typeof record.name === 'string' ? record.name : ISO,
+      type: typeof record.type === 'string' ? record.type : '',
       selected: ISO === selectedISO,
     };
   });
 }
 
 /** The data answer's rate record; null when the answer carries none. */
-export function readRateRecord(data: unknown): ConverterRateRecord | null {
+export function readRateRecord(data: ConverterDataAnswer['data'] | null): ConverterRateRecord | null {
   if (!data || typeof data !== 'object' || Array.isArray(data)) return null;
-  const record = data as Record<string, unknown>;
-  const crossrate = toNumber(record['crossrate']);
-  const decimals = toNumber(record['decimals']);
-  const instrumentId = toNumber(record['instrumentId']);
+  const record = data;
+  const crossrate = toNumber(record.crossrate);
+  const decimals = toNumber(record.decimals);
+  const instrumentId = toNumber(record.instrumentId);
   return {
     crossrate: crossrate > 0 && Number.isFinite(crossrate) ? crossrate : 0,
     decimals: Number.isInteger(decimals) && decimals >= 0 && decimals <= MAX_DECIMALS ? decimals : DEFAULT_DECIMALS,
-    conversionInfo: typeof record['conversionInfo'] === 'string' ? record['conversionInfo'] : '',
+    conversionInfo: typeof record.conversionInfo === 'string' ? record.conversionInfo : '',
     instrumentId: Number.isInteger(instrumentId) && instrumentId > 0 ? instrumentId : 0,
-    viaInstrumentId: toNumber(record['viaInstrumentId']) > 0 ? toNumber(record['viaInstrumentId']) : 0,
+    viaInstrumentId: toNumber(record.viaInstrumentId) > 0 ? toNumber(record.viaInstrumentId) : 0,
   };
 }
 

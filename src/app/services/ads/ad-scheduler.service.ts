@@ -254,16 +254,15 @@ export class AdScheduler {
     if (!answer || !(answer.status === true || Number(answer.status) === 1)) return;
 
     // the server's values are checked first: a bad one keeps what the build or an earlier answer set
-    const values: Record<string, unknown> = answer;
-    this.bannerFooter = unitOr(values['bannerFooter'], this.bannerFooter);
-    this.bannerFooterTablet = unitOr(values['bannerFooterTablet'], this.bannerFooterTablet);
-    this.bannerFooterCoin = unitOr(values['bannerFooterCoin'], this.bannerFooterCoin);
-    this.bannerFooterCoinTablet = unitOr(values['bannerFooterCoinTablet'], this.bannerFooterCoinTablet);
-    this.bannerInterstitial = unitOr(values['interstitial'], this.bannerInterstitial);
-    this.bannerSize = sizeOr(values['bannerSize'], this.bannerSize);
-    this.newInterstitialTimer = wholeOr(values['newInterstitialTimer'], TIMER_RANGE_MS, this.newInterstitialTimer);
-    this.countPagesFirst = wholeOr(values['countPagesFirst'], COUNT_RANGE, this.countPagesFirst);
-    this.countPagesNext = wholeOr(values['countPagesNext'], COUNT_RANGE, this.countPagesNext);
+    this.bannerFooter = unitOr(answer.bannerFooter, this.bannerFooter);
+    this.bannerFooterTablet = unitOr(answer.bannerFooterTablet, this.bannerFooterTablet);
+    this.bannerFooterCoin = unitOr(answer.bannerFooterCoin, this.bannerFooterCoin);
+    this.bannerFooterCoinTablet = unitOr(answer.bannerFooterCoinTablet, this.bannerFooterCoinTablet);
+    this.bannerInterstitial = unitOr(answer.interstitial, this.bannerInterstitial);
+    this.bannerSize = sizeOr(answer.bannerSize, this.bannerSize);
+    this.newInterstitialTimer = wholeOr(answer.newInterstitialTimer, TIMER_RANGE_MS, this.newInterstitialTimer);
+    this.countPagesFirst = wholeOr(answer.countPagesFirst, COUNT_RANGE, this.countPagesFirst);
+    this.countPagesNext = wholeOr(answer.countPagesNext, COUNT_RANGE, this.countPagesNext);
   }
 
   /** Each plug-in event gets its handler once; the plug-in keeps one per event besides. */

@@ -1,6 +1,6 @@
 import { MethodVerbs, RpcMethodSpec, RpcResponse } from '../remote/rpc.types';
 
-type Id = number | string;
+import type { Id } from '../core/ids';
 
 /** A view or a tap of a promotion, for the ad network's statistics. */
 export interface BreakingNewsStatRecord {

@@ -7,9 +7,3 @@ const OUTSIDE_RULES: AddressRules = { schemes: ['http', 'https'], relative: fals
 export function outsideAddress(url: unknown): string | undefined {
   return typeof url === 'string' && url.trim() !== '' ? checkedAddress(url, OUTSIDE_RULES) : undefined;
 }
-
-/** A news id as the article route takes it: a positive whole number. */
-export function articleId(id: unknown): number | undefined {
-  const text = typeof id === 'number' ? String(id) : typeof id === 'string' ? id.trim() : '';
-  return /^\d+$/.test(text) && Number(text) > 0 ? Number(text) : undefined;
-}

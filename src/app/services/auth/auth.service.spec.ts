@@ -1,3 +1,4 @@
+import type { Mock } from 'vitest';
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ErrorHandler } from '@angular/core';
@@ -69,7 +70,7 @@ describe('AuthService', () => {
   let db: StubDatabase;
   let store: FakeCredentialStore;
   let errors: { handleError: ReturnType<typeof vi.fn> };
-  let toasts: { create: ReturnType<typeof vi.fn>; present: ReturnType<typeof vi.fn> };
+  let toasts: { create: Mock; present: Mock };
   let published: unknown[];
 
   const url = (method: string) => `${environment.rpcBaseUrl}/${method}`;

@@ -1,6 +1,6 @@
 import { MethodVerbs, RpcMethodSpec } from '../remote/rpc.types';
 
-type Id = number | string;
+import type { Id } from '../core/ids';
 /** Flags arrive as true/false or as 1/0. */
 type Flag = boolean | number | string;
 
@@ -52,7 +52,6 @@ export interface CalendarEvent {
   old?: boolean;
   /** Client, day-range mode: today's entry nearest to the current time. */
   nearest?: boolean;
-  [field: string]: unknown;
 }
 
 /** Date-library units in use for a window edge; only "days" is used. */

@@ -1,7 +1,7 @@
 import type { InstrumentRecord } from '../quotes/instrument.types';
 import { ListOf, MethodVerbs, RpcMethodSpec, RpcResponse } from '../remote/rpc.types';
 
-type Id = number | string;
+import type { Id } from '../core/ids';
 
 /** One posting of a thread page. */
 export interface PostingRecord {
@@ -23,15 +23,13 @@ export interface PostingRecord {
   type?: string;
   avatar_img?: string;
   nick?: string;
-  [field: string]: unknown;
 }
 
 /** Entry of a thread's `user`: the author of postings on the page. */
 export interface PostingAuthor {
-  LOGIN?: { NICK?: string; [field: string]: unknown };
+  LOGIN?: { NICK?: string };
   /** HTML of the avatar image; sources may be protocol-relative. */
   avatar?: string;
-  [field: string]: unknown;
 }
 
 /** One thread with one page of its postings. */
@@ -49,7 +47,6 @@ export interface ThreadRecord {
   postings?: PostingRecord[] | null;
   /** Keyed by user id as text. */
   user?: Record<string, PostingAuthor> | null;
-  [field: string]: unknown;
 }
 
 export type ThreadMode = 'lastposts' | 'normal' | 'filter';
@@ -79,7 +76,7 @@ export interface CommentRequest {
 }
 
 /** A bare number (or a text that reads as one) when the comment was created; else why not. */
-export type CommentAnswer = number | string | { status?: unknown; message?: string; [field: string]: unknown };
+export type CommentAnswer = number | string | { status?: unknown; message?: string };
 
 /** One forum posting that mentions a theme keyword; a row of `type` "extern" is a link with `url`. */
 export interface ThemePostingRecord {
@@ -94,7 +91,6 @@ export interface ThemePostingRecord {
   post_date?: number | string;
   type?: string;
   url?: string;
-  [field: string]: unknown;
 }
 
 /** One page of the postings on a theme; `additional` goes as its JSON text. */
@@ -138,7 +134,6 @@ export interface ThreadListItem {
   create_user_avatar?: string;
   /** "extern" for a recommendation row. */
   type?: string;
-  [field: string]: unknown;
 }
 
 export interface ThreadListRequest {

@@ -72,7 +72,6 @@ export interface RecommendationItem {
   source?: string;
   name?: string;
   meta?: string;
-  [field: string]: unknown;
 }
 
 export interface BannerAnswer extends RpcResponse {

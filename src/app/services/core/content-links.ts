@@ -1,4 +1,5 @@
-import { articleId, outsideAddress } from '../ads/outside-address';
+import { outsideAddress } from '../ads/outside-address';
+import { readId } from './ids';
 import { imageAddress } from './safe-address';
 
 /** In-app links of server markup (`ContentLinkMarkup`): the element class, its id attribute and the route. */
@@ -27,7 +28,7 @@ const PAGE_LINKS: Record<string, string> = {
  */
 export function contentLinkPath(className: ContentLinkClass, idText: string | null): string | null {
   const link = CONTENT_LINKS.find((l) => l.className === className);
-  const id = articleId(idText);
+  const id = readId(idText);
   return link && id !== undefined ? `${link.route}${id}` : null;
 }
 

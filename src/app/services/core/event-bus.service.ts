@@ -9,7 +9,7 @@ export type { SliderTopic } from './topic-payloads';
 const RETAINED: ReadonlySet<BusTopic> = new Set<BusTopic>(RETAINED_TOPICS);
 
 /** A handler as the bus holds it, whatever its topic. */
-export type BusHandler = (...args: any[]) => unknown;
+export type BusHandler = (...args: unknown[]) => unknown;
 
 /**
  * The app-wide publish/subscribe bus (role `events`): string topics, positional arguments, typed by

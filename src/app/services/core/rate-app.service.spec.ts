@@ -36,8 +36,8 @@ class StubAlert {
   private closed!: () => void;
   private readonly didDismiss = new Promise<void>((resolve) => (this.closed = resolve));
 
-  constructor(readonly options: Record<string, any>) {
-    this.buttons = (options['buttons'] ?? []).map((b: AlertButton | string) =>
+  constructor(readonly options: Record<string, unknown>) {
+    this.buttons = ((options['buttons'] as (AlertButton | string)[] | undefined) ?? []).map((b) =>
       typeof b === 'string' ? { text: b } : b,
     );
   }

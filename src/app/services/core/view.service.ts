@@ -23,7 +23,7 @@ export type DialogButton =
       text: string;
       /** "cancel" for the button that only closes. */
       role?: string;
-      handler?: (value?: any) => boolean | void | Promise<boolean | void>;
+      handler?: (value?: unknown) => boolean | void | Promise<boolean | void>;
     };
 
 /** The variants of the push explanation modal. */

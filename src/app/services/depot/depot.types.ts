@@ -1,6 +1,6 @@
 import { MethodVerbs, RpcMethodSpec, RpcResponse } from '../remote/rpc.types';
 
-type Id = number | string;
+import type { Id } from '../core/ids';
 
 /** `getNewsNotification`: whether the logged-in user's news alert for the instrument is on. */
 export interface NewsNotificationAnswer extends RpcResponse {

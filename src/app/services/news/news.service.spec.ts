@@ -1,3 +1,4 @@
+import type { Mock } from 'vitest';
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -23,7 +24,7 @@ let rpc: FakeRpcClient;
 let auth: FakeAuth;
 let bar: FakeCommentInputBar;
 let nav: { navigateForward: ReturnType<typeof vi.fn> };
-let toasts: { create: ReturnType<typeof vi.fn> };
+let toasts: { create: Mock };
 let errors: { handleError: ReturnType<typeof vi.fn> };
 let loading: LoadingService;
 let published: unknown[][];

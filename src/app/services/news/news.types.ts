@@ -2,7 +2,7 @@ import type { BreakingNewsStatRecord } from '../ads/ad-stats.types';
 import type { InstrumentRecord } from '../quotes/instrument.types';
 import { ListOf, MethodVerbs, RpcMethodSpec, RpcResponse } from '../remote/rpc.types';
 
-type Id = number | string;
+import type { Id } from '../core/ids';
 /** Flags arrive as true/false or as 1/0 (number or text). */
 type Flag = boolean | number | string;
 
@@ -72,7 +72,6 @@ export interface NewsRecord {
   _videos?: unknown[] | null;
   /** Client: the options of the news list page's tab the article was loaded from. */
   listOptions?: NewsListOptions | null;
-  [field: string]: unknown;
 }
 
 /** The `listType` of `getNewsList`; the news list has one more, "pushNews". */
@@ -201,7 +200,6 @@ export interface MarketLetterRecord {
   link?: string;
   abstract?: string;
   advantages?: string;
-  [field: string]: unknown;
 }
 
 /** Names the one letter asked for; sent as its JSON text. */

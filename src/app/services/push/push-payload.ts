@@ -1,17 +1,10 @@
 import type { NavTarget } from '../core/nav-states';
 import { GCM_PREFIX, PushMessageRecord, PushPayload } from './push.types';
+import { readId } from '../core/ids';
 
 /** A payload key counts as present when its value is there and is neither empty, 0 nor false. */
 export function pushPresent(value: unknown): boolean {
   return value !== undefined && value !== null && value !== '' && value !== 0 && value !== false;
-}
-
-/** An id from outside, as a route takes it: a positive whole number, else nothing. */
-export function routeId(value: unknown): number | null {
-  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : '';
-  if (!/^\d+$/.test(text)) return null;
-  const id = Number(text);
-  return Number.isSafeInteger(id) && id > 0 ? id : null;
 }
 
 /** The alert text of the Apple push part. */
@@ -54,7 +47,7 @@ export type PushNavigation = NavTarget & { newsId?: number };
  * row. No match opens nothing.
  */
 export function navigationTarget(payload: PushPayload | PushMessageRecord): PushNavigation | null {
-  const id = (key: string) => routeId(payload[key]);
+  const id = (key: string) => readId(payload[key]);
   for (const prefix of ['', GCM_PREFIX]) {
     const newsId = id(prefix + 'newsId');
     if (newsId) return { path: '/newsdetail', params: [newsId], newsId };

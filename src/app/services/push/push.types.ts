@@ -1,7 +1,7 @@
 import type { UserSessionRecord } from '../auth/user-session';
 import { ListOf, MethodVerbs, NoFields, RpcMethodSpec, RpcResponse } from '../remote/rpc.types';
 
-type Id = number | string;
+import type { Id } from '../core/ids';
 /** An id as a payload may carry it; empty, 0 and false count as absent. */
 type OutsideId = Id | boolean | null;
 /** Flags arrive as true/false or as 1/0. */
@@ -55,13 +55,11 @@ export interface InstrumentNewsAlertRecord {
   instrumentId: Id;
   displayName?: string;
   checked?: boolean;
-  [field: string]: unknown;
 }
 
 /** The user's per-instrument settings in the push settings. */
 export interface PushUserSettings {
   instrumentNews?: ListOf<InstrumentNewsAlertRecord>;
-  [field: string]: unknown;
 }
 
 /** The eight push group flags; true and 1 count as on. */
@@ -118,7 +116,7 @@ export interface PushClickedRequest {
 }
 
 export interface GetPushSettingAnswer extends RpcResponse {
-  settings?: Partial<Record<PushFlagKey, Flag>> & { user?: PushUserSettings | null; [field: string]: unknown };
+  settings?: Partial<Record<PushFlagKey, Flag>> & { user?: PushUserSettings | null };
 }
 
 export interface SavePushSettingRequest {

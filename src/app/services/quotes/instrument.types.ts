@@ -1,3 +1,5 @@
+import type { Id } from '../core/ids';
+import type { QuoteField } from './quote-cell';
 import { ListOf, MethodVerbs, NoFields, RpcFields, RpcMethodSpec, RpcResponse } from '../remote/rpc.types';
 
 /** Instrument `categoryId` codes (not the server's list categories of list requests). */
@@ -21,7 +23,6 @@ export const InstrumentCategory = {
 
 export type InstrumentCategory = (typeof InstrumentCategory)[keyof typeof InstrumentCategory];
 
-type Id = number | string;
 /** Flags arrive as true/false or as 1/0 (number or text). */
 type Flag = boolean | number | string;
 
@@ -31,24 +32,66 @@ export interface InstrumentCounts {
   threads?: number;
 }
 
+/** A quote or key-figure value: a number, a text the server formatted, or null when there is none. */
+export type QuoteValue = number | string | null;
+
+/** Key figures an `instrumentData` list may name besides the streamed quote fields. */
+export type KeyFigureField =
+  | 'tradeHigh'
+  | 'tradeLow'
+  | 'tradeOpen'
+  | 'tradePreviousDay'
+  | 'tradeSize'
+  | 'bidSize'
+  | 'askSize'
+  | 'high_year'
+  | 'low_year'
+  | 'high_52w'
+  | 'low_52w'
+  | 'marketCapitalisation'
+  | 'currencyId'
+  | 'close_1w_rel'
+  | 'close_1m_rel'
+  | 'close_3m_rel'
+  | 'close_6m_rel'
+  | 'close_year_rel'
+  | 'close_1y_rel'
+  | 'close_3y_rel'
+  | 'close_5y_rel'
+  | 'close_10y_rel'
+  /** The performance of the period a top list asks for. */
+  | 'perfRel';
+
+type QuoteValues = { [F in QuoteField | KeyFigureField]?: QuoteValue };
+
 /**
- * One instrument at one market place. Besides the fields below it carries the quote and key-figure
- * fields the request's `instrumentData` named.
+ * One instrument at one market place. Of the quote and key-figure fields it carries those the
+ * request's `instrumentData` named.
  */
-export interface InstrumentRecord {
+export interface InstrumentRecord extends QuoteValues {
   instrumentId?: Id;
   marketId?: Id;
   displayName?: string;
   wkn?: string;
+  isin?: string;
   tickerSymbol?: string;
   categoryId?: Id;
   currencyIso?: string;
   marketName?: string;
   marketShortName?: string;
   count?: InstrumentCounts;
-  markets?: { marketId: Id; marketName: string }[];
-  [field: string]: unknown;
+  markets?: { marketId: Id; marketName: string; marketShortName?: string }[];
+  marketCount?: number | string;
+  /** Time of the last trade with its zone, as date text. */
+  tradeTimeTz?: string;
+  /** 0: the day change is not shown (funds). */
+  show1d?: Flag;
+  /** The rank in a top list. */
+  place?: number;
 }
+
+/** A field an `instrumentData` list may name: one of the record's own, a quote or a key figure. */
+export type InstrumentDataField = Exclude<keyof InstrumentRecord, 'count'>;
 
 /** The instrument lists of `getInstrumentList`. */
 export type InstrumentListType =
@@ -132,7 +175,6 @@ export interface AdditionalDataEntry {
   asHtml?: Flag;
   /** With `asHtml` one HTML text, else the cells. */
   data?: string | ListOf<AdditionalDataCell> | null;
-  [field: string]: unknown;
 }
 
 /** The details of a crypto currency. */
@@ -145,18 +187,13 @@ export interface InstrumentGeneral {
   TotalCoinsMined?: number | string | null;
   BlockReward?: number | string | null;
   DifficultyAdjustment?: string;
-  [field: string]: unknown;
 }
 
 /** The detail form of an instrument, as `getInstrumentData` sends it and the instrument pages keep it. */
 export interface InstrumentDetail extends InstrumentRecord {
-  markets?: { marketId: Id; marketName: string }[];
-  marketCount?: number | string;
   /** Extra-data cards by key, in the order of the keys. */
   additionalData?: Record<string, AdditionalDataEntry> | null;
   general?: InstrumentGeneral | null;
-  /** Time of the last trade with its zone, as date text. */
-  tradeTimeTz?: string;
   // Sub-page flags: which tabs the instrument has.
   historyData?: unknown;
   chart?: unknown;
@@ -186,7 +223,8 @@ export interface InstrumentViewTimes {
 }
 
 export interface InstrumentCountEntry extends InstrumentViewTimes {
-  instId: Id;
+  /** Absent for a stored entry without an id. */
+  instId?: Id;
 }
 
 export interface InstrumentCountAnswer extends RpcResponse {
@@ -236,12 +274,17 @@ export interface ChartDataAnswer extends RpcResponse {
   hasIntraday?: Flag;
 }
 
+/** The chart settings the app saves (its shown options) and loads back; only some apply on load. */
 export interface ChartConfig {
   activeMode?: unknown;
   activeRange?: unknown;
   lowerindicators?: { volume?: unknown };
+  /** Set by the server on load: the user subscribes to the chart. */
   subscription?: unknown;
-  [field: string]: unknown;
+  /** Saved with the rest; a load applies `subscription` instead. */
+  chartabo?: unknown;
+  /** Saved with the rest; not applied on load. */
+  seriesType?: unknown;
 }
 
 export interface ChartConfigAnswer extends RpcResponse {
@@ -268,7 +311,6 @@ export interface SharetodayRecord {
   tradePerf1dRaw?: number | string;
   categoryId?: Id;
   currencyIso?: string;
-  [field: string]: unknown;
 }
 
 export interface SharetodayAnswer extends RpcResponse {
@@ -292,7 +334,6 @@ export interface AdAreaRecord {
     url?: string;
   };
   trackview?: string[];
-  [field: string]: unknown;
 }
 
 export interface AdAreaQuery {
@@ -317,7 +358,6 @@ export interface ConverterCurrency {
   name?: string;
   /** "currency", "crypto", or "category" for a heading. */
   type?: string;
-  [field: string]: unknown;
 }
 
 export interface ConverterCurrenciesAnswer extends RpcResponse {
@@ -339,7 +379,6 @@ export interface ConverterDataAnswer extends RpcResponse {
     instrumentId?: number | string;
     /** Set when the rate comes through another instrument: the pair then has no page of its own. */
     viaInstrumentId?: number | string;
-    [field: string]: unknown;
   };
 }
 
@@ -368,7 +407,6 @@ export interface HistoryRow {
   low?: number | string;
   close?: number | string;
   perf?: number | string;
-  [field: string]: unknown;
 }
 
 interface HistoryFilterFields extends RpcResponse {
@@ -473,7 +511,7 @@ export const INSTRUMENT_METHOD_VERBS = {
 } as const satisfies MethodVerbs<InstrumentMethods>;
 
 /** The `instrumentData` of `getInstrumentData` that the instrument pages ask for, in their order. */
-export const INSTRUMENT_DATA_FIELDS: readonly string[] = [
+export const INSTRUMENT_DATA_FIELDS: readonly InstrumentDataField[] = [
   'trade',
   'tradeTime',
   'tradePerf1d',

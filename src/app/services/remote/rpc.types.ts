@@ -5,7 +5,6 @@ export interface RpcResponse {
   message?: string;
   successMessage?: string;
   errorMessage?: string;
-  [field: string]: unknown;
 }
 
 /** Flat record of request fields of a remote method. */

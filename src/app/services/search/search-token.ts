@@ -1,3 +1,4 @@
+import type { Id } from '../core/ids';
 import type { RpcResponse } from '../remote/rpc.types';
 
 /**
@@ -12,6 +13,6 @@ export function newSearchToken(): string {
 }
 
 /** Whether the answer echoes the caller's latest token (compared as text); a missing answer never does. */
-export function answersToken(answer: RpcResponse | null | undefined, token: string): boolean {
-  return !!answer && answer['rnd'] !== undefined && answer['rnd'] !== null && String(answer['rnd']) === token;
+export function answersToken(answer: (RpcResponse & { rnd?: Id | null }) | null | undefined, token: string): boolean {
+  return !!answer && answer.rnd !== undefined && answer.rnd !== null && String(answer.rnd) === token;
 }

@@ -122,6 +122,13 @@ describe('SearchService', () => {
       expect(await service.getHistoryViewDataFromInstrument(100053)).toEqual(expected);
     });
 
+    it.each(['12abc', '12.7', '0'])('view times of "%s": no id, so nothing is asked', async (id) => {
+      const { rpc, service } = setUp();
+      rpc.answer('getHistoryViewDataFromInstrument', { status: true, data: { news: 5 } });
+      expect(await service.getHistoryViewDataFromInstrument(id)).toBeNull();
+      expect(rpc.callsOf('getHistoryViewDataFromInstrument')).toEqual([]);
+    });
+
     it.each([
       ['a true status', { status: true, data: LIST }, LIST],
       ['a false status', { status: false, data: LIST }, []],

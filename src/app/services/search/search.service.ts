@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { DeviceInfo } from '../../platform/device-info';
+import { readId } from '../core/ids';
 import type { InstrumentRecord } from '../quotes/instrument.types';
 import { isOk, toList } from '../remote/rpc';
 import { RpcClient } from '../remote/rpc-client.service';
@@ -88,10 +89,12 @@ export class SearchService {
     type: HistoryEntryType,
     time: ViewTime | null,
   ): Promise<boolean> {
+    const instrumentId = instrument.instrumentId;
+    if (instrumentId === undefined) return false;
     try {
       const answer = await this.rpc.get('addToLastHistory', {
         type,
-        instrumentId: instrument.instrumentId as number | string,
+        instrumentId,
         name: instrument.displayName,
         time,
         deviceId: await this.device.getId(),
@@ -109,10 +112,12 @@ export class SearchService {
     time: ViewTime,
     listtype: HistoryListType,
   ): Promise<boolean> {
+    const instrumentId = instrument.instrumentId;
+    if (instrumentId === undefined) return false;
     try {
       const answer = await this.rpc.get('updateLastInstrumentsListview', {
         type,
-        instrumentId: instrument.instrumentId as number | string,
+        instrumentId,
         name: instrument.displayName,
         time,
         listtype,
@@ -126,8 +131,8 @@ export class SearchService {
 
   /** This device's last view times of the instrument's lists; null when there are none or on failure. */
   async getHistoryViewDataFromInstrument(instrumentId: number | string): Promise<InstrumentViewTimes | null> {
-    const id = parseInt(String(instrumentId), 10);
-    if (!Number.isFinite(id)) return null;
+    const id = readId(instrumentId);
+    if (id === undefined) return null;
     try {
       const answer = await this.rpc.get('getHistoryViewDataFromInstrument', {
         type: HISTORY_TYPE,

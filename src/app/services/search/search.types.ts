@@ -1,7 +1,7 @@
 import type { InstrumentRecord } from '../quotes/instrument.types';
 import { ListOf, MethodVerbs, NoFields, RpcMethodSpec, RpcResponse } from '../remote/rpc.types';
 
-type Id = number | string;
+import type { Id } from '../core/ids';
 
 /** The kind of a history entry; the app only ever sends "inst" (an instrument). */
 export type HistoryEntryType = 'inst' | (string & {});
@@ -40,7 +40,6 @@ export interface ThreadHit {
   thread_id?: Id;
   /** HTML. */
   thread_title?: string;
-  [field: string]: unknown;
 }
 
 /** Thread hits stand under `instruments` too. */
@@ -62,7 +61,6 @@ export interface SearchAdData {
   /** Opened outside the app, and only when it is an http(s) address. */
   url?: string;
   newsId?: Id;
-  [field: string]: unknown;
 }
 
 export interface SearchAdAnswer extends RpcResponse {
@@ -78,7 +76,6 @@ export type ViewTime = number | string;
 export interface InstrumentViewTimes {
   news?: ViewTime | null;
   forum?: ViewTime | null;
-  [field: string]: unknown;
 }
 
 /**
