@@ -83,7 +83,7 @@ export class NewslistPage extends NewsdetailBasePage {
       orientationChange: (landscape) => this.orientationChanged(landscape),
       newsListShowNewsDetail: (news) => this.showNewsDetail(news),
       loadTabNews: (element) => {
-        if (element.options) this.loadTabNews(element as NewslistTab);
+        if (element.options) this.loadTabNews(element);
       },
     });
     inject(DestroyRef).onDestroy(() => {
