@@ -107,7 +107,10 @@ describe('instrument detail', () => {
     assert.ok(index.prices.length > 1 && index.prices.every((p) => /^[\d.]+,\d\d$/.test(p)), index.prices.join(' | '));
     const share = await currencies(DETAIL_SAMPLES.share);
     assert.deepEqual([share.record, share.chart], ['EUR', 'EUR']);
-    assert.ok(share.prices.every((p) => /^[\d.]+,\d\d (EUR|USD|CHF)$/.test(p)), share.prices.join(' | '));
+    assert.ok(
+      share.prices.every((p) => /^[\d.]+,\d\d (EUR|USD|CHF)$/.test(p)),
+      share.prices.join(' | '),
+    );
   });
 
   test('sub-page HTML: layout classes, answers per sample, the onerror image only in the unsafe one', async () => {

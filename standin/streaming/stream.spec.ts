@@ -124,7 +124,11 @@ describe('streaming server', () => {
       await s.control('POST', 'stream', { updatesPerSecond: 5000 });
       client.connect();
       const { sub, updates } = subscribe();
-      await until('2000 moves of the share', () => updates.filter((u) => u.getItemName() === SHARE).length >= 2000, 8000);
+      await until(
+        '2000 moves of the share',
+        () => updates.filter((u) => u.getItemName() === SHARE).length >= 2000,
+        8000,
+      );
       client.unsubscribe(sub);
       await until('the delete', async () => (await stream()).counts.delete === 1);
       const last = updates.filter((u) => u.getItemName() === SHARE).at(-1)!;
@@ -132,7 +136,11 @@ describe('streaming server', () => {
       const de = (n: number) => n.toFixed(2).replace('.', ',');
       assert.deepEqual(
         [after.trade, after.rel, after.block],
-        [Number(last.getValue('trade')), Number(last.getValue('tradePerf1dRel')), de(Number(last.getValue('tradePerf1dRel')))],
+        [
+          Number(last.getValue('trade')),
+          Number(last.getValue('tradePerf1dRel')),
+          de(Number(last.getValue('tradePerf1dRel'))),
+        ],
       );
       assert.equal(before.block, de(before.rel));
       // the stream moves around the day's level, it does not wander off from what the answers said
