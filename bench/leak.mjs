@@ -30,6 +30,7 @@ const EVERY = Number(process.env.BENCH_EVERY ?? 10);
 const MAX_HEAP_MB = 5;
 const MAX_NODES = 1000;
 
+const SHOT = `/tmp/bench-leak-failed-${PORT}.png`;
 const fail = (message) => {
   console.error(`benchmark failed: ${message}`);
   process.exit(1);
@@ -51,7 +52,24 @@ const browser = await chromium.launch({
   executablePath: findChromium() ?? undefined,
   args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
 });
-const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+const DEVICES = {
+  phone: { viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true },
+  landscape: { viewport: { width: 844, height: 390 }, isMobile: true, hasTouch: true },
+  // as the e2e tests' tablet
+  tablet: {
+    viewport: { width: 1180, height: 820 },
+    userAgent:
+      'Mozilla/5.0 (iPad; CPU OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1',
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  },
+};
+const DEVICE = process.env.BENCH_DEVICE ?? 'phone';
+if (!DEVICES[DEVICE]) fail(`unknown BENCH_DEVICE ${DEVICE}`);
+const context = await browser.newContext(DEVICES[DEVICE]);
+// BENCH_GRID=1: the instrument lists as a grid, as chosen before
+if (process.env.BENCH_GRID) await context.addInitScript(() => localStorage.setItem('instGridViewList', 'grid'));
 const page = await context.newPage();
 const errors = [];
 page.on('pageerror', (error) => errors.push(String(error)));
@@ -72,8 +90,8 @@ async function waitShown(tag) {
       { timeout: 15_000 },
     );
   } catch {
-    await page.screenshot({ path: '/tmp/bench-leak-failed.png' });
-    fail(`${tag} was not shown (screenshot /tmp/bench-leak-failed.png)`);
+    await page.screenshot({ path: SHOT });
+    fail(`${tag} was not shown (screenshot ${SHOT})`);
   }
 }
 
@@ -81,7 +99,8 @@ async function measure() {
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
   const { metrics } = await cdp.send('Performance.getMetrics');
   const metric = (name) => metrics.find((m) => m.name === name)?.value ?? NaN;
-  const app = await page.evaluate(() => window.__zanvero.liveCounts());
+  // the release build has no test hook: heap, nodes and listeners only
+  const app = await page.evaluate(() => window.__zanvero?.liveCounts() ?? { quoteCells: NaN, busHandlers: NaN });
   return {
     heapMB: metric('JSHeapUsedSize') / 2 ** 20,
     nodes: metric('Nodes'),
@@ -91,16 +110,138 @@ async function measure() {
   };
 }
 
+// BENCH_LOGIN=1 logs a sample member in on the login page first (the stored login then stands
+// for the whole run, as for a member who starts the app again)
+const LOGIN = !!process.env.BENCH_LOGIN;
+let loggedIn = false;
+async function logIn() {
+  if (loggedIn) return;
+  loggedIn = true;
+  await page.goto(BASE + '/login');
+  await waitShown('app-login');
+  const form = shown('app-login');
+  await form.locator('ion-input[placeholder="Benutzername / E-Mail Adresse"] input').fill('boersenfuchs');
+  await form.locator('ion-input[placeholder="Passwort"] input').fill('Fuchsbau#2024');
+  await form.locator('ion-button', { hasText: 'Einloggen' }).tap();
+  try {
+    await page.waitForURL((url) => !url.pathname.startsWith('/login'), { timeout: 15_000 });
+  } catch {
+    fail('the login did not go through');
+  }
+}
+
+/** A finger dragged across the screen, as the touch screen reports it. */
+async function drag(from, dx, dy) {
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let i = 1; i <= 12; i++) {
+    const point = { x: from.x + (dx * i) / 12, y: from.y + (dy * i) / 12 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/**
+ * On the detail page: taps the sub-page tabs in turn (each drawn, the news list with its rows),
+ * swipes the slides one on and taps "Profil" again before going back.
+ */
+async function visitSubPages() {
+  const detail = shown('app-instdetail');
+  const tab = (name) =>
+    detail.locator('instdetail-header .sliderTab').filter({ hasText: new RegExp(`^\\s*${name}\\s*\\d*\\s*$`) });
+  const current = detail.locator('instdetail-slides .slide.current');
+  const titles = await detail.locator('instdetail-header .sliderTab .sliderTitle').allTextContents();
+  const names = titles.map((t) => t.trim()).filter((t) => t !== 'Profil');
+  let step = '';
+  try {
+    for (const name of names) {
+      step = name;
+      // the strip may still scroll the tab tapped before into view: tapped again until it is the active one
+      for (let attempt = 0; ; attempt++) {
+        await tab(name).tap();
+        const active = await page
+          .waitForFunction(
+            (title) =>
+              document
+                .querySelector('app-instdetail.ion-page:not(.ion-page-hidden) instdetail-header .sliderTab.activeSlide')
+                ?.textContent?.trim()
+                .startsWith(title),
+            name,
+            { timeout: 3_000 },
+          )
+          .then(() => true)
+          .catch(() => false);
+        if (active) break;
+        if (attempt === 4) throw new Error(`the tab ${name} did not become active`);
+      }
+      if (name === 'News') await current.locator('news-list ion-item').first().waitFor({ timeout: 15_000 });
+      else await current.locator('instdetail-subpage > *').first().waitFor({ state: 'attached', timeout: 15_000 });
+    }
+    // back to the profile by a tap, then one swipe on to "News"
+    step = 'Profil, then a swipe';
+    await tab('Profil').tap();
+    await current.locator('instdetail-profile').waitFor({ state: 'attached', timeout: 15_000 });
+    // the slides at rest on the profile first, then across a part of it on screen away from the
+    // chart, which takes drags for itself
+    await page.waitForFunction(
+      () => {
+        const strip = document.querySelector(
+          'app-instdetail.ion-page:not(.ion-page-hidden) instdetail-slides .slidesStrip',
+        );
+        const current = strip?.querySelector('.slide.current');
+        return !!current && Math.abs(current.getBoundingClientRect().left - strip.getBoundingClientRect().left) < 1;
+      },
+      undefined,
+      { timeout: 15_000 },
+    );
+    const from = await detail.locator('instdetail-slides').evaluate((slides) => {
+      const box = slides.getBoundingClientRect();
+      for (const share of [0.85, 0.6, 0.35]) {
+        const x = box.left + box.width * share;
+        for (let y = Math.max(box.top, 0) + 20; y < Math.min(box.bottom, innerHeight) - 20; y += 20) {
+          const hit = document.elementFromPoint(x, y);
+          if (hit && slides.contains(hit) && !hit.closest('zv-chart, .highcharts-container, ion-fab, fab'))
+            return { x, y };
+        }
+      }
+      return null;
+    });
+    if (!from) throw new Error('no place to swipe the slides');
+    const box = await detail.locator('instdetail-slides').boundingBox();
+    await drag(from, -Math.min(box.width * 0.65, from.x - box.x - 10), 0);
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('app-instdetail.ion-page:not(.ion-page-hidden) instdetail-slides .slide.current')
+          ?.getAttribute('data-subpage') === 'NewsPage',
+      undefined,
+      { timeout: 15_000 },
+    );
+  } catch (error) {
+    await page.screenshot({ path: SHOT });
+    fail(`the sub-pages did not show (at ${step}: ${error}; screenshot ${SHOT})`);
+  }
+}
+
 const row = (m) =>
   `${m.heapMB.toFixed(1).padStart(8)} MB ${String(m.nodes).padStart(8)} ${String(m.listeners).padStart(9)} ` +
   `${String(m.cells).padStart(6)} ${String(m.handlers).padStart(8)}`;
 const header = '            heap        nodes listeners  cells handlers';
 
 /** One route pair: the list opened once, then the trips to its detail page and back. */
-async function routePair(name, { path, list, rowSelector, detail, ready }) {
+async function routePair(name, { path, list, rowSelector, detail, ready, inDetail }) {
+  if (LOGIN) await logIn();
   await page.goto(BASE + path);
-  await page.waitForFunction(() => (window.__zanvero?.bus.handlerCount('showPage') ?? 0) > 0);
+  await page.waitForFunction(() => !window.__zanvero || window.__zanvero.bus.handlerCount('showPage') > 0);
   await waitShown(list);
+  // BENCH_CATEGORY=<tab title>: another tab of the market overview
+  if (process.env.BENCH_CATEGORY && list === 'app-instlist') {
+    await shown(list)
+      .locator('ion-header category-slider .sliderTab')
+      .filter({ hasText: new RegExp(`^\\s*${process.env.BENCH_CATEGORY}\\s*$`) })
+      .first()
+      .tap();
+  }
   await shown(list).locator(rowSelector).first().waitFor({ state: 'visible' });
 
   const trip = async (i) => {
@@ -127,9 +268,10 @@ async function routePair(name, { path, list, rowSelector, detail, ready }) {
     try {
       await page.waitForFunction(ready, undefined, { timeout: 15_000 });
     } catch {
-      await page.screenshot({ path: '/tmp/bench-leak-failed.png' });
-      fail(`${detail} did not draw its content (trip ${i}; screenshot /tmp/bench-leak-failed.png)`);
+      await page.screenshot({ path: SHOT });
+      fail(`${detail} did not draw its content (trip ${i}; screenshot ${SHOT})`);
     }
+    if (inDetail) await inDetail(i);
     if (process.env.BENCH_DWELL) await page.waitForTimeout(Number(process.env.BENCH_DWELL));
     if (process.env.BENCH_BACK === 'history') await page.goBack();
     else await shown(detail).locator('ion-back-button').tap();
@@ -162,19 +304,59 @@ async function routePair(name, { path, list, rowSelector, detail, ready }) {
   return met;
 }
 
+// the header's price and the profile's chart
+const instdetailReady = () =>
+  !!document
+    .querySelector('app-instdetail.ion-page:not(.ion-page-hidden) instdetail-header .trade')
+    ?.textContent?.trim() &&
+  !!document.querySelector('app-instdetail.ion-page:not(.ion-page-hidden) .slide.current .highcharts-series');
+
+const TABLET_PANE = DEVICE === 'tablet';
+// a row of the market overview, or its tile in the grid
+const ROW = process.env.BENCH_GRID ? '.gridTile' : '.instListItem';
 const PAIRS = {
   instdetail: {
     name: 'market overview -> instrument detail -> back',
     path: '/instlist',
     list: 'app-instlist',
-    rowSelector: '.listColumn inst-list .instListItem',
+    rowSelector: `.listColumn inst-list ${ROW}`,
     detail: 'app-instdetail',
-    // the header's price and the profile's chart
-    ready: () =>
-      !!document
-        .querySelector('app-instdetail.ion-page:not(.ion-page-hidden) instdetail-header .trade')
-        ?.textContent?.trim() &&
-      !!document.querySelector('app-instdetail.ion-page:not(.ion-page-hidden) .slide.current .highcharts-series'),
+    ready: instdetailReady,
+  },
+  // on the tablet a row of the market overview fills its pane: the page opens from the top lists
+  tabs: {
+    ...(TABLET_PANE
+      ? {
+          name: 'top lists -> instrument detail, its sub-page tabs and a swipe -> back',
+          path: '/toplist',
+          list: 'app-top100list',
+          rowSelector: '.toplistSection inst-list .instListItem',
+        }
+      : {
+          name: 'market overview -> instrument detail, its sub-page tabs and a swipe -> back',
+          path: '/instlist',
+          list: 'app-instlist',
+          rowSelector: '.listColumn inst-list .instListItem',
+        }),
+    detail: 'app-instdetail',
+    ready: instdetailReady,
+    inDetail: visitSubPages,
+  },
+  toplist: {
+    name: 'top lists -> instrument detail -> back',
+    path: '/toplist',
+    list: 'app-top100list',
+    rowSelector: '.toplistSection inst-list .instListItem',
+    detail: 'app-instdetail',
+    ready: instdetailReady,
+  },
+  top100list: {
+    name: 'top 100 list -> instrument detail -> back',
+    path: '/top100list',
+    list: 'app-top100list',
+    rowSelector: 'ion-content > inst-list .instListItem',
+    detail: 'app-instdetail',
+    ready: instdetailReady,
   },
   news: {
     name: 'news list -> article -> back',
@@ -199,11 +381,19 @@ async function snapshot(file) {
   console.log(`heap snapshot written to ${file}\n`);
 }
 
-console.log(`${TRIPS} round trips each, phone viewport 390x844, heap after forced collection\n`);
+const { width, height } = DEVICES[DEVICE].viewport;
+console.log(
+  `${TRIPS} round trips each, ${DEVICE} viewport ${width}x${height}${LOGIN ? ', logged in' : ''}, ` +
+    'heap after forced collection\n',
+);
 const results = [];
 for (const [key, pair] of Object.entries(PAIRS)) {
-  // BENCH_ONLY=instdetail or news runs one pair
-  if (process.env.BENCH_ONLY && process.env.BENCH_ONLY !== key) continue;
+  // BENCH_ONLY=instdetail,toplist runs those pairs
+  if (process.env.BENCH_ONLY && !process.env.BENCH_ONLY.split(',').includes(key)) continue;
+  if (TABLET_PANE && pair.path === '/instlist') {
+    console.log(`${pair.name}: not on the tablet (a row opens in the market overview's own pane)\n`);
+    continue;
+  }
   results.push(await routePair(pair.name, pair));
   if (process.env.BENCH_SNAPSHOT) await snapshot(`${process.env.BENCH_SNAPSHOT}-${key}.heapsnapshot`);
 }

@@ -17,6 +17,25 @@ const headerTab = (page: Page, name: string) =>
     .filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) });
 const rangeTab = (chart: Locator, title: string) =>
   chart.locator('category-slider .sliderTab').filter({ hasText: new RegExp(`^\\s*${title}\\s*$`, 'i') });
+/**
+ * Taps a range tab as a user does: the range strip is swiped until the tab shows, then it is tapped.
+ * (Playwright's own scrolling into view would also scroll the sub-page strip around the chart and
+ * so swipe to another sub-page.)
+ */
+async function tapRange(chart: Locator, title: string): Promise<void> {
+  const tab = rangeTab(chart, title);
+  await tab.evaluate((el) => {
+    const strip = el.closest('.sliderStrip');
+    if (!strip) return;
+    const tabBox = el.getBoundingClientRect();
+    const stripBox = strip.getBoundingClientRect();
+    if (tabBox.left < stripBox.left || tabBox.right > stripBox.right) {
+      strip.scrollLeft += tabBox.left - stripBox.left - (stripBox.width - tabBox.width) / 2;
+    }
+  });
+  await expect(tab).toBeInViewport();
+  await tab.click();
+}
 const markedRange = (chart: Locator) => chart.locator('category-slider .sliderTab.activeSlide .sliderTitle');
 const button = (chart: Locator, text: string) =>
   chart.locator('ion-button').filter({ hasText: new RegExp(`^\\s*${text.replace('%', '\\%')}\\s*$`) });
@@ -112,7 +131,7 @@ test.describe('price chart', () => {
     const chart = await openChartTab(page);
     await standin.clearCalls();
 
-    await rangeTab(chart, '1Y').click();
+    await tapRange(chart, '1Y');
     await expect(toast(page, 'Lade Chartdaten. Bitte warten ...')).toHaveCount(1);
     await expect(markedRange(chart)).toHaveText(/1Y/);
     await expect.poll(() => chartRequests(page, standin)).toHaveLength(1);
@@ -134,15 +153,15 @@ test.describe('price chart', () => {
     expect(free.endPoint).toMatch(/^\d{4}-\d{2}-01$/);
 
     // "3M" lies inside the loaded period: the tab is marked again, nothing is asked for; "1M" wants intraday data
-    await rangeTab(chart, '3M').click();
+    await tapRange(chart, '3M');
     await expect(chart.locator('category-slider.freeRange')).toHaveCount(0);
     await expect(markedRange(chart)).toHaveText(/3M/);
-    await rangeTab(chart, '1M').click();
+    await tapRange(chart, '1M');
     await expect.poll(() => chartRequests(page, standin)).toHaveLength(3);
     expect((await chartRequests(page, standin))[2]).toMatchObject({ selectedRange: '1m', endPoint: null });
 
     // "Max" asks from the epoch, and its period starts where the data start
-    await rangeTab(chart, 'Max').click();
+    await tapRange(chart, 'Max');
     await expect.poll(() => chartRequests(page, standin)).toHaveLength(4);
     await expect(toast(page, 'Lade Chartdaten')).toHaveCount(0);
     await expect(from).toHaveText(/^\d{2}\.\d{2}\.\d{2}$/);

@@ -102,6 +102,31 @@ test.describe('market overview', () => {
     await expect(marketPage(page).locator('ion-refresher.refresher-refreshing')).toHaveCount(0);
   });
 
+  test('the sub-pages of the tablet pane (chart, date picker) load on tablets only @both', async ({ page }, info) => {
+    // the scripts the page requests, by whether they hold the compiled sub-page or chart component
+    const scripts: { url: string; bytes: number; pane: boolean }[] = [];
+    page.on('response', async (response) => {
+      if (!response.url().endsWith('.js')) return;
+      const body = await response.text().catch(() => '');
+      scripts.push({
+        url: response.url(),
+        bytes: body.length,
+        pane: /"instdetail-subpage"|"zv-chart"/.test(body),
+      });
+    });
+    await openMarket(page);
+    const tablet = info.project.name === 'tablet';
+    if (tablet) {
+      await expect(pane(page).locator('instdetail-subpage').first()).toBeAttached();
+      await expect(pane(page).locator('instdetail-header .instName')).not.toHaveText('');
+    } else {
+      await expect(marketPage(page).locator('instlist-pane')).toHaveCount(0);
+    }
+    await expect.poll(() => scripts.some((s) => s.pane)).toBe(tablet);
+    const total = scripts.reduce((sum, s) => sum + s.bytes, 0);
+    console.log(`${info.project.name}: ${scripts.length} scripts, ${(total / 1024).toFixed(1)} kB on /instlist`);
+  });
+
   test('tablet: a tapped row shows in the pane, its tabs load and its market select reloads @tablet', async ({
     page,
     standin,

@@ -94,6 +94,25 @@ describe('instrument detail', () => {
     ]);
   });
 
+  test('an index is quoted in points: its answers carry an empty currency, a share keeps its own', async () => {
+    const currencies = async (instrumentId: number) => {
+      const inst = (await detail(instrumentId)).instrument;
+      const chart = (await s.get('getChartData', { instrumentId, marketId: null, additional: {} })).json();
+      const summary = (await s.get('loadMarketsSummary', { instrumentId })).json().html as string;
+      const prices = [...summary.matchAll(/class="tradeInfo">([^<]*)</g)].map((m) => m[1]);
+      return { field: 'currencyIso' in inst, record: inst.currencyIso, chart: chart.currency, prices };
+    };
+    const index = await currencies(DETAIL_SAMPLES.index);
+    assert.deepEqual([index.field, index.record, index.chart], [true, '', '']);
+    assert.ok(index.prices.length > 1 && index.prices.every((p) => /^[\d.]+,\d\d$/.test(p)), index.prices.join(' | '));
+    const share = await currencies(DETAIL_SAMPLES.share);
+    assert.deepEqual([share.record, share.chart], ['EUR', 'EUR']);
+    assert.ok(
+      share.prices.every((p) => /^[\d.]+,\d\d (EUR|USD|CHF)$/.test(p)),
+      share.prices.join(' | '),
+    );
+  });
+
   test('sub-page HTML: layout classes, answers per sample, the onerror image only in the unsafe one', async () => {
     const html = async (id: number) => ({
       base: (await s.get('loadBasedata', { options: { instrumentId: id } })).json(),

@@ -1,5 +1,5 @@
 /**
- * Runs every `*.spec.ts` under standin/ with node's test runner. Node 20 takes no glob patterns
+ * Runs every `*.spec.ts` under standin/ and `scripts/*.spec.mjs` with node's test runner. Node 20 takes no glob patterns
  * after `--test`, so the files are collected here.
  */
 
@@ -15,8 +15,11 @@ function specs(dir: string): string[] {
   });
 }
 
-const files = specs(__dirname)
-  .map((f) => relative(process.cwd(), f))
-  .sort();
+// the start script's test (`scripts/start.spec.mjs`) runs the stand-in with the dev server, so it runs here
+const scripts = join(__dirname, '..', 'scripts');
+const startSpecs = readdirSync(scripts)
+  .filter((name) => name.endsWith('.spec.mjs'))
+  .map((name) => join(scripts, name));
+const files = [...specs(__dirname), ...startSpecs].map((f) => relative(process.cwd(), f)).sort();
 const run = spawnSync(process.execPath, ['--import', 'tsx', '--test', ...files], { stdio: 'inherit' });
 process.exit(run.status ?? 1);

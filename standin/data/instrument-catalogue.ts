@@ -185,7 +185,8 @@ function buildIndices(b: Builder, rng: Random): void {
       wkn,
       isin: b.isin('DE', wkn),
       tickerSymbol: b.ticker(displayName.replace(/^Zanvero /, 'Z')),
-      currencyIso: 'EUR',
+      // quoted in points: no currency, as the portal sends indices
+      currencyIso: '',
       markets: [MARKETS.index, MARKETS.elektronisch],
       price: round(level, 2),
       country: 'DE',

@@ -73,6 +73,7 @@ export interface SampleInstrument {
   wkn: string;
   isin: string;
   tickerSymbol: string;
+  /** Empty for indices, which are quoted in points. */
   currencyIso: string;
   /** Home market first. */
   markets: MarketPlace[];

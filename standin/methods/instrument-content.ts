@@ -8,6 +8,7 @@ import { DETAIL_SAMPLES, unsafeMarkup } from '../data/instrument-details';
 import { CAT, currencyAt, type SampleInstrument } from '../data/instruments';
 import { seeded } from '../random';
 import type { StandinState } from '../state';
+import { dayChangeRel } from '../streaming/quotes';
 import { quoteOf } from './instrument-records';
 
 export const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
@@ -56,7 +57,7 @@ export function basedataHtml(inst: SampleInstrument): string {
     ['ISIN', inst.isin || '–'],
     ['Symbol', inst.tickerSymbol || '–'],
     ['Gattung', categoryName(inst.categoryId)],
-    ['Währung', inst.currencyIso],
+    ['Währung', inst.currencyIso || '–'],
   ];
   const more: Array<[string, string]> = [];
   let moreTitle = '';
@@ -137,7 +138,8 @@ export function figuresdataHtml(state: StandinState, inst: SampleInstrument): st
         'Kurs-Buchwert-Verhältnis',
         three((k) => de(growth(book, k))),
       ),
-      figuresRow('Marktkapitalisierung (Mrd.)', [`${de(r.float(800, 2400), 1)} ${currency}`]),
+      // the members' value in euro: the index itself is quoted in points
+      figuresRow('Marktkapitalisierung (Mrd.)', [`${de(r.float(800, 2400), 1)} EUR`]),
     );
   } else {
     const sales = r.float(300, 40_000);
@@ -175,7 +177,7 @@ export function figuresdataHtml(state: StandinState, inst: SampleInstrument): st
       figuresRow('Analystenmeinung', [`Kaufen (${r.int(4, 9)} von ${r.int(10, 14)} Analysten)`]),
     );
   }
-  const basis = `<div class="row tradeInfo"><div class="col">Berechnet mit dem Kurs von ${de(price, q.decimals)} ${currency} (${escapeHtml(m.marketName)})</div></div>`;
+  const basis = `<div class="row tradeInfo"><div class="col">Berechnet mit dem Kurs von ${[de(price, q.decimals), currency].filter(Boolean).join(' ')} (${escapeHtml(m.marketName)})</div></div>`;
   return `<div class="figuresdata">${rows.join('')}${basis}${unsafeMarkup(inst.instrumentId)}</div>`;
 }
 
@@ -184,8 +186,9 @@ export function marketsSummaryHtml(state: StandinState, inst: SampleInstrument):
   if (inst.markets.length < 2 || inst.instrumentId === DETAIL_SAMPLES.plainShare) return '';
   const rows = inst.markets.map((m) => {
     const q = quoteOf(state, inst, m);
-    const rel = ((q.trade.price - q.prevClose) / q.prevClose) * 100;
-    return `<tr><td>${escapeHtml(m.marketName)}</td><td class="tradeInfo">${de(q.trade.price, q.decimals)} ${currencyAt(inst, m)}</td><td class="perf ${rel >= 0 ? 'green' : 'red'}">${rel >= 0 ? '+' : ''}${de(rel)} %</td></tr>`;
+    const rel = dayChangeRel(q);
+    const price = [de(q.trade.price, q.decimals), currencyAt(inst, m)].filter(Boolean).join(' ');
+    return `<tr><td>${escapeHtml(m.marketName)}</td><td class="tradeInfo">${price}</td><td class="perf ${rel >= 0 ? 'green' : 'red'}">${rel >= 0 ? '+' : ''}${de(rel)} %</td></tr>`;
   });
   return `<div class="marketsSummary"><div class="headline">Handelsplätze im Überblick</div><table><tr><th>Börsenplatz</th><th>Kurs</th><th>Perf.</th></tr>${rows.join('')}</table>${unsafeMarkup(inst.instrumentId)}</div>`;
 }

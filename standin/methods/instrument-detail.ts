@@ -15,6 +15,7 @@ import {
 import { seeded } from '../random';
 import type { StandinState } from '../state';
 import { categoryName, escapeHtml } from './instrument-content';
+import { dayChangeRel } from '../streaming/quotes';
 import { crossrateOf, instrumentRecord, quoteOf, zonedTimeText } from './instrument-records';
 
 /** One card of extra data: one HTML text, or cells of a title and HTML. */
@@ -84,8 +85,8 @@ const dayChange = (state: StandinState, inst: SampleInstrument) => {
 
 /** Extra data of the profile, keyed in the order of its cards: HTML blocks and lists of cells. */
 function additionalData(state: StandinState, inst: SampleInstrument, m: MarketPlace): Record<string, ExtraData> {
-  const q = quoteOf(state, inst, m);
-  const rel = ((q.trade.price - q.prevClose) / q.prevClose) * 100;
+  // the day change of the same quote the record and the stream carry, rounded as they send it
+  const rel = dayChangeRel(quoteOf(state, inst, m));
   const unsafe = unsafeMarkup(inst.instrumentId);
   const blocks: Record<string, ExtraData> = {
     performance: {

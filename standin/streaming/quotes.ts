@@ -60,6 +60,8 @@ export interface Quote {
   readonly decimals: number;
   readonly prevClose: number;
   readonly open: number;
+  /** The day's level the first answers told: the stream moves around it, not away from it. */
+  readonly level: number;
   trade: Side;
   /** Indices have no bid and ask. */
   bid: Side | null;
@@ -132,6 +134,7 @@ function createQuote(key: string, now: number): Quote {
     decimals,
     prevClose,
     open,
+    level: trade,
     trade: side(trade, tradeTime, high, highTime, low, lowTime),
     bid: hasBook ? side(bid, tradeTime, Math.max(bid, high), highTime, Math.min(bid, low), lowTime) : null,
     ask: hasBook ? side(ask, tradeTime, Math.max(ask, high), highTime, Math.min(ask, low), lowTime) : null,
@@ -162,6 +165,9 @@ function move(s: Side, price: number, now: number): void {
   }
 }
 
+/** Share of the distance to the day's level a move closes, so the day change stays what the answers said. */
+const REVERSION = 0.1;
+
 export class QuoteBook {
   private readonly quotes = new Map<string, Quote>();
 
@@ -181,7 +187,7 @@ export class QuoteBook {
     const r = q.rng;
     const step = (dailyVolatility(q.categoryId) / 40) * gauss(() => r.next());
     const mid = q.bid && q.ask ? (q.bid.price + q.ask.price) / 2 : q.trade.price;
-    const price = Math.max(10 ** -q.decimals, roundTo(mid * (1 + step), q.decimals));
+    const price = Math.max(10 ** -q.decimals, roundTo(mid * (1 + step) + (q.level - mid) * REVERSION, q.decimals));
     const kind = !q.bid ? 'trade' : r.pick(['book', 'book', 'trade', 'both'] as const);
     if (q.bid && q.ask && kind !== 'trade') {
       const spread = spreadOf(price, q.categoryId, q.decimals);
@@ -209,9 +215,13 @@ export class QuoteBook {
   }
 }
 
-const num = (n: number, decimals: number) => n.toFixed(decimals);
+/** Fixed-point text; a value that rounds to zero reads "0.00", never "-0.00". */
+const num = (n: number, decimals: number) => (roundTo(n, decimals) || 0).toFixed(decimals);
 const perf = (price: number, prev: number, d: number) => num(price - prev, d);
 const rel = (price: number, prev: number) => num(((price - prev) / prev) * 100, 2);
+
+/** The day change in percent as the stream sends it (`tradePerf1dRel`), for answers that show it too. */
+export const dayChangeRel = (q: Quote): number => Number(rel(q.trade.price, q.prevClose));
 
 function fieldText(q: Quote, field: string): FieldValue {
   const d = q.decimals;

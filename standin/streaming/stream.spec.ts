@@ -108,6 +108,45 @@ describe('streaming server', () => {
       assert.deepEqual(status.rejected, []);
     });
 
+    test('after many moves the detail, its performance block and the stream tell the same day change', async () => {
+      const detail = async () => {
+        const { instrument } = (
+          await s.get('getInstrumentData', {
+            instrumentId: 100053,
+            marketId: 2,
+            additional: { instrumentData: ['trade', 'tradePerf1dRel'] },
+          })
+        ).json();
+        const block = /1 Tag<\/td><td[^>]*>([^<]*) %/.exec(instrument.additionalData.performance.data)?.[1];
+        return { trade: instrument.trade, rel: instrument.tradePerf1dRel, block };
+      };
+      const before = await detail();
+      await s.control('POST', 'stream', { updatesPerSecond: 5000 });
+      client.connect();
+      const { sub, updates } = subscribe();
+      await until(
+        '2000 moves of the share',
+        () => updates.filter((u) => u.getItemName() === SHARE).length >= 2000,
+        8000,
+      );
+      client.unsubscribe(sub);
+      await until('the delete', async () => (await stream()).counts.delete === 1);
+      const last = updates.filter((u) => u.getItemName() === SHARE).at(-1)!;
+      const after = await detail();
+      const de = (n: number) => n.toFixed(2).replace('.', ',');
+      assert.deepEqual(
+        [after.trade, after.rel, after.block],
+        [
+          Number(last.getValue('trade')),
+          Number(last.getValue('tradePerf1dRel')),
+          de(Number(last.getValue('tradePerf1dRel'))),
+        ],
+      );
+      assert.equal(before.block, de(before.rel));
+      // the stream moves around the day's level, it does not wander off from what the answers said
+      assert.ok(Math.abs(after.rel - before.rel) < 0.5, `day change ${before.rel} % became ${after.rel} %`);
+    });
+
     test('updates resume after the stream was cut', async () => {
       const { sub, updates } = subscribe();
       await until('first updates', () => updates.length > 2);

@@ -11,14 +11,12 @@ import { ExpandableHeaderComponent } from '../components/expandable-header/expan
 import { FabComponent } from '../components/fab/fab.component';
 import { InstListComponent } from '../components/inst-list/inst-list.component';
 import { provideDepotNewsAlerts } from '../components/instdetail-base/news-alerts.providers';
-import { InstdetailHeaderComponent } from '../components/instdetail-header/instdetail-header.component';
-import { InstdetailSlidesComponent } from '../components/instdetail-slides/instdetail-slides.component';
-import { InstdetailSubpageComponent } from '../components/instdetail-subpage/instdetail-subpage.component';
 import { TickerComponent } from '../components/ticker/ticker.component';
 import { SharedUiModule } from '../shared-ui.module';
 import { InstlistPage } from './instlist.page';
+import { PaneOutletDirective } from './pane-outlet.directive';
 
-// The charts of the pane open their detail modal themselves; the modal is standalone.
+// The tablet pane (`instlist-pane`) is standalone and loads on tablets only.
 @NgModule({
   imports: [
     SharedUiModule,
@@ -31,9 +29,7 @@ import { InstlistPage } from './instlist.page';
     ExpandableHeaderComponent,
     CategorySliderComponent,
     FabComponent,
-    InstdetailHeaderComponent,
-    InstdetailSlidesComponent,
-    InstdetailSubpageComponent,
+    PaneOutletDirective,
     InstListComponent,
     RouterModule.forChild([{ path: '', component: InstlistPage }]),
   ],

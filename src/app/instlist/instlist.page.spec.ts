@@ -79,6 +79,8 @@ interface PageTest {
 }
 
 async function setUp({ tablet = false } = {}): Promise<PageTest> {
+  // the tablet pane is a chunk of its own: fetched here, the page's own import then settles at once
+  if (tablet) await import('./instlist-pane.component');
   vi.useFakeTimers();
   const rpc = new FakeRpcClient()
     .answer('getInstrumentList', (f) => ({ status: true, instruments: rows(Number(f.limit) || 10) }))

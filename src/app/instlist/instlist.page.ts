@@ -4,13 +4,13 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Type,
   ViewEncapsulation,
   computed,
   forwardRef,
   inject,
   signal,
   viewChild,
-  viewChildren,
 } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { caretDown, search } from 'ionicons/icons';
@@ -20,11 +20,9 @@ import { CategorySliderComponent } from '../components/category-slider/category-
 import { InstListComponent } from '../components/inst-list/inst-list.component';
 import { InstdetailBasePage } from '../components/instdetail-base/instdetail-base-page';
 import { INSTRUMENT_HOST } from '../components/instdetail-base/instdetail-parts';
+import { INSTLIST_PANE_HOST, type InstlistPaneHost, type InstlistPaneParts } from './instlist-pane.host';
 import { SubPageName, threadOptions } from '../components/instdetail-base/subpages';
-import { InstdetailHeaderComponent } from '../components/instdetail-header/instdetail-header.component';
 import { subPagesOf } from '../components/instdetail-header/instdetail-header.tabs';
-import { InstdetailSlidesComponent } from '../components/instdetail-slides/instdetail-slides.component';
-import { InstdetailSubpageComponent } from '../components/instdetail-subpage/instdetail-subpage.component';
 import { TickerComponent } from '../components/ticker/ticker.component';
 import { ScreenOrientationAdapter, isPortraitType } from '../platform/screen-orientation';
 import { Latest } from '../services/core/latest';
@@ -77,9 +75,12 @@ interface RefresherControl {
   changeDetection: ChangeDetectionStrategy.OnPush,
   // the rules reach the server's markup of the master data and key figures in the pane
   encapsulation: ViewEncapsulation.None,
-  providers: [{ provide: INSTRUMENT_HOST, useExisting: forwardRef(() => InstlistPage) }],
+  providers: [
+    { provide: INSTRUMENT_HOST, useExisting: forwardRef(() => InstlistPage) },
+    { provide: INSTLIST_PANE_HOST, useExisting: forwardRef(() => InstlistPage) },
+  ],
 })
-export class InstlistPage extends InstdetailBasePage {
+export class InstlistPage extends InstdetailBasePage implements InstlistPaneHost {
   private readonly search = inject(SearchService);
   private readonly orientation = inject(ScreenOrientationAdapter);
   private readonly changes = inject(ChangeDetectorRef);
@@ -112,15 +113,19 @@ export class InstlistPage extends InstdetailBasePage {
 
   // the screen's parts
   readonly header = viewChild('header', { read: ElementRef });
-  readonly instdetailIonHeader = viewChild('instdetailIonHeader', { read: ElementRef });
   readonly categorySlider = viewChild<CategorySliderComponent>('categorySlider');
   readonly categorySliderL2 = viewChild<CategorySliderComponent>('categorySliderL2');
   readonly breakingnews = viewChild(BreakingnewsComponent);
   readonly ticker = viewChild(TickerComponent);
   readonly instListElement = viewChild<InstListComponent>('instListElement');
-  override readonly slides = viewChild(InstdetailSlidesComponent);
-  override readonly instDetailHeaderComponent = viewChild(InstdetailHeaderComponent);
-  override readonly subpageContents = viewChildren(InstdetailSubpageComponent);
+  /** The tablet pane's component once loaded; phones never load it. */
+  readonly paneComponent = signal<Type<unknown> | null>(null);
+  private readonly pane = signal<InstlistPaneParts | undefined>(undefined);
+  private paneLoad?: Promise<void>;
+  private paneDrawn?: () => void;
+  override readonly slides = computed(() => this.pane()?.slides());
+  override readonly instDetailHeaderComponent = computed(() => this.pane()?.header());
+  override readonly subpageContents = computed(() => this.pane()?.subpageContents() ?? []);
   readonly adarea = this.subpagePart((c) => c.adarea());
   readonly adareaAbove = this.subpagePart((c) => c.adareaAbove());
   readonly adareaUnderPerformance = this.subpagePart((c) => c.adareaUnderPerformance());
@@ -143,6 +148,7 @@ export class InstlistPage extends InstdetailBasePage {
       loadInstruments: (element) => this.loadInstruments(element),
       selectMarketChange: (marketId) => this.selectMarketChange(marketId),
     });
+    this.loadPane();
     const stopRotation = this.orientation.onChange(() => this.later(() => this.rotated(), ROTATION_MS));
     inject(DestroyRef).onDestroy(() => {
       this.destroyedPage = true;
@@ -156,6 +162,7 @@ export class InstlistPage extends InstdetailBasePage {
 
   /** Ionic: the page is about to be shown; its screen is built anew and the last tab loads again. */
   override ionViewWillEnter(): void {
+    this.loadPane();
     this.changes.reattach();
     this.pageIsActive.set(true);
     // the screen's parts are there for the steps below
@@ -211,6 +218,41 @@ export class InstlistPage extends InstdetailBasePage {
       this.globalVars.get('isTablet') === true ? 'Tablet InstList' : 'Handy InstList',
       this.isLandscape() ? 'landscape' : 'portrait',
     );
+  }
+
+  /**
+   * Starts loading the tablet pane (tablets only, once). Resolves when the pane has drawn, or at
+   * once when its chunk did not load: the page then goes on without it.
+   */
+  private loadPane(): Promise<void> {
+    if (!this.isTablet()) return Promise.resolve();
+    this.paneLoad ??= new Promise<void>((drawn) => {
+      this.paneDrawn = drawn;
+      import('./instlist-pane.component').then(
+        ({ InstlistPaneComponent }) => {
+          if (this.destroyedPage) return drawn();
+          this.paneComponent.set(InstlistPaneComponent);
+          this.changes.markForCheck();
+        },
+        (error: unknown) => {
+          this.errorHandler.handleError(error);
+          drawn();
+        },
+      );
+    });
+    return this.paneLoad;
+  }
+
+  attachPane(pane: InstlistPaneParts): void {
+    this.pane.set(pane);
+    if (pane.slides()) {
+      this.paneDrawn?.();
+      this.paneDrawn = undefined;
+    }
+  }
+
+  detachPane(pane: InstlistPaneParts): void {
+    if (this.pane() === pane) this.pane.set(undefined);
   }
 
   /** Loads the list of a tab; the handler of both tab bars. */
@@ -273,6 +315,8 @@ export class InstlistPage extends InstdetailBasePage {
     } catch (error) {
       if (!(error instanceof RpcTransportError)) this.errorHandler.handleError(error);
     }
+    // the pane's header and chart take the answer: the first one may come before the pane has drawn
+    await this.loadPane();
     if (!this.detail.isCurrent(ticket)) return this.stale();
     if (!answer || !isOk(answer) || !answer.instrument) {
       this.instrument.set(undefined);
@@ -440,6 +484,7 @@ export class InstlistPage extends InstdetailBasePage {
 
   /** One area asks for the instrument's areas and every area of the profile shows its own. */
   private async fillAdAreas(instrument: InstrumentRecord): Promise<void> {
+    await this.loadPane();
     const area = this.adarea();
     if (!area) return;
     let result;

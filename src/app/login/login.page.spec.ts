@@ -72,8 +72,13 @@ interface PageTest {
 const realSetTimeout = globalThis.setTimeout;
 
 async function settle(t: PageTest): Promise<void> {
-  for (let i = 0; i < 4; i++) await new Promise((resolve) => realSetTimeout(resolve, 0));
-  await t.fixture.whenStable();
+  // the stored login is read from IndexedDB and decrypted with WebCrypto, which take real
+  // turns of the event loop (more of them on a busy machine); two rounds with a short pause
+  for (let round = 0; round < 2; round++) {
+    for (let i = 0; i < 4; i++) await new Promise((resolve) => realSetTimeout(resolve, 0));
+    await t.fixture.whenStable();
+    if (round === 0) await new Promise((resolve) => realSetTimeout(resolve, 20));
+  }
 }
 
 async function setUp({

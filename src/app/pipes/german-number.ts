@@ -23,6 +23,39 @@ export function readNumber(value: unknown): number {
 // Pipes run once per list row and field: build each formatter once.
 const formatters = new Map<string, Intl.NumberFormat>();
 
+function formatterOf(decimals: number, grouping: boolean): Intl.NumberFormat {
+  const key = `${decimals}:${grouping}`;
+  let formatter = formatters.get(key);
+  if (!formatter) {
+    formatter = new Intl.NumberFormat('de-DE', {
+      minimumIntegerDigits: 1,
+      minimumFractionDigits: decimals,
+      maximumFractionDigits: decimals,
+      useGrouping: grouping,
+    });
+    formatters.set(key, formatter);
+  }
+  return formatter;
+}
+
+/** The fraction digits the lists and quote cells show most. */
+const COMMON_DECIMALS = [0, 2, 3, 4];
+
+/**
+ * Builds the common formatters while the browser is idle: the first German formatter of a run
+ * loads the locale's data (about 100 ms on a slow phone), which would otherwise fall into the
+ * first list's drawing. Without `requestIdleCallback` (Safari) a later task does it.
+ */
+export function prepareGermanFormatters(): void {
+  const build = () => {
+    for (const decimals of COMMON_DECIMALS) formatterOf(decimals, true);
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(build, { timeout: 2000 });
+  else setTimeout(build, 200);
+}
+
+prepareGermanFormatters();
+
 /** Big's rounding mode for halves away from zero (`Big.roundHalfUp`, not imported: see below). */
 const ROUND_HALF_UP: Big.RoundingMode = 1;
 
@@ -36,19 +69,8 @@ const ROUND_HALF_UP: Big.RoundingMode = 1;
 export function formatGerman(value: number | Big, decimals: number, grouping = true): string {
   if (typeof value !== 'number') return germanDigits(value.toFixed(decimals, ROUND_HALF_UP), grouping);
   if (!Number.isFinite(value)) return '';
-  const key = `${decimals}:${grouping}`;
-  let formatter = formatters.get(key);
-  if (!formatter) {
-    formatter = new Intl.NumberFormat('de-DE', {
-      minimumIntegerDigits: 1,
-      minimumFractionDigits: decimals,
-      maximumFractionDigits: decimals,
-      useGrouping: grouping,
-    });
-    formatters.set(key, formatter);
-  }
   // -0 is not negative and must not print as "-0".
-  return formatter.format(value === 0 ? 0 : value);
+  return formatterOf(decimals, grouping).format(value === 0 ? 0 : value);
 }
 
 /** Plain decimal text ("-1234.50") in German: "," before the fraction, "." between thousands. */
