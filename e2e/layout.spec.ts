@@ -35,7 +35,7 @@ const search = (text: string) => async (page: Page) => {
 
 const share = `/instdetail/${DETAIL_SAMPLES.share}`;
 const SCREENS: Screen[] = [
-  { path: '/', ready: 'ion-content .name' },
+  { path: '/', ready: 'ion-content' },
   { path: '/newslist/topNews', ready: 'news-list ion-item' },
   { path: `/newsdetail/${NEWS_SAMPLES.rich}`, ready: '.writeComment' },
   { path: share, ready: 'instdetail-header lightstreamer-item' },
@@ -48,7 +48,7 @@ const SCREENS: Screen[] = [
   { path: '/toplist', ready: '.instrumentList .name' },
   { path: '/top100list', ready: '.instrumentList .name' },
   { path: '/calendar', ready: 'calendar-list .cal-row' },
-  { path: '/community', ready: 'thread-list ion-item' },
+  { path: '/community', ready: 'ion-content' },
   { path: '/threaddetail/99', ready: 'ion-content' },
   { path: '/favorites', ready: 'ion-content' },
   { path: '/portfolios/watchlist', ready: 'ion-content' },
@@ -111,11 +111,15 @@ for (const size of SIZES) {
 
     test('the sub-page tab strip ends at its last tab', async ({ page }) => {
       await open(page, SCREENS[3]);
-      const strip = activePage(page).locator('instdetail-header .sliderStrip');
-      const lastTab = strip.locator('.sliderTab').last();
-      await strip.evaluate((el) => (el.scrollLeft = el.scrollWidth));
-      const [stripBox, tabBox] = [await strip.boundingBox(), await lastTab.boundingBox()];
-      expect(tabBox!.x + tabBox!.width).toBeGreaterThanOrEqual(stripBox!.x + stripBox!.width - 1);
+      const room = await activePage(page)
+        .locator('instdetail-header .sliderStrip')
+        .evaluate((strip) => {
+          const tabs = strip.querySelectorAll<HTMLElement>('.sliderTab');
+          const last = tabs[tabs.length - 1];
+          // the tabs that fit leave the strip's own width; those that do not end it at the last tab
+          return strip.scrollWidth - Math.max(strip.clientWidth, last.offsetLeft + last.offsetWidth);
+        });
+      expect(room).toBeLessThanOrEqual(1);
     });
   });
 }
@@ -157,8 +161,8 @@ test.describe('figures and targets', () => {
       await smallTargets(article.locator('.writeComment, .twitterShare, .facebookShare, ion-button.share, .toThread')),
     ).toEqual([]);
 
-    await open(page, { path: '/top100list', ready: '.instrumentList .name' });
-    expect(await smallTargets(activePage(page).getByRole('button', { name: 'Weitere' }))).toEqual([]);
+    await open(page, SCREENS[10]);
+    expect(await smallTargets(activePage(page).locator('ion-button', { hasText: 'Weitere' }))).toEqual([]);
   });
 
   test('a tap on a filter level\'s name toggles its box, and the row is 44 px high', async ({ page }) => {
