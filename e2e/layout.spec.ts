@@ -40,7 +40,12 @@ const SCREENS: Screen[] = [
   { path: `/newsdetail/${NEWS_SAMPLES.rich}`, ready: '.writeComment' },
   { path: share, ready: 'instdetail-header lightstreamer-item' },
   { path: share, label: 'Kurse', ready: 'instdetail-header', then: openTab('Kurse', '.marketSummary table') },
-  { path: share, label: 'Historie', ready: 'instdetail-header', then: openTab('Historie', '.historyList .instListItem') },
+  {
+    path: share,
+    label: 'Historie',
+    ready: 'instdetail-header',
+    then: openTab('Historie', '.historyList .instListItem'),
+  },
   { path: `/instdetail/${DETAIL_SAMPLES.index}`, ready: 'instdetail-header lightstreamer-item' },
   { path: '/instlist', ready: '.instrumentList .name' },
   { path: '/search', ready: '.mostSearched .name' },
@@ -83,7 +88,9 @@ function pastTheEdge(page: Page): Promise<string[]> {
       const box = el.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || box.right <= width + 1) continue;
       if (getComputedStyle(el).visibility === 'hidden' || scrollsSideways(el)) continue;
-      found.push(`${el.tagName.toLowerCase()}.${el.className} "${(el.textContent ?? '').trim().slice(0, 30)}" ends at ${Math.round(box.right)}`);
+      found.push(
+        `${el.tagName.toLowerCase()}.${el.className} "${(el.textContent ?? '').trim().slice(0, 30)}" ends at ${Math.round(box.right)}`,
+      );
     }
     return found;
   });
@@ -165,7 +172,7 @@ test.describe('figures and targets', () => {
     expect(await smallTargets(activePage(page).locator('ion-button', { hasText: 'Weitere' }))).toEqual([]);
   });
 
-  test('a tap on a filter level\'s name toggles its box, and the row is 44 px high', async ({ page }) => {
+  test("a tap on a filter level's name toggles its box, and the row is 44 px high", async ({ page }) => {
     await open(page, SCREENS[12]);
     await activePage(page).locator('fab ion-fab-button[data-key="filter"]').click();
     const modal = page.locator('ion-modal app-filtermodal');
@@ -181,7 +188,9 @@ test.describe('figures and targets', () => {
     for (const screen of [SCREENS[0], SCREENS[3], SCREENS[12]]) {
       await open(page, screen);
       expect(
-        await smallTargets(activePage(page).locator('ion-header ion-toolbar').locator('ion-button, ion-back-button, ion-menu-button')),
+        await smallTargets(
+          activePage(page).locator('ion-header ion-toolbar').locator('ion-button, ion-back-button, ion-menu-button'),
+        ),
       ).toEqual([]);
     }
   });
