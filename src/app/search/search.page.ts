@@ -108,7 +108,8 @@ export class SearchPage extends BasePage implements AfterViewInit {
   readonly showDefaultNews = signal(true);
   readonly showNoResultNews = signal(false);
 
-  readonly hitOptions: InstListDisplayOptions = { ...LIST_OPTIONS, hideHeader: true };
+  // the wide rows of a tablet in portrait carry their column titles; the narrow rows show none
+  readonly hitOptions: InstListDisplayOptions = { ...LIST_OPTIONS };
   readonly lastSearchOptions = computed<InstListDisplayOptions>(() => ({
     ...LIST_OPTIONS,
     hideHeader: !this.showHeaderLastSearch(),
