@@ -13,6 +13,7 @@ import { create, logoFacebook, logoTwitter, shareSocial } from 'ionicons/icons';
 
 import { NiceDatePipe } from '../../pipes/nice-date.pipe';
 import type { ThreadRecord } from '../../services/community/community.types';
+import { pictureSize } from '../../services/core/picture-size';
 import { imageAddress } from '../../services/core/safe-address';
 import type { ViewMode } from '../../services/core/view.service';
 import type { NewsRecord } from '../../services/news/news.types';
@@ -79,6 +80,7 @@ export class NewsArticleComponent {
 
   readonly timeFormat = ARTICLE_TIME_FORMAT;
   readonly teaserImage = computed(() => imageAddress(this.currentNews()?.teaserImageUrl));
+  readonly teaserSize = computed(() => pictureSize(this.teaserImage()));
   readonly credit = computed(() => photoCredit(this.currentNews()));
   readonly area = computed(() =>
     commentArea(this.currentNews(), this.threadId(), this.thread(), this.honourHideComment()),
