@@ -211,8 +211,7 @@ export class NewsdetailPage extends NewsdetailBasePage {
     });
     this.bus.publish('showPage', 'News');
     void this.loadNewsDetail().then(() => {
-      if (this.showPlista()) return this.article()?.plistaList()?.initPlistaList();
-      return undefined;
+      if (this.showPlista()) this.article()?.loadPlista();
     });
     this.boxes.await([this.breakingNews()?.loadBreakingNews(), this.ticker()?.loadTicker()]);
     void this.view.tracking.trackEvent(
