@@ -58,7 +58,10 @@ async function once(path) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
   const events = [];
   cdp.on('Tracing.dataCollected', (d) => events.push(...d.value));
-  await cdp.send('Tracing.start', { categories: 'devtools.timeline,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
+  await cdp.send('Tracing.start', {
+    categories: 'devtools.timeline,disabled-by-default-devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
   await page.goto(standin.url + path);
   // the page settles: content, ads and lists in (a fixed time on purpose: this measures, it does not test)
   await page.waitForTimeout(Number(process.env.BENCH_SETTLE_MS ?? 12000));
@@ -70,7 +73,8 @@ async function once(path) {
   // the renderer's main thread: the thread of the most RunTask time
   const byThread = new Map();
   for (const e of events)
-    if (e.name === 'RunTask' && e.dur) byThread.set(`${e.pid}:${e.tid}`, (byThread.get(`${e.pid}:${e.tid}`) ?? 0) + e.dur);
+    if (e.name === 'RunTask' && e.dur)
+      byThread.set(`${e.pid}:${e.tid}`, (byThread.get(`${e.pid}:${e.tid}`) ?? 0) + e.dur);
   const main = [...byThread.entries()].sort((a, b) => b[1] - a[1])[0]?.[0];
   const tasks = events
     .filter((e) => e.name === 'RunTask' && e.dur && `${e.pid}:${e.tid}` === main)
@@ -87,7 +91,10 @@ for (const path of paths) {
     results.push(r);
     console.log(
       `${path} run ${i}: CLS ${r.cls.toFixed(3)}  LCP ${Math.round(r.lcp)} ms  tasks>200 ${r.tasks.filter((t) => t > 200).length}  ` +
-        `longest ${r.tasks.slice(0, 5).map((t) => Math.round(t)).join(', ')} ms`,
+        `longest ${r.tasks
+          .slice(0, 5)
+          .map((t) => Math.round(t))
+          .join(', ')} ms`,
     );
     if (process.env.BENCH_SHIFTS)
       for (const s of r.shifts) console.log(`    shift ${s.value.toFixed(3)} at ${s.at} ms: ${s.sources.join(', ')}`);

@@ -193,11 +193,7 @@ export class InstdetailPage extends InstdetailBasePage implements AfterViewInit 
     this.getInstGridType();
     // the instrument's header row grows with the instrument as well
     void this.loadInstrumentData().finally(() => this.firstAnswer.resolve());
-    this.boxes.await([
-      this.firstAnswer.promise,
-      this.breakingnews()?.loadBreakingNews(),
-      this.ticker()?.loadTicker(),
-    ]);
+    this.boxes.await([this.firstAnswer.promise, this.breakingnews()?.loadBreakingNews(), this.ticker()?.loadTicker()]);
     void this.viewService.tracking.trackEvent(
       'initial orientation',
       this.globalVars.get('isTablet') === true ? 'Tablet Instdetail' : 'Handy Instdetail',

@@ -104,7 +104,8 @@ export const AREA_HOLD_MS = 1500;
     [markupHost]="instContent()"
     markupOwn=".clickData"
   ></div>`,
-  styles: ':host { display: block; } .adarea:empty { display: none; } .adarea img[width] { max-width: 100%; height: auto; }',
+  styles:
+    ':host { display: block; } .adarea:empty { display: none; } .adarea img[width] { max-width: 100%; height: auto; }',
   host: { '[id]': 'areaId()' },
 })
 export class InstdetailAdareaComponent {
