@@ -290,7 +290,7 @@ export class NewslistPage extends NewsdetailBasePage {
   /** The pane's article, then its recommendations once the article has come. */
   private loadPaneArticle(newsId: unknown): void {
     void this.loadNewsDetail(newsId).then((shown) => {
-      if (shown !== null) void this.article()?.plistaList()?.initPlistaList();
+      if (shown !== null) this.article()?.loadPlista();
     });
   }
 
