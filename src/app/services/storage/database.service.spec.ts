@@ -5,7 +5,8 @@ import { TestBed } from '@angular/core/testing';
 import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { Observable } from 'rxjs';
 
-import { DamagedDatabaseError, SQL_JS_OPTIONS, SqlJsAdapter } from '../../platform/sqljs-adapter';
+import { SQL_JS_OPTIONS, SqlJsAdapter } from '../../platform/sqljs-adapter';
+import { DamagedDatabaseError } from '../../platform/sqljs-database';
 import { SqlConnection, SqlResultSet, SqlStatement, SqliteAdapter } from '../../platform/sqlite';
 import {
   SqlJsTestAdapter,
