@@ -376,6 +376,19 @@ describe('SqlJsAdapter over IndexedDB', () => {
     expect(put).not.toHaveBeenCalled();
   });
 
+  it('opens nothing when created; the first read opens it, waits for it and finds the stored record', async () => {
+    await service().set('user', '{"nick":"Anna"}');
+
+    const opened = vi.spyOn(storage, 'open');
+    const db = service();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(opened).not.toHaveBeenCalled();
+
+    expect(await collect(db.get('user'))).toEqual(['{"nick":"Anna"}']);
+    expect(await db.whenReady()).toBe(true);
+    expect(opened).toHaveBeenCalledOnce();
+  });
+
   const originalPut = IDBObjectStore.prototype.put;
   it.each([
     [
