@@ -258,6 +258,14 @@ describe('CategorySliderComponent layout', () => {
     expect(t.scrollTo).toHaveBeenCalledExactlyOnceWith({ left: 270, behavior: 'smooth' });
   });
 
+  it('a tab marked after the bar is gone is only marked', () => {
+    const t = setUp({ width: 390 });
+    t.fixture.destroy();
+    expect(() => t.slider.setActiveSlide(2)).not.toThrow();
+    expect(t.slider.getActiveSlide()).toBe(2);
+    expect(t.scrollTo).not.toHaveBeenCalled();
+  });
+
   it('scrolls no more once the strip is hidden', () => {
     const t = setUp({ width: 390 });
     t.observer.report(0);

@@ -63,7 +63,7 @@ export class CategorySliderComponent implements OnInit {
   constructor() {
     // The strip's width comes from a ResizeObserver, after the browser's own layout: reading
     // offsetWidth while a page is being built would force that layout inside the building task.
-    const destroyRef = inject(DestroyRef);
+    let observer: ResizeObserver | undefined;
     afterNextRender(() => {
       const strip = this.strip()?.nativeElement;
       if (!strip) return;
@@ -71,12 +71,16 @@ export class CategorySliderComponent implements OnInit {
         this.laidOut(strip.offsetWidth);
         return;
       }
-      const observer = new ResizeObserver((entries) => {
+      observer = new ResizeObserver((entries) => {
         const entry = entries[entries.length - 1];
         this.laidOut(entry.borderBoxSize?.[0]?.inlineSize ?? entry.contentRect.width);
       });
       observer.observe(strip);
-      destroyRef.onDestroy(() => observer.disconnect());
+    });
+    // a tab marked after the bar is gone (a late answer of a page already left) scrolls nothing
+    inject(DestroyRef).onDestroy(() => {
+      observer?.disconnect();
+      this.width = 0;
     });
   }
 
