@@ -235,8 +235,6 @@ describe('CategorySliderComponent layout', () => {
       const t = setUp({ activeSlide: 2 });
       Object.defineProperty(t.tabs()[2], 'offsetLeft', { value: 180 });
       expect(t.observer.observed).toEqual([t.strip]);
-      t.observer.report(0);
-      expect(t.scrollTo).not.toHaveBeenCalled();
       t.observer.report(390);
       t.observer.report(320);
       expect(t.scrollTo).toHaveBeenCalledExactlyOnceWith({ left: 180, behavior: 'instant' });
@@ -256,6 +254,13 @@ describe('CategorySliderComponent layout', () => {
     expect(t.scrollTo).not.toHaveBeenCalled();
     t.fixture.detectChanges();
     expect(t.scrollTo).toHaveBeenCalledExactlyOnceWith({ left: 270, behavior: 'smooth' });
+  });
+
+  it('a bar hidden at its first layout is not scrolled when it shows later', () => {
+    const t = setUp({ activeSlide: 2 });
+    t.observer.report(0);
+    t.observer.report(390);
+    expect(t.scrollTo).not.toHaveBeenCalled();
   });
 
   it('a tab marked after the bar is gone is only marked', () => {

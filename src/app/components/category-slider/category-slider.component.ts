@@ -45,7 +45,7 @@ export class CategorySliderComponent implements OnInit {
 
   /** The strip's width as the browser last laid it out; 0 while it is hidden. */
   private width = 0;
-  /** The bar opens at the active tab: done once, when the strip is first laid out with a width. */
+  /** The bar opens at the active tab when it has a width at its first layout. */
   private openedAtTab = false;
   /** A scroll waiting for the next frame's read phase. */
   private pendingScroll: ScrollBehavior | null = null;
@@ -132,11 +132,11 @@ export class CategorySliderComponent implements OnInit {
 
   private laidOut(width: number): void {
     this.width = width;
-    if (width > 0 && !this.openedAtTab) {
-      this.openedAtTab = true;
-      // the observer runs after layout: the tab's offset is read without forcing another
-      this.scrollToTab(this.active(), 'instant');
-    }
+    if (this.openedAtTab) return;
+    // decided at the first layout only: a bar hidden then is not scrolled when it shows later
+    this.openedAtTab = true;
+    // the observer runs after layout: the tab's offset is read without forcing another
+    if (width > 0) this.scrollToTab(this.active(), 'instant');
   }
 
   /** Scrolls to the active tab once the next render has written the tabs, reading layout once. */
