@@ -80,7 +80,9 @@ test.describe('side menu @both', () => {
       await started(page);
       // the first page is there before the next is opened above it
       await expectShown(page, start === '/' ? 'app-home' : 'app-calendar');
-      await page.evaluate(() => window.__zanvero!.nav.navigateForward('/community'));
+      // started, not awaited: the page shown is the state waited for (a navigation's promise may be
+      // collected while sql.js loads at idle, which Playwright reports as an error)
+      await page.evaluate(() => void window.__zanvero!.nav.navigateForward('/community'));
       await expectShown(page, 'app-community');
       await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(2);
       await openMenu(page);
@@ -96,7 +98,7 @@ test.describe('side menu @both', () => {
     await page.goto('/calendar');
     await started(page);
     await expectShown(page, 'app-calendar');
-    await page.evaluate(() => window.__zanvero!.nav.navigateForward('/community'));
+    await page.evaluate(() => void window.__zanvero!.nav.navigateForward('/community'));
     await expectShown(page, 'app-community');
     await openMenu(page);
     await menuEntry(page, 'Feedback').click();

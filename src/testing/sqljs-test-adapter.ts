@@ -2,7 +2,7 @@ import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { SqlJsConfig } from 'sql.js';
 
-import { SqlJsConnection, loadSqlJs } from '../app/platform/sqljs-adapter';
+import { SqlJsConnection, loadSqlJs } from '../app/platform/sqljs-database';
 import { SqlConnection, SqliteAdapter } from '../app/platform/sqlite';
 import { DatabaseService } from '../app/services/storage/database.service';
 

@@ -39,8 +39,8 @@ import { FakeViewService } from './fake-view-service';
 
 type VersionAnswer = Awaited<ReturnType<GlobalVars['checkVersion']>>;
 
-/** Long enough for the start-up's steps, which run in tasks one after another. */
-export const START_UP_MS = 20;
+/** Long enough for the start-up's steps, which run in tasks one after another, and the login step's wait for idle. */
+export const START_UP_MS = 100;
 
 export interface StartupSetup {
   device?: FakeDeviceOptions;

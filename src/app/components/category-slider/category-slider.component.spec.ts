@@ -46,6 +46,37 @@ const TABS: SliderElement[] = [
   },
 ];
 
+/** The browser's ResizeObserver as far as the bar uses it; jsdom lays nothing out, so the test reports the sizes. */
+class FakeResizeObserver {
+  static last?: FakeResizeObserver;
+  readonly observed: Element[] = [];
+  disconnected = false;
+
+  constructor(private readonly callback: ResizeObserverCallback) {
+    FakeResizeObserver.last = this;
+  }
+
+  observe(target: Element): void {
+    this.observed.push(target);
+  }
+
+  unobserve(): void {}
+
+  disconnect(): void {
+    this.disconnected = true;
+  }
+
+  /** The strip laid out at this width, as the browser reports it after a layout. */
+  report(width: number): void {
+    const entry = {
+      target: this.observed[0],
+      contentRect: { width } as DOMRectReadOnly,
+      borderBoxSize: [{ inlineSize: width, blockSize: 40 }],
+    } as unknown as ResizeObserverEntry;
+    this.callback([entry], this as unknown as ResizeObserver);
+  }
+}
+
 function setUp(
   init: { elements?: SliderElement[]; activeSlide?: number | null; slideOffset?: boolean; width?: number } = {},
 ) {
@@ -64,7 +95,10 @@ function setUp(
 
   const root = fixture.nativeElement as HTMLElement;
   const strip = root.querySelector('.sliderStrip') as HTMLElement;
-  Object.defineProperty(strip, 'offsetWidth', { configurable: true, value: init.width ?? 0 });
+  const observer = FakeResizeObserver.last!;
+  // the scroll of the first layout has a test of its own
+  strip.scrollTo = vi.fn();
+  if (init.width !== undefined) observer.report(init.width);
   const scrollTo = vi.fn();
   strip.scrollTo = scrollTo;
   const tabs = () => Array.from(root.querySelectorAll<HTMLElement>('.sliderTab'));
@@ -74,15 +108,30 @@ function setUp(
     fixture.detectChanges();
   };
   const tracked = view.tracking.events;
-  return { fixture, host, slider: host.slider(), root, strip, scrollTo, publish, tracked, tabs, activeTabs, tap };
+  return {
+    fixture,
+    host,
+    slider: host.slider(),
+    root,
+    strip,
+    observer,
+    scrollTo,
+    publish,
+    tracked,
+    tabs,
+    activeTabs,
+    tap,
+  };
 }
 
 beforeEach(() => {
   vi.useFakeTimers();
+  vi.stubGlobal('ResizeObserver', FakeResizeObserver);
 });
 
 afterEach(() => {
   vi.useRealTimers();
+  vi.unstubAllGlobals();
 });
 
 describe('CategorySliderComponent taps', () => {
@@ -190,6 +239,60 @@ describe('CategorySliderComponent operations', () => {
     t.fixture.detectChanges();
     expect(t.activeTabs()).toEqual([1]);
     expect(t.publish).not.toHaveBeenCalled();
+  });
+});
+
+describe('CategorySliderComponent layout', () => {
+  it('opens at the active tab once the strip is laid out, reading no layout while it is built', () => {
+    const offsetWidth = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetWidth')!;
+    const read = vi.fn(() => 0);
+    Object.defineProperty(HTMLElement.prototype, 'offsetWidth', { ...offsetWidth, get: read });
+    try {
+      const t = setUp({ activeSlide: 2 });
+      Object.defineProperty(t.tabs()[2], 'offsetLeft', { value: 180 });
+      expect(t.observer.observed).toEqual([t.strip]);
+      t.observer.report(390);
+      t.observer.report(320);
+      expect(t.scrollTo).toHaveBeenCalledExactlyOnceWith({ left: 180, behavior: 'instant' });
+      expect(read).not.toHaveBeenCalled();
+      t.fixture.destroy();
+      expect(t.observer.disconnected).toBe(true);
+    } finally {
+      Object.defineProperty(HTMLElement.prototype, 'offsetWidth', offsetWidth);
+    }
+  });
+
+  it('scrolls once per render, to the last tab marked, after the tabs are written', () => {
+    const t = setUp({ width: 390 });
+    Object.defineProperty(t.tabs()[3], 'offsetLeft', { value: 270 });
+    t.slider.setActiveSlide(1);
+    t.slider.setActiveSlide(3);
+    expect(t.scrollTo).not.toHaveBeenCalled();
+    t.fixture.detectChanges();
+    expect(t.scrollTo).toHaveBeenCalledExactlyOnceWith({ left: 270, behavior: 'smooth' });
+  });
+
+  it('a bar hidden at its first layout is not scrolled when it shows later', () => {
+    const t = setUp({ activeSlide: 2 });
+    t.observer.report(0);
+    t.observer.report(390);
+    expect(t.scrollTo).not.toHaveBeenCalled();
+  });
+
+  it('a tab marked after the bar is gone is only marked', () => {
+    const t = setUp({ width: 390 });
+    t.fixture.destroy();
+    expect(() => t.slider.setActiveSlide(2)).not.toThrow();
+    expect(t.slider.getActiveSlide()).toBe(2);
+    expect(t.scrollTo).not.toHaveBeenCalled();
+  });
+
+  it('scrolls no more once the strip is hidden', () => {
+    const t = setUp({ width: 390 });
+    t.observer.report(0);
+    t.slider.setActiveSlide(2);
+    t.fixture.detectChanges();
+    expect(t.scrollTo).not.toHaveBeenCalled();
   });
 });
 

@@ -1,7 +1,9 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  DestroyRef,
   ElementRef,
+  Injector,
   OnInit,
   afterNextRender,
   inject,
@@ -39,6 +41,14 @@ export class CategorySliderComponent implements OnInit {
   private readonly events = inject(EventBus);
   private readonly view = inject(ViewService);
   private readonly strip = viewChild<ElementRef<HTMLElement>>('strip');
+  private readonly injector = inject(Injector);
+
+  /** The strip's width as the browser last laid it out; 0 while it is hidden. */
+  private width = 0;
+  /** The bar opens at the active tab when it has a width at its first layout. */
+  private openedAtTab = false;
+  /** A scroll waiting for the next frame's read phase. */
+  private pendingScroll: ScrollBehavior | null = null;
 
   private readonly active = linkedSignal(() => this.activeSlide() ?? 0);
   readonly activeIndex = this.active.asReadonly();
@@ -51,9 +61,26 @@ export class CategorySliderComponent implements OnInit {
   protected offsetAfterLast = false;
 
   constructor() {
-    // the bar opens at the active tab
+    // The strip's width comes from a ResizeObserver, after the browser's own layout: reading
+    // offsetWidth while a page is being built would force that layout inside the building task.
+    let observer: ResizeObserver | undefined;
     afterNextRender(() => {
-      if (this.isVisible()) this.scrollToTab(this.active(), 'instant');
+      const strip = this.strip()?.nativeElement;
+      if (!strip) return;
+      if (typeof ResizeObserver !== 'function') {
+        this.laidOut(strip.offsetWidth);
+        return;
+      }
+      observer = new ResizeObserver((entries) => {
+        const entry = entries[entries.length - 1];
+        this.laidOut(entry.borderBoxSize?.[0]?.inlineSize ?? entry.contentRect.width);
+      });
+      observer.observe(strip);
+    });
+    // a tab marked after the bar is gone (a late answer of a page already left) scrolls nothing
+    inject(DestroyRef).onDestroy(() => {
+      observer?.disconnect();
+      this.width = 0;
     });
   }
 
@@ -74,7 +101,7 @@ export class CategorySliderComponent implements OnInit {
   setActiveSlide(index: number): void {
     if (index === this.active()) return;
     this.active.set(index);
-    if (this.isVisible()) this.scrollToTab(index, 'smooth');
+    if (this.width > 0) this.scrollAfterRender('smooth');
   }
 
   /** Marks a tab as `setActiveSlide` does, then publishes it as not tapped. */
@@ -103,8 +130,30 @@ export class CategorySliderComponent implements OnInit {
     this.isSliding.set(false);
   }
 
-  private isVisible(): boolean {
-    return (this.strip()?.nativeElement.offsetWidth ?? 0) > 0;
+  private laidOut(width: number): void {
+    this.width = width;
+    if (this.openedAtTab) return;
+    // decided at the first layout only: a bar hidden then is not scrolled when it shows later
+    this.openedAtTab = true;
+    // the observer runs after layout: the tab's offset is read without forcing another
+    if (width > 0) this.scrollToTab(this.active(), 'instant');
+  }
+
+  /** Scrolls to the active tab once the next render has written the tabs, reading layout once. */
+  private scrollAfterRender(behavior: ScrollBehavior): void {
+    const waiting = this.pendingScroll !== null;
+    this.pendingScroll = behavior;
+    if (waiting) return;
+    afterNextRender(
+      {
+        read: () => {
+          const pending = this.pendingScroll;
+          this.pendingScroll = null;
+          if (pending) this.scrollToTab(this.active(), pending);
+        },
+      },
+      { injector: this.injector },
+    );
   }
 
   private scrollToTab(index: number, behavior: ScrollBehavior): void {

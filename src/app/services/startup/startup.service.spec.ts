@@ -5,6 +5,8 @@ import { FakeLocalStore } from '../../../testing/fake-local-store';
 import { START_UP_MS, StartupSetup, configureStartup } from '../../../testing/startup-test-bed';
 import { UserSessionRecord } from '../auth/user-session';
 import {
+  LOGIN_IDLE_FALLBACK_MS,
+  LOGIN_IDLE_TIMEOUT_MS,
   ORIENTATION_SETTLE_MS,
   SPLASH_TIMEOUT_MS,
   StartupFrame,
@@ -106,7 +108,6 @@ describe('start-up steps', () => {
     await vi.waitFor(() => expect(log).toContain('push.initRemotenotification init'));
     expect(log.filter((entry) => !entry.startsWith('push.'))).toEqual([
       'initializeTracker',
-      'frame.showUser boersenfuchs',
       'statusBar.setDefaultStyle',
       'checkVersion 1.0.0',
       'chart.initialize',
@@ -115,6 +116,8 @@ describe('start-up steps', () => {
       'lifecycle.onBackButton',
       'frame.listen',
       'splash.hide',
+      // the login step's read waits for idle (here the timer of browsers without it)
+      'frame.showUser boersenfuchs',
     ]);
     // the 10 s timer does not hide it a second time
     await vi.advanceTimersByTimeAsync(SPLASH_TIMEOUT_MS);
@@ -166,6 +169,38 @@ describe('stored login', () => {
     await startup.readLogin();
     expect(read).toHaveBeenCalledOnce();
     expect(frame.showUser).toHaveBeenCalledOnce();
+  });
+
+  it('is read by its step only once the browser is idle', async () => {
+    const idle: Array<() => void> = [];
+    const requestIdle = vi.fn((callback: () => void) => (idle.push(callback), idle.length));
+    vi.stubGlobal('requestIdleCallback', requestIdle);
+    try {
+      const { auth, frame, ready } = setUp();
+      auth.currentUser = USER;
+      const read = vi.spyOn(auth, 'getUserInfo');
+      await ready();
+      expect(requestIdle).toHaveBeenCalledExactlyOnceWith(expect.any(Function), {
+        timeout: LOGIN_IDLE_TIMEOUT_MS,
+      });
+      expect(read).not.toHaveBeenCalled();
+      idle.forEach((callback) => callback());
+      await vi.waitFor(() => expect(frame.showUser).toHaveBeenCalledExactlyOnceWith(USER));
+      expect(read).toHaveBeenCalledOnce();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
+  it('without requestIdleCallback, is read by its step after a short timer', async () => {
+    const { auth, frame, markReady } = setUp();
+    const read = vi.spyOn(auth, 'getUserInfo');
+    markReady();
+    await vi.advanceTimersByTimeAsync(LOGIN_IDLE_FALLBACK_MS - 1);
+    expect(read).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(START_UP_MS);
+    expect(read).toHaveBeenCalledOnce();
+    expect(frame.showUser).toHaveBeenCalledExactlyOnceWith(null);
   });
 
   it('a failed read is reported and shows no one', async () => {

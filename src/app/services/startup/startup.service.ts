@@ -35,6 +35,12 @@ import {
 
 /** The splash screen goes after this long even when the platform never reports ready. */
 export const SPLASH_TIMEOUT_MS = 10000;
+/**
+ * The login step reads the stored record once the browser is idle, at the latest this long after
+ * the step; without `requestIdleCallback` (Safari) it waits `LOGIN_IDLE_FALLBACK_MS`.
+ */
+export const LOGIN_IDLE_TIMEOUT_MS = 2000;
+export const LOGIN_IDLE_FALLBACK_MS = 50;
 /** The web view has its new size this long after an orientation change. */
 export const ORIENTATION_SETTLE_MS = 200;
 
@@ -106,7 +112,7 @@ export class StartupService implements OnDestroy {
   /** The steps in the order they run. */
   private readonly steps: ReadonlyArray<() => unknown> = [
     () => this.initializeTracker(),
-    () => this.readLogin(),
+    () => this.readLoginWhenIdle(),
     () => this.setStatusBarStyle(),
     () => this.checkVersion(),
     () => this.initializeCharts(),
@@ -180,6 +186,20 @@ export class StartupService implements OnDestroy {
       (error: unknown) => this.errorHandler.handleError(error),
     );
     return this.storedLogin;
+  }
+
+  /**
+   * The login step: the read opens the device database (sql.js and its wasm in the browser), so it
+   * begins when the browser is idle and the first frame is drawn first.
+   */
+  private readLoginWhenIdle(): Promise<void> {
+    return new Promise<void>((resolve) => {
+      if (typeof requestIdleCallback === 'function') {
+        requestIdleCallback(() => resolve(), { timeout: LOGIN_IDLE_TIMEOUT_MS });
+      } else {
+        setTimeout(resolve, LOGIN_IDLE_FALLBACK_MS);
+      }
+    }).then(() => (this.destroyed ? undefined : this.readLogin()));
   }
 
   setStatusBarStyle(): Promise<void> {

@@ -5,7 +5,8 @@ import { TestBed } from '@angular/core/testing';
 import { IDBFactory, IDBObjectStore } from 'fake-indexeddb';
 import { Observable } from 'rxjs';
 
-import { DamagedDatabaseError, SQL_JS_OPTIONS, SqlJsAdapter } from '../../platform/sqljs-adapter';
+import { SQL_JS_OPTIONS, SqlJsAdapter } from '../../platform/sqljs-adapter';
+import { DamagedDatabaseError } from '../../platform/sqljs-database';
 import { SqlConnection, SqlResultSet, SqlStatement, SqliteAdapter } from '../../platform/sqlite';
 import {
   SqlJsTestAdapter,
@@ -373,6 +374,19 @@ describe('SqlJsAdapter over IndexedDB', () => {
     expect(await collect(second.get('user'))).toEqual(['{"nick":"Anna"}']);
     // Reading writes nothing back.
     expect(put).not.toHaveBeenCalled();
+  });
+
+  it('opens nothing when created; the first read opens it, waits for it and finds the stored record', async () => {
+    await service().set('user', '{"nick":"Anna"}');
+
+    const opened = vi.spyOn(storage, 'open');
+    const db = service();
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(opened).not.toHaveBeenCalled();
+
+    expect(await collect(db.get('user'))).toEqual(['{"nick":"Anna"}']);
+    expect(await db.whenReady()).toBe(true);
+    expect(opened).toHaveBeenCalledOnce();
   });
 
   const originalPut = IDBObjectStore.prototype.put;

@@ -53,31 +53,22 @@ const GET_SQL = 'SELECT key, value FROM kv WHERE key = ? LIMIT 1';
 
 /**
  * The app's one on-device database: a key/value table and the legacy tables that earlier app
- * versions wrote. Every statement runs in a transaction of its own, one after another in the
- * order they were started; statements started before the database is open wait for it.
+ * versions wrote. It opens on its first statement or `whenReady()`, not when it is created: a
+ * page that never reads it (an article) loads neither sql.js nor its wasm. Every statement runs in
+ * a transaction of its own, one after another in the order they were started; statements started
+ * before the database is open wait for it.
  */
 @Injectable({ providedIn: 'root' })
 export class DatabaseService {
   private readonly errorHandler = inject(ErrorHandler);
-  private readonly connection: Promise<SqlConnection>;
+  private readonly adapter = inject(SqliteAdapter);
+  private opened?: { connection: Promise<SqlConnection>; ready: Promise<boolean> };
   /** The last transaction started; the next one waits for it to settle. */
-  private queue: Promise<unknown>;
-  private readonly ready: Promise<boolean>;
-
-  constructor() {
-    this.connection = inject(SqliteAdapter).open(DATABASE_NAME);
-    this.connection.catch((err) => console.error('Database could not be opened', err));
-    // The set-up holds the queue, so nobody reads a table before it exists.
-    this.ready = this.connection.then(
-      (connection) => this.setUpTables(connection),
-      () => false,
-    );
-    this.queue = this.ready;
-  }
+  private queue: Promise<unknown> = Promise.resolve();
 
   /** True once the tables are set up; false when the database did not open or the set-up failed. */
   whenReady(): Promise<boolean> {
-    return this.ready;
+    return this.open().ready;
   }
 
   query(sql: string, params: readonly unknown[] = []): Promise<QueryResult> {
@@ -123,16 +114,35 @@ export class DatabaseService {
     return this.query('DELETE FROM kv');
   }
 
+  private open(): { connection: Promise<SqlConnection>; ready: Promise<boolean> } {
+    if (!this.opened) {
+      const connection = this.adapter.open(DATABASE_NAME);
+      connection.catch((err) => console.error('Database could not be opened', err));
+      // The set-up holds the queue, so nobody reads a table before it exists.
+      const ready = connection.then(
+        (open) => this.setUpTables(open),
+        () => false,
+      );
+      this.opened = { connection, ready };
+      this.queue = ready;
+    }
+    return this.opened;
+  }
+
   private enqueue(statements: SqlStatement[]): Promise<{ tx: SqlTransaction; results: SqlResultSet[] }> {
-    const result = this.queue.then(() => this.run(statements));
+    const { connection } = this.open();
+    const result = this.queue.then(() => this.run(connection, statements));
     this.queue = result.catch(() => undefined);
     return result;
   }
 
-  private async run(statements: SqlStatement[]): Promise<{ tx: SqlTransaction; results: SqlResultSet[] }> {
+  private async run(
+    opening: Promise<SqlConnection>,
+    statements: SqlStatement[],
+  ): Promise<{ tx: SqlTransaction; results: SqlResultSet[] }> {
     let connection: SqlConnection;
     try {
-      connection = await this.connection;
+      connection = await opening;
     } catch (err) {
       throw new QueryFailure(err);
     }
