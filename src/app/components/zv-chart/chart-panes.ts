@@ -5,7 +5,7 @@ export const CHART_HEIGHT_PX = 400;
 /** What each lower pane adds to the chart's height. */
 export const PANE_STEP_PX = 140;
 /** Room above the plot area and below it (the x axis and its labels), the same at every height. */
-export const PLOT_MARGIN_TOP = 10;
+export const PLOT_MARGIN_TOP = 20;
 export const PLOT_MARGIN_BOTTOM = 40;
 /**
  * Height of the main price axis: the plot area of the chart without lower panes, so its lowest
@@ -16,10 +16,10 @@ export const MAIN_AXIS_HEIGHT = `${CHART_HEIGHT_PX - PLOT_MARGIN_TOP - PLOT_MARG
 export const LOWER_PANE_HEIGHT = '100px';
 
 /**
- * The value labels of every y axis: right of the plot area, so they never cover the line, and
- * centred on their grid line.
+ * The value labels of every y axis: right of the plot area, so they never cover the line, and just
+ * above their grid line, so the lowest stays above the x axis (the top margin holds the highest).
  */
-export const Y_AXIS_LABELS: Highcharts.YAxisLabelsOptions = { align: 'left', x: 6, y: 4 };
+export const Y_AXIS_LABELS: Highcharts.YAxisLabelsOptions = { align: 'left', x: 6, y: -3 };
 
 export const VOLUME_AXIS_ID = 'yaxis-volume';
 export const VOLUME_SERIES_ID = 'indvolumen';
