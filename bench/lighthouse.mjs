@@ -1,9 +1,9 @@
 // Start-up benchmark (not a test): Lighthouse's mobile preset (simulated throttling, performance
-// only) against the start page of the release build, served by the stand-in on loopback. Prints
-// score, FCP, LCP, TBT and CLS of each run and their medians, and what blocks the main thread in
-// the median run.
+// only) against the start page of the release build (or a deep page opened cold, `--path`), served
+// by the stand-in on loopback. Prints score, FCP, LCP, TBT and CLS of each run and their medians,
+// and what blocks the main thread in the median run.
 //
-//   node bench/lighthouse.mjs [--runs N] [--no-build] [--save [dir]]
+//   node bench/lighthouse.mjs [--runs N] [--no-build] [--save [dir]] [--path /newsdetail/100001] [--dist dir]
 //
 // Lighthouse is installed on first use into node_modules/.cache, so it never becomes a dependency
 // of the app.
@@ -17,7 +17,7 @@ import { findChromium } from '../scripts/chromium.mjs';
 
 const LIGHTHOUSE_VERSION = '12.2.3';
 const CACHE = resolve('node_modules/.cache/zanvero-lighthouse');
-const DIST = 'dist/zanvero/browser';
+const DEFAULT_DIST = 'dist/zanvero/browser';
 const CHROME_FLAGS = [
   '--headless=new',
   '--disable-gpu',
@@ -29,7 +29,7 @@ const CHROME_FLAGS = [
 ];
 
 function parseArgs(argv) {
-  const opts = { runs: 5, build: true, save: null };
+  const opts = { runs: 5, build: true, save: null, path: '/', dist: DEFAULT_DIST };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--runs') {
@@ -37,7 +37,14 @@ function parseArgs(argv) {
       if (!Number.isInteger(opts.runs) || opts.runs < 1) throw new Error('--runs needs a whole number ≥ 1');
     } else if (arg === '--no-build') opts.build = false;
     else if (arg === '--save') opts.save = argv[i + 1] && !argv[i + 1].startsWith('--') ? argv[++i] : 'bench/reports';
-    else throw new Error(`unknown option ${arg} (known: --runs N, --no-build, --save [dir])`);
+    else if (arg === '--path') {
+      opts.path = argv[++i] ?? '';
+      if (!opts.path.startsWith('/')) throw new Error('--path needs an address path such as /newsdetail/100001');
+    } else if (arg === '--dist') {
+      // another build, measured as it is
+      opts.dist = argv[++i];
+      opts.build = false;
+    } else throw new Error(`unknown option ${arg} (known: --runs N, --no-build, --save [dir], --path P, --dist dir)`);
   }
   return opts;
 }
@@ -134,9 +141,10 @@ if (!chromePath) throw new Error('no Chromium found (install chromium or set CHR
 const { lighthouse, launch, killAll, computeMedianRun } = await loadLighthouse();
 
 if (opts.build) execFileSync('npx', ['ng', 'build'], { stdio: 'inherit' });
-if (!existsSync(join(DIST, 'index.html'))) throw new Error(`no release build in ${DIST} (run without --no-build)`);
+if (!existsSync(join(opts.dist, 'index.html')))
+  throw new Error(`no release build in ${opts.dist} (run without --no-build)`);
 
-const standin = startStandin(DIST);
+const standin = startStandin(opts.dist);
 process.on('exit', standin.stop);
 // Chromium runs detached and would outlive an interrupted bench
 for (const signal of ['SIGINT', 'SIGTERM'])
@@ -145,7 +153,7 @@ for (const signal of ['SIGINT', 'SIGTERM'])
     process.exit(130);
   });
 const origin = await standin.url;
-const target = origin + '/';
+const target = origin + opts.path;
 const chromeFlags = [...CHROME_FLAGS, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
 
 const results = [];
@@ -197,5 +205,5 @@ if (failed.length) console.log(`audits Lighthouse could not run: ${failed.map((a
 standin.stop();
 console.log(
   `Lighthouse ${results[0].lighthouseVersion}, ${results[0].environment.hostUserAgent.match(/Chrome\/\S+/)?.[0]}, ` +
-    `${results[0].configSettings.formFactor}, ${results[0].configSettings.throttlingMethod} throttling, runs: ${opts.runs}`,
+    `${results[0].configSettings.formFactor}, ${results[0].configSettings.throttlingMethod} throttling, runs: ${opts.runs}, ${opts.path}`,
 );

@@ -96,3 +96,26 @@ test('the push banner’s text: outside links go to the system browser, never ov
   // a link tap is the link's: the banner stays with its message
   await expect(note).toBeVisible();
 });
+
+test('the registration’s server message: outside links go to the system browser, never over the app', async ({
+  page,
+  standin,
+}, info) => {
+  await page.goto('/login');
+  await appStarted(page);
+  await expectShown(page, 'app-login');
+  const login = activePage(page);
+  await login.locator('ion-button', { hasText: 'Kostenlos registrieren' }).click();
+  await standin.fault({ method: 'register', answer: { status: true, successMessage: HOSTILE_LINKS } });
+  const field = (placeholder: string) => login.locator(`ion-input[placeholder="${placeholder}"] input`);
+  await field('E-Mail*').fill('kurslaeuferin@zanvero.example');
+  await field('Benutzername*').fill('kurslaeuferin');
+  await field('Passwort*').fill('geheim123');
+  await login.locator('ion-checkbox.agbs').click();
+  await login.locator('ion-button', { hasText: 'Jetzt registrieren' }).click();
+  const note = login.locator('.registerContent .message .partnerNote');
+  await expect(note).toBeVisible();
+  await shot(page, info, 'register-message');
+  await tapHostileLinks(page, note, /\/login$/);
+  await expectShown(page, 'app-login');
+});

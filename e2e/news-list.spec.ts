@@ -104,6 +104,39 @@ test.describe('news list on a phone', () => {
     await expect(page.locator('.app-footer .footer-tab.active')).toHaveText(['News']);
   });
 
+  test('back from an article, the reloaded list stands where it was left', async ({ page, standin }) => {
+    await openList(page);
+    await expect(rows(page).nth(19)).toBeAttached();
+    const content = newslist(page).locator('ion-content');
+    const scrollTop = () =>
+      content.evaluate(async (c: HTMLIonContentElement) => (await c.getScrollElement()).scrollTop);
+    await content.evaluate((c: HTMLIonContentElement) => c.scrollToPoint(0, 1500, 0));
+    await expect.poll(scrollTop).toBe(1500);
+    // a row on screen, so the tap scrolls nothing
+    const onScreen = await rows(page).evaluateAll((items) =>
+      items.findIndex((i) => i.getBoundingClientRect().top > 200 && i.getBoundingClientRect().bottom < 600),
+    );
+    await rows(page).nth(onScreen).click();
+    await expectShown(page, 'app-newsdetail');
+
+    await standin.clearCalls();
+    await activePage(page).locator('ion-back-button').click();
+    await expectShown(page, 'app-newslist');
+    // the list is asked for again on the return, and stands at 1500 once drawn
+    await expect.poll(async () => (await standin.calls('getNewsList')).length).toBeGreaterThan(0);
+    // within the few pixels the tap's focus may move it
+    await expect.poll(async () => Math.abs((await scrollTop()) - 1500)).toBeLessThan(20);
+    await page.screenshot({ path: `${SCREENS}/newslist-back-${test.info().project.name}.png` });
+
+    // a new visit by the footer starts at the top
+    await footerTab(page, 'Home').click();
+    await expectShown(page, 'app-home');
+    await footerTab(page, 'News').click();
+    await expectShown(page, 'app-newslist');
+    await expect(rows(page).first()).toBeVisible();
+    await expect.poll(scrollTop).toBe(0);
+  });
+
   test('"/newslist/mostRead" opens on the most-read tab, marked', async ({ page, standin }) => {
     await openList(page, '/newslist/mostRead');
     await expect(activeTab(page)).toHaveText('meistgelesene Nachrichten');

@@ -163,6 +163,9 @@ test.describe('footer @both', () => {
     await page.goto('/');
     await started(page);
     const publish = (name: string) => page.evaluate((n) => window.__zanvero!.bus.publish('showPage', n), name);
+    // the home page has named itself on entry
+    await expectShown(page, 'app-home');
+    await expect(page.locator('.app-footer .footer-tab.active')).toHaveText(['Home']);
     await publish('Forum');
     await expect(page.locator('.app-footer .footer-tab.active')).toHaveText(['Forum']);
     await expect(footerTab(page, 'Forum')).toHaveAttribute('aria-current', 'page');
@@ -170,6 +173,31 @@ test.describe('footer @both', () => {
     await expect(page.locator('.app-footer .footer-tab.active')).toHaveCount(0);
     await publish('News');
     await expect(page.locator('.app-footer .footer-tab.active')).toHaveText(['News']);
+  });
+
+  test('a page without a tab of its own marks none, whether it names itself or not; back home marks "Home"', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    await started(page);
+    const marked = page.locator('.app-footer .footer-tab.active');
+    await expect(marked).toHaveText(['Home']);
+    // the search names itself "Search", the favourites page names nothing
+    for (const [path, element] of [
+      ['/search', 'app-search'],
+      ['/favorites', 'app-favorites'],
+      ['/settings', 'app-informations'],
+    ]) {
+      await page.evaluate((p) => void window.__zanvero!.nav.navigateForward(p), path);
+      await expectShown(page, element);
+      await expect(marked).toHaveCount(0);
+      await page.goBack();
+      await expectShown(page, 'app-home');
+      await expect(marked).toHaveText(['Home']);
+    }
+    await footerTab(page, 'Forum').click();
+    await expectShown(page, 'app-community');
+    await expect(marked).toHaveText(['Forum']);
   });
 
   for (const [path, element, title] of [

@@ -90,6 +90,9 @@ export class AppComponent implements StartupFrame, OnDestroy {
   private readonly frameTimer: ReturnType<typeof setTimeout>;
   private readonly shellTimer = setTimeout(() => this.removeShell(), SHELL_FALLBACK_MS);
   private shellHandedOver = false;
+  /** Whether the page on screen has named itself with "showPage" since it began to enter. */
+  private pageAnnounced = false;
+  private unannouncedTimer?: ReturnType<typeof setTimeout>;
   private menuRequested = false;
   private readonly teardown: Array<() => void> = [];
 
@@ -117,8 +120,25 @@ export class AppComponent implements StartupFrame, OnDestroy {
   }
 
   onShowPage(name: string): void {
+    this.pageAnnounced = true;
     this.activeFootElement.set(this.footElements.find((tab) => tab.title === name) ?? null);
     this.currentPage.set(name);
+  }
+
+  /** A page is about to be shown: whether it names itself is seen once it stands. */
+  onPageChanging(): void {
+    this.pageAnnounced = false;
+  }
+
+  /**
+   * A page has been shown. One that has not named itself by the end of its entry steps (they run
+   * in zero-delay tasks queued before this one) has no tab, and the tab of the page left goes dark.
+   */
+  onPageChanged(): void {
+    clearTimeout(this.unannouncedTimer);
+    this.unannouncedTimer = setTimeout(() => {
+      if (!this.pageAnnounced) this.activeFootElement.set(null);
+    });
   }
 
   onUserStatusChanged(user: UserSessionRecord | null): void {
@@ -217,6 +237,7 @@ export class AppComponent implements StartupFrame, OnDestroy {
   ngOnDestroy(): void {
     clearTimeout(this.frameTimer);
     clearTimeout(this.shellTimer);
+    clearTimeout(this.unannouncedTimer);
     for (const stop of this.teardown) stop();
   }
 

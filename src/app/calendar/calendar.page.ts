@@ -21,9 +21,8 @@ import { AuthService } from '../services/auth/auth.service';
 import { BasePage } from '../components/page-base/base-page';
 import { EventBus } from '../services/core/event-bus.service';
 import { Overlays } from '../services/core/overlays.service';
-import type { SliderElement } from '../services/core/topic-payloads';
 import { ViewService } from '../services/core/view.service';
-import { TODAY_TAB, buildCalendarTabs } from './calendar.tabs';
+import { type CalendarTab, TODAY_TAB, buildCalendarTabs } from './calendar.tabs';
 import { CalendarFilterHost, FiltermodalPage } from './filtermodal/filtermodal.page';
 import { evaluateVolatilityFilter } from './filtermodal/volatility-filter';
 
@@ -96,9 +95,8 @@ export class CalendarPage extends BasePage implements AfterViewInit, CalendarFil
   }
 
   /** A range tab: the list shows its range (before the list's first answer, nothing changes). */
-  changeCalendarRange(element: SliderElement, _fromClick?: boolean): void {
-    const range = (element.options as { range?: unknown } | undefined)?.range;
-    if (typeof range === 'string') this.calendarList()?.changeRange(range);
+  changeCalendarRange(element: CalendarTab, _fromClick?: boolean): void {
+    this.calendarList()?.changeRange(element.options.range);
     void this.view.tracking.trackView('CalendarList');
   }
 

@@ -2,7 +2,7 @@ import type { CalendarRange } from '../services/calendar/calendar.types';
 import type { SliderElement } from '../services/core/topic-payloads';
 
 /** A range tab of the calendar page. */
-export type CalendarTab = SliderElement<{ range: CalendarRange }>;
+export type CalendarTab = SliderElement<'changeCalendarRange'>;
 
 /** "Heute", the second tab, is where the page starts, as the list shows today after its load. */
 export const TODAY_TAB = 1;

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 
 import { AuthService } from '../services/auth/auth.service';
+import { EventBus } from '../services/core/event-bus.service';
 import { BasePage } from '../components/page-base/base-page';
 
 @Component({
@@ -12,4 +13,12 @@ import { BasePage } from '../components/page-base/base-page';
 export class HomePage extends BasePage {
   protected readonly auth = inject(AuthService);
   readonly title = 'Zanvero';
+
+  private readonly bus = inject(EventBus);
+
+  /** Its footer tab is marked while it is shown. */
+  override ionViewWillEnter(): void {
+    super.ionViewWillEnter();
+    this.bus.publish('showPage', 'Home');
+  }
 }

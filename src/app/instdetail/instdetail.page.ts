@@ -26,6 +26,7 @@ import { subPagesOf } from '../components/instdetail-header/instdetail-header.ta
 import { TickerComponent } from '../components/ticker/ticker.component';
 import { ScreenOrientationAdapter } from '../platform/screen-orientation';
 import { SplashScreenAdapter } from '../platform/splash-screen';
+import { FirstArrival } from '../services/core/first-arrival';
 import { Latest } from '../services/core/latest';
 import { injectNavState } from '../services/core/nav-states';
 import type { InstrumentDetailResponse, InstrumentRecord } from '../services/quotes/instrument.types';
@@ -38,6 +39,9 @@ import { InstdetailSubpageComponent } from '../components/instdetail-subpage/ins
 import { SerialLoads } from './serial-loads';
 import { INSTDETAIL_SUBPAGES, LOAD_ERROR_MESSAGE, PROFILE_TAB, REFRESHABLE } from './instdetail.rules';
 import { readId } from '../services/core/ids';
+
+/** The content waits at most this long for the header's first load. */
+const HEADER_WAIT_MS = 3000;
 
 /** The pull-to-refresh control of a pull. */
 interface RefresherControl {
@@ -88,6 +92,10 @@ export class InstdetailPage extends InstdetailBasePage implements AfterViewInit 
   readonly slideOpts = { slidesPerView: 'auto', freeMode: false, zoom: false, slidesPerGroup: 1 } as const;
 
   readonly splitView = computed(() => this.isTablet() && this.isLandscape());
+  /** The header's boxes and instrument row come in before the content is painted, so they push nothing down. */
+  readonly boxes = new FirstArrival(HEADER_WAIT_MS);
+  /** Resolves once the first instrument answer has been taken over (or failed). */
+  private readonly firstAnswer = resolvable();
   /** The slides, in the order of the header's tabs; the profile stands before the record is there. */
   readonly subPages = computed<readonly SubPageName[]>(() => {
     const pages = subPagesOf(this.instrument());
@@ -177,12 +185,15 @@ export class InstdetailPage extends InstdetailBasePage implements AfterViewInit 
     super.ionViewWillEnter();
     this.splash.hide().catch(() => undefined);
     this.pageIsActive = true;
-    if (this.missingId) return;
+    if (this.missingId) {
+      this.boxes.release();
+      return;
+    }
     this.viewMode.set(this.viewService.setViewMode(1));
     this.getInstGridType();
-    void this.loadInstrumentData();
-    void this.breakingnews()?.loadBreakingNews();
-    void this.ticker()?.loadTicker();
+    // the instrument's header row grows with the instrument as well
+    void this.loadInstrumentData().finally(() => this.firstAnswer.resolve());
+    this.boxes.await([this.firstAnswer.promise, this.breakingnews()?.loadBreakingNews(), this.ticker()?.loadTicker()]);
     void this.viewService.tracking.trackEvent(
       'initial orientation',
       this.globalVars.get('isTablet') === true ? 'Tablet Instdetail' : 'Handy Instdetail',
@@ -235,6 +246,7 @@ export class InstdetailPage extends InstdetailBasePage implements AfterViewInit 
     let stale = false;
     try {
       this.setInstrumentData(answer);
+      this.firstAnswer.resolve();
       const viewTimes = await this.search.getHistoryViewDataFromInstrument(this.instrumentId());
       stale = !this.shownLoad.isCurrent(ticket);
       if (stale) return false;
@@ -471,4 +483,10 @@ export class InstdetailPage extends InstdetailBasePage implements AfterViewInit 
     }, 0);
     this.timers.add(timer);
   }
+}
+
+function resolvable(): { promise: Promise<void>; resolve: () => void } {
+  let resolve!: () => void;
+  const promise = new Promise<void>((done) => (resolve = done));
+  return { promise, resolve };
 }

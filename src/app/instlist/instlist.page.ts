@@ -27,7 +27,6 @@ import { TickerComponent } from '../components/ticker/ticker.component';
 import { ScreenOrientationAdapter, isPortraitType } from '../platform/screen-orientation';
 import { Latest } from '../services/core/latest';
 import { navigateTo } from '../services/core/nav-states';
-import type { SliderElement } from '../services/core/topic-payloads';
 import type { InstrumentDetail, InstrumentDetailResponse, InstrumentRecord } from '../services/quotes/instrument.types';
 import { isOk } from '../services/remote/rpc';
 import { RpcTransportError } from '../services/remote/rpc-client.service';
@@ -146,7 +145,7 @@ export class InstlistPage extends InstdetailBasePage implements InstlistPaneHost
     this.bus.unsubscribe('instDetailLoaded');
     this.takeTopics({
       setRefresherComplete: () => this.setRefresherComplete(),
-      loadInstruments: (element) => this.loadInstruments(element as InstlistTab),
+      loadInstruments: (element) => this.loadInstruments(element),
       selectMarketChange: (marketId) => this.selectMarketChange(marketId),
     });
     this.loadPane();
@@ -257,11 +256,10 @@ export class InstlistPage extends InstdetailBasePage implements InstlistPaneHost
   }
 
   /** Loads the list of a tab; the handler of both tab bars. */
-  loadInstruments(element: InstlistTab | SliderElement | null | undefined, _fromClick?: boolean): void {
-    if (!element?.options) return;
-    const tab = element as InstlistTab;
+  loadInstruments(tab: InstlistTab | null | undefined, _fromClick?: boolean): void {
+    if (!tab?.options) return;
     this.currentElement.set(tab);
-    void this.instListElement()?.loadInstruments({ ...tab.options! });
+    void this.instListElement()?.loadInstruments({ ...tab.options });
     this.contentResizeLocal();
     // a second-level tab keeps its derivative tab active
     this.showCurrencyConverterButton.set(this.categorySlider()?.getActiveSlide() === CURRENCY_TAB_INDEX);

@@ -1,10 +1,10 @@
 import type { SubPageSwitch } from '../components/instdetail-base/instdetail-parts';
 import type { SubPageName } from '../components/instdetail-base/subpages';
 import type { SliderElement } from '../services/core/topic-payloads';
-import type { InstListLoadOptions } from '../services/quotes/instrument.types';
+import type { InstListLoadOptions, InstrumentDataField } from '../services/quotes/instrument.types';
 
 /** What a tab of the market overview loads; second-level tabs also carry their position `p`. */
-export type InstlistTab = SliderElement<InstListLoadOptions> & { p?: number };
+export type InstlistTab = SliderElement<'loadInstruments'> & { p?: number };
 
 export const LOAD_ERROR_MESSAGE = 'Die Seite konnte nicht geladen werden.';
 
@@ -16,7 +16,7 @@ export const CURRENCY_TAB_INDEX = 2;
 /** The pair the converter opens with from the "Devisen" tab. */
 export const CONVERTER_PAIR = { sourceISO: 'EUR', targetISO: 'USD' } as const;
 
-const BASE_FIELDS = [
+const BASE_FIELDS: readonly InstrumentDataField[] = [
   'trade',
   'tradePerf1d',
   'tradePerf1dRel',
@@ -25,22 +25,27 @@ const BASE_FIELDS = [
   'marketShortName',
   'currencyIso',
 ];
-const HIGH_LOW = ['tradeHigh', 'tradeHighTime', 'tradeLow', 'tradeLowTime'];
-const BID_ASK = ['bid', 'bidTime', 'bidSize', 'ask', 'askTime', 'askSize'];
+const HIGH_LOW: readonly InstrumentDataField[] = ['tradeHigh', 'tradeHighTime', 'tradeLow', 'tradeLowTime'];
+const BID_ASK: readonly InstrumentDataField[] = ['bid', 'bidTime', 'bidSize', 'ask', 'askTime', 'askSize'];
 
-export const indicesInstrumentData: readonly string[] = [...BASE_FIELDS, 'wkn', 'tickerSymbol', ...HIGH_LOW];
-export const currencyInstrumentData: readonly string[] = [...BASE_FIELDS, ...HIGH_LOW];
-export const shareInstrumentData: readonly string[] = [
+export const indicesInstrumentData: readonly InstrumentDataField[] = [
+  ...BASE_FIELDS,
+  'wkn',
+  'tickerSymbol',
+  ...HIGH_LOW,
+];
+export const currencyInstrumentData: readonly InstrumentDataField[] = [...BASE_FIELDS, ...HIGH_LOW];
+export const shareInstrumentData: readonly InstrumentDataField[] = [
   ...BASE_FIELDS,
   'tradeSize',
   'tradeCumulativeTurnover',
   'tradeCumulativeSize',
   ...BID_ASK,
 ];
-export const derivativeinstrumentData: readonly string[] = [...BASE_FIELDS, ...BID_ASK];
+export const derivativeinstrumentData: readonly InstrumentDataField[] = [...BASE_FIELDS, ...BID_ASK];
 
 /** The fields of the constituents list in the pane. */
-const CONTAINED_FIELDS: readonly string[] = [
+const CONTAINED_FIELDS: readonly InstrumentDataField[] = [
   'marketName',
   'marketShortName',
   'tradeTime',
@@ -56,7 +61,7 @@ type CategoryRow = [
   columnSet: number,
   limit: number,
   categoryId: number,
-  fields: readonly string[],
+  fields: readonly InstrumentDataField[],
 ];
 
 const CATEGORY_ROWS: readonly CategoryRow[] = [

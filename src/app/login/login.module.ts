@@ -6,7 +6,7 @@ import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
 
-import { SanitizeHtmlPipe } from '../pipes/sanitize-html.pipe';
+import { MarkupHostDirective } from '../components/markup-host/markup-host.directive';
 import { SharedUiModule } from '../shared-ui.module';
 import { LoginPage } from './login.page';
 import { IonCheckbox } from '../toolkit/ion-checkbox';
@@ -22,7 +22,7 @@ import { IonInput } from '../toolkit/ion-input';
     IonIcon,
     IonInput,
     IonRow,
-    SanitizeHtmlPipe,
+    MarkupHostDirective,
     RouterModule.forChild([{ path: '', component: LoginPage }]),
   ],
   declarations: [LoginPage],

@@ -13,7 +13,7 @@ import { ExpandableHeaderComponent } from '../components/expandable-header/expan
 import { NewsListComponent } from '../components/news-list/news-list.component';
 import { TickerComponent } from '../components/ticker/ticker.component';
 import { CategoryNumberPipe } from '../pipes/category-number.pipe';
-import { SanitizeHtmlPipe } from '../pipes/sanitize-html.pipe';
+import { MarkupHostDirective } from '../components/markup-host/markup-host.directive';
 import { SharedUiModule } from '../shared-ui.module';
 import { MarketletterPage } from './marketletter.page';
 
@@ -32,7 +32,7 @@ import { MarketletterPage } from './marketletter.page';
     ExpandableHeaderComponent,
     NewsListComponent,
     CategoryNumberPipe,
-    SanitizeHtmlPipe,
+    MarkupHostDirective,
     RouterModule.forChild([{ path: '', component: MarketletterPage }]),
   ],
   declarations: [MarketletterPage],

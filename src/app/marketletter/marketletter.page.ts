@@ -186,8 +186,12 @@ export class MarketletterPage extends BasePage implements OnInit {
     void this.view.tracking.trackView('Marketletter Abodetail');
   }
 
-  /** A letter's subscription detail or preview; only for a letter id that is a positive whole number. */
-  openDetail(kind: DetailKind, id: unknown): void {
+  /**
+   * A letter's subscription detail or preview; only for a letter id that is a positive whole number.
+   * A tap the teaser's markup took (a link in the claim) opens only that link.
+   */
+  openDetail(kind: DetailKind, id: unknown, event?: Event): void {
+    if (event?.defaultPrevented) return;
     const letterId = readId(id);
     if (letterId === undefined) return;
     const path = kind === 'abo' ? '/marketletter/abo/' : '/marketletter/newslist/';

@@ -20,12 +20,16 @@ import { NewsListComponent } from '../components/news-list/news-list.component';
 import { TickerComponent } from '../components/ticker/ticker.component';
 import { KeyboardAdapter } from '../platform/keyboard';
 import { AuthService } from '../services/auth/auth.service';
+import { FirstArrival } from '../services/core/first-arrival';
 import { Latest } from '../services/core/latest';
 import { LoadingService } from '../services/core/loading.service';
 import { type Arrival, arrival as navigationArrival } from '../services/core/nav-states';
 import type { NewsListOptions, NewsRecord } from '../services/news/news.types';
 import { furtherNewsRows, readNewsdetailState } from './newsdetail.rules';
 import { readId } from '../services/core/ids';
+
+/** The content waits at most this long for the header boxes' first load. */
+export const HEADER_BOXES_WAIT_MS = 3000;
 
 /** The comment input opens this long after the article has loaded. */
 export const COMMENT_DELAY_MS = 500;
@@ -57,6 +61,8 @@ export class NewsdetailPage extends NewsdetailBasePage {
   readonly fabNewsId = computed(() => readId(this.newsId()) ?? null);
   readonly fabHideComment = computed(() => (isOne(this.currentNews()?.hideComment) ? 1 : 0));
   readonly splitView = computed(() => this.isTablet() && this.isLandscape());
+  /** The header boxes come in above the content before it is painted, so they push nothing down. */
+  readonly boxes = new FirstArrival(HEADER_BOXES_WAIT_MS);
 
   readonly breakingNews = viewChild(BreakingnewsComponent);
   readonly ticker = viewChild(TickerComponent);
@@ -107,7 +113,10 @@ export class NewsdetailPage extends NewsdetailBasePage {
       (loggedIn) => this.isloggedIn.set(loggedIn),
       (error: unknown) => this.errorHandler.handleError(error),
     );
-    if (this.missingId) return;
+    if (this.missingId) {
+      this.boxes.release();
+      return;
+    }
     setTimeout(() => this.enter(), 0);
   }
 
@@ -202,11 +211,9 @@ export class NewsdetailPage extends NewsdetailBasePage {
     });
     this.bus.publish('showPage', 'News');
     void this.loadNewsDetail().then(() => {
-      if (this.showPlista()) return this.article()?.plistaList()?.initPlistaList();
-      return undefined;
+      if (this.showPlista()) this.article()?.loadPlista();
     });
-    void this.breakingNews()?.loadBreakingNews();
-    void this.ticker()?.loadTicker();
+    this.boxes.await([this.breakingNews()?.loadBreakingNews(), this.ticker()?.loadTicker()]);
     void this.view.tracking.trackEvent(
       'initial orientation',
       this.deviceName(),

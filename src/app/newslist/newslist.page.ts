@@ -3,6 +3,7 @@ import {
   ChangeDetectorRef,
   Component,
   DestroyRef,
+  ElementRef,
   computed,
   inject,
   signal,
@@ -71,6 +72,14 @@ export class NewslistPage extends NewsdetailBasePage {
   readonly newsListElement = viewChild(NewsListComponent);
   readonly breakingNews = viewChild(BreakingnewsComponent);
   readonly ticker = viewChild(TickerComponent);
+  private readonly content = viewChild<unknown, ElementRef<HTMLIonContentElement>>('content', { read: ElementRef });
+
+  /** The content's scrolling element, kept to read its position when the page is left. */
+  private scroller?: HTMLElement;
+  /** Where the list stood when the page was left, and in which tab. */
+  private leftAt: { tab: NewslistTab | undefined; top: number } | null = null;
+  /** The position to take again once the entry's reload has drawn the list; any other load drops it. */
+  private restoreTo: { tab: NewslistTab; top: number } | null = null;
 
   /** Only the article asked for last reaches the pane. */
   private readonly pane = new Latest();
@@ -83,7 +92,7 @@ export class NewslistPage extends NewsdetailBasePage {
       orientationChange: (landscape) => this.orientationChanged(landscape),
       newsListShowNewsDetail: (news) => this.showNewsDetail(news),
       loadTabNews: (element) => {
-        if (element.options) this.loadTabNews(element as NewslistTab);
+        if (element.options) this.loadTabNews(element);
       },
     });
     inject(DestroyRef).onDestroy(() => {
@@ -96,6 +105,10 @@ export class NewslistPage extends NewsdetailBasePage {
   override ionViewWillEnter(): void {
     // takes "isLandscape" and the page's topics again
     super.ionViewWillEnter();
+    // left for a page above it (an article) and entered again: the list returns to where it stood
+    const left = this.leftAt;
+    this.leftAt = null;
+    this.restoreTo = left?.tab && left.top > 0 ? { tab: left.tab, top: left.top } : null;
     this.viewMode.set(this.view.setViewMode(1));
     void this.auth.isLoggedIn().then((loggedIn) => this.isloggedIn.set(loggedIn));
     this.bus.publish('showAd', true, false, undefined, 'newslist');
@@ -110,10 +123,19 @@ export class NewslistPage extends NewsdetailBasePage {
 
   /** Ionic: the page is shown; the content is built anew and the tab loads once it stands. */
   ionViewDidEnter(): void {
+    void this.content()
+      ?.nativeElement.getScrollElement()
+      .then((scroller) => (this.scroller = scroller));
     this.changes.reattach();
     this.pageIsActive.set(true);
     clearTimeout(this.entryTimer);
     this.entryTimer = setTimeout(() => this.enterTab());
+  }
+
+  /** Ionic: the page is about to be left: where its list stands, for a return by a back step. */
+  ionViewWillLeave(): void {
+    // read at once: without a transition the content goes in the same task
+    this.leftAt = this.scroller ? { tab: this.currentElement, top: this.scroller.scrollTop } : null;
   }
 
   /** Ionic: the page has been left; its content goes, the header with the tab bar stays. */
@@ -127,6 +149,7 @@ export class NewslistPage extends NewsdetailBasePage {
 
   /** A tab chosen on the tab bar (also the one already shown): its first page, the pane cleared. */
   loadTabNews(element: NewslistTab, _fromClick?: boolean): void {
+    this.restoreTo = null;
     element.options.offset = 0;
     void this.view.tracking.trackView('NewsList');
     this.currentNews.set(null);
@@ -148,6 +171,7 @@ export class NewslistPage extends NewsdetailBasePage {
     if (!control) return;
     this.refresher = control;
     this.pulling = true;
+    this.restoreTo = null;
     const element = this.currentElement;
     if (!element) {
       this.refreshComplete();
@@ -229,9 +253,20 @@ export class NewslistPage extends NewsdetailBasePage {
     );
     if (markIndex !== null) this.slider()?.setActiveSlide(markIndex);
     tab.options.offset = 0;
-    void this.loadNews(tab);
+    const restore = this.restoreTo?.tab === tab ? this.restoreTo : null;
+    this.restoreTo = restore;
+    void this.loadNews(tab).then(() => this.restoreScroll(restore));
     this.bus.publish('showPage', 'News');
     void this.view.tracking.trackView('NewsList');
+  }
+
+  /** Back from a page opened from the list: the reloaded list stands where the user left it. */
+  private async restoreScroll(restore: { tab: NewslistTab; top: number } | null): Promise<void> {
+    if (!restore || this.restoreTo !== restore || !this.pageIsActive()) return;
+    this.restoreTo = null;
+    // the rows of the answer are drawn before the content scrolls to them
+    this.changes.detectChanges();
+    await this.content()?.nativeElement.scrollToPoint(0, restore.top, 0);
   }
 
   private showNewsDetail(news: NewsRecord): void {
@@ -255,7 +290,7 @@ export class NewslistPage extends NewsdetailBasePage {
   /** The pane's article, then its recommendations once the article has come. */
   private loadPaneArticle(newsId: unknown): void {
     void this.loadNewsDetail(newsId).then((shown) => {
-      if (shown !== null) void this.article()?.plistaList()?.initPlistaList();
+      if (shown !== null) this.article()?.loadPlista();
     });
   }
 

@@ -2,7 +2,7 @@ import type { SliderElement } from '../services/core/topic-payloads';
 import type { NewsListOptions, NewsListType } from '../services/news/news.types';
 
 /** One tab of the news list page: its options go to the news list, which pages on in them. */
-export type NewslistTab = SliderElement<NewsListOptions> & { options: NewsListOptions };
+export type NewslistTab = SliderElement<'loadTabNews'>;
 
 type TabRow = [
   id: number,

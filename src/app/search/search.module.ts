@@ -13,7 +13,7 @@ import { FabComponent } from '../components/fab/fab.component';
 import { InstListComponent } from '../components/inst-list/inst-list.component';
 import { NewsListComponent } from '../components/news-list/news-list.component';
 import { TickerComponent } from '../components/ticker/ticker.component';
-import { SanitizeHtmlPipe } from '../pipes/sanitize-html.pipe';
+import { MarkupHostDirective } from '../components/markup-host/markup-host.directive';
 import { SharedUiModule } from '../shared-ui.module';
 import { SearchPage } from './search.page';
 import { IonSearchbar } from '../toolkit/ion-searchbar';
@@ -34,7 +34,7 @@ import { IonSearchbar } from '../toolkit/ion-searchbar';
     FabComponent,
     InstListComponent,
     NewsListComponent,
-    SanitizeHtmlPipe,
+    MarkupHostDirective,
     RouterModule.forChild([{ path: '', component: SearchPage }]),
   ],
   declarations: [SearchPage],

@@ -45,7 +45,6 @@ import {
   adStat,
   buildModeTabs,
   deleteFailedText,
-  modeOf,
 } from './search.rules';
 import { readId } from '../services/core/ids';
 
@@ -109,7 +108,8 @@ export class SearchPage extends BasePage implements AfterViewInit {
   readonly showDefaultNews = signal(true);
   readonly showNoResultNews = signal(false);
 
-  readonly hitOptions: InstListDisplayOptions = { ...LIST_OPTIONS, hideHeader: true };
+  // the wide rows of a tablet in portrait carry their column titles; the narrow rows show none
+  readonly hitOptions: InstListDisplayOptions = { ...LIST_OPTIONS };
   readonly lastSearchOptions = computed<InstListDisplayOptions>(() => ({
     ...LIST_OPTIONS,
     hideHeader: !this.showHeaderLastSearch(),
@@ -145,7 +145,7 @@ export class SearchPage extends BasePage implements AfterViewInit {
       orientationChange: () => this.orientationChanged(),
       toggleEdit: () => this.editMode.update((on) => !on),
       deleteLastSearch: (row) => this.deleteLastSearch(row),
-      changeMode: (element) => this.changeMode(modeOf(element)),
+      changeMode: (element) => this.changeMode(element.options.type),
     });
     // the lists are gone with the page: only the page stops waiting
     inject(DestroyRef).onDestroy(() => this.dropAnswers(false));
@@ -241,7 +241,9 @@ export class SearchPage extends BasePage implements AfterViewInit {
     this.showNoResultNews.set(empty);
   }
 
-  openThread(hit: ThreadHit): void {
+  /** A tap the hit's title markup took (a link in it) opens only that link. */
+  openThread(hit: ThreadHit, event?: Event): void {
+    if (event?.defaultPrevented) return;
     const id = readId(hit.thread_id);
     if (id === undefined) return;
     this.nav.navigateForward(`/threaddetail/${id}`).catch((error: unknown) => this.errorHandler.handleError(error));

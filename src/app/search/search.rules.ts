@@ -1,15 +1,17 @@
+import type { SearchPageMode } from '../services/core/slider-tabs.types';
 import type { SliderElement } from '../services/core/topic-payloads';
 import type { BreakingNewsStatRecord } from '../services/ads/ad-stats.types';
+import type { InstrumentDataField } from '../services/quotes/instrument.types';
 import type { SearchAdData } from '../services/search/search.types';
 
 /** The page's three modes; each has its own field, token and results. */
-export type SearchPageMode = 'instrument' | 'thread' | 'news';
+export type { SearchPageMode } from '../services/core/slider-tabs.types';
 
 /** The modes that search through the search service. */
 export type ServerSearchMode = Exclude<SearchPageMode, 'news'>;
 
 /** The fields every instrument row of the page carries, in this order. */
-export const SEARCH_COLUMNS: readonly string[] = [
+export const SEARCH_COLUMNS: readonly InstrumentDataField[] = [
   'trade',
   'tradePerf1d',
   'tradePerf1dRel',
@@ -37,7 +39,7 @@ export const PLACEHOLDERS: Record<SearchPageMode, string> = {
 export const NEWS_MIN_LENGTH = 3;
 export const NEWS_LIMIT = 50;
 
-export type ModeTab = SliderElement<{ type: SearchPageMode }>;
+export type ModeTab = SliderElement<'changeMode'>;
 
 export function buildModeTabs(): ModeTab[] {
   return [
@@ -45,12 +47,6 @@ export function buildModeTabs(): ModeTab[] {
     { id: 2, title: 'Threads', clickFunction: 'changeMode', options: { type: 'thread' } },
     { id: 3, title: 'News', clickFunction: 'changeMode', options: { type: 'news' } },
   ];
-}
-
-/** The mode a tab names, or none for a tab that is not one of the page's. */
-export function modeOf(element: SliderElement | null | undefined): SearchPageMode | undefined {
-  const type = (element?.options as { type?: unknown } | undefined)?.type;
-  return type === 'instrument' || type === 'thread' || type === 'news' ? type : undefined;
 }
 
 /** The toast of a refused deletion: the server's message after a blank, the blank alone without one. */

@@ -17,7 +17,7 @@ import { ExpandableHeaderComponent } from '../components/expandable-header/expan
 import { NewsListComponent } from '../components/news-list/news-list.component';
 import { TickerComponent } from '../components/ticker/ticker.component';
 import { NiceDatePipe } from '../pipes/nice-date.pipe';
-import { SanitizeHtmlPipe } from '../pipes/sanitize-html.pipe';
+import { MarkupHostDirective } from '../components/markup-host/markup-host.directive';
 import { SharedUiModule } from '../shared-ui.module';
 import { ThemesPage } from './themes.page';
 import { IonSegment } from '../toolkit/ion-segment';
@@ -42,7 +42,7 @@ import { IonSegment } from '../toolkit/ion-segment';
     ExpandableHeaderComponent,
     NewsListComponent,
     NiceDatePipe,
-    SanitizeHtmlPipe,
+    MarkupHostDirective,
     RouterModule.forChild([{ path: '', component: ThemesPage }]),
   ],
   declarations: [ThemesPage],

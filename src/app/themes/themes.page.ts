@@ -181,8 +181,12 @@ export class ThemesPage extends BasePage {
     }
   }
 
-  /** A link row opens outside (http(s) only); a posting opens its thread at that posting. */
-  itemTapped(row: ThemePostingRecord): void {
+  /**
+   * A link row opens outside (http(s) only); a posting opens its thread at that posting. A tap the
+   * markup of the row took (a link in the intro) opens only that link.
+   */
+  itemTapped(row: ThemePostingRecord, event?: Event): void {
+    if (event?.defaultPrevented) return;
     if (row.type === 'extern') {
       const url = outsideAddress(row.url);
       if (url) this.systemBrowser.open(url).catch((error: unknown) => this.errorHandler.handleError(error));

@@ -102,7 +102,7 @@ export class Top100listPage extends BasePage {
     }
     this.takeTopics({
       loadTab: (element, fromClick) => {
-        if (element.options) this.loadTab(element as ToplistElement, fromClick);
+        if (element.options) this.loadTab(element, fromClick);
       },
     });
     inject(DestroyRef).onDestroy(() => clearTimeout(this.entryTimer));

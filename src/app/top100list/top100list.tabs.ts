@@ -1,18 +1,11 @@
-import type { InstListLoadOptions } from '../services/quotes/instrument.types';
+import type { InstListLoadOptions, InstrumentDataField } from '../services/quotes/instrument.types';
 import type { NewsListOptions } from '../services/news/news.types';
 import { TOPLIST_KEYS, type ToplistKey, type ToplistNavState } from '../services/core/nav-states';
 import type { SliderElement } from '../services/core/topic-payloads';
 
-/** What a tab or index universe carries for the page. */
-export interface ToplistTabOptions {
-  tab: ToplistKey;
-  /** The index whose members "bestPerformance" ranks. */
-  listInstId?: number;
-  /** Position of the index universe on the second tab bar. */
-  id?: number;
-}
+export type { ToplistTabOptions } from '../services/core/slider-tabs.types';
 
-export type ToplistElement = SliderElement<ToplistTabOptions> & { options: ToplistTabOptions };
+export type ToplistElement = SliderElement<'loadTab'>;
 
 /** The performance periods of "bestPerformance". */
 export type PerfTime = '1m' | '3m' | '6m' | '1y' | '3y';
@@ -28,7 +21,7 @@ export const PERF_TIMES: readonly { value: PerfTime; label: string }[] = [
 export const DEFAULT_PERF_TIME: PerfTime = '1y';
 
 /** The fields every top-list row asks for. */
-export const LIST_FIELDS: readonly string[] = [
+export const LIST_FIELDS: readonly InstrumentDataField[] = [
   'trade',
   'tradePerf1d',
   'tradePerf1dRel',
@@ -38,7 +31,7 @@ export const LIST_FIELDS: readonly string[] = [
   'currencyIso',
 ];
 /** The performance list adds the ranked period's performance. */
-export const PERFORMANCE_FIELDS: readonly string[] = [...LIST_FIELDS, 'perfRel'];
+export const PERFORMANCE_FIELDS: readonly InstrumentDataField[] = [...LIST_FIELDS, 'perfRel'];
 
 /** HDAX: the universe the performance list starts with and the overview always ranks. */
 const FIRST_UNIVERSE = 18288;

@@ -16,7 +16,7 @@ import { close } from 'ionicons/icons';
 
 import { APP_SETTINGS } from '../../../environments/app-settings';
 import { ImportanceMarkComponent, calendarFlagSrc } from '../../components/calendar-list/calendar-marks';
-import { SanitizeHtmlPipe } from '../../pipes/sanitize-html.pipe';
+import { MarkupHostDirective } from '../../components/markup-host/markup-host.directive';
 import type { CalendarEvent } from '../../services/calendar/calendar.types';
 import { detailChartSrc, detailCurrency, detailValue } from './detailmodal.rules';
 
@@ -37,7 +37,7 @@ import { detailChartSrc, detailCurrency, detailValue } from './detailmodal.rules
     IonCardTitle,
     IonCardContent,
     ImportanceMarkComponent,
-    SanitizeHtmlPipe,
+    MarkupHostDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './detailmodal.page.html',

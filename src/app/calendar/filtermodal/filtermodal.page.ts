@@ -67,13 +67,14 @@ export interface CalendarFilterHost {
         @for (level of levels; track level) {
           <ion-item class="level level-{{ level }}">
             <calendar-importance slot="start" [level]="level" />
-            <ion-label>{{ labels[level] }}</ion-label>
+            <!-- the label inside the box: the whole row toggles it -->
             <ion-checkbox
-              slot="end"
+              justify="space-between"
               [attr.aria-label]="labels[level]"
               [checked]="calendar()?.filterFlags()?.[level] ?? true"
               (ionChange)="changeVolatility($event, level)"
-            ></ion-checkbox>
+              >{{ labels[level] }}</ion-checkbox
+            >
           </ion-item>
         }
       </ion-list>

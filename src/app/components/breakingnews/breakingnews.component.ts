@@ -8,7 +8,7 @@ import {
   signal,
 } from '@angular/core';
 
-import { SanitizeHtmlPipe } from '../../pipes/sanitize-html.pipe';
+import { MarkupHostDirective } from '../markup-host/markup-host.directive';
 import { BreakingNewsData } from '../../services/news/news.types';
 import { ZERO_TIME, countdownText } from './countdown';
 import { HeaderBox } from './header-box';
@@ -22,14 +22,15 @@ const TICK_MS = 1000;
 @Component({
   selector: 'breakingnews',
   standalone: true,
-  imports: [SanitizeHtmlPipe],
+  imports: [MarkupHostDirective],
   changeDetection: ChangeDetectionStrategy.OnPush,
   // the markup is inserted, so its classes are styled under the host's tag
   encapsulation: ViewEncapsulation.None,
   template: `<div
     class="breakingNews"
     (click)="clickedBreakingNews($event)"
-    [innerHTML]="content() | sanitizeHtml"
+    [markupHost]="content()"
+    markupOwn="*"
   ></div>`,
   styleUrl: './breakingnews.component.scss',
 })

@@ -10,7 +10,7 @@ const FLAG_DIR = './assets/calendar/flags/';
 /** The sprite cell of an importance: 0 to 3 as given, any other value the level-0 cell. */
 export function importanceCell(volatility: unknown): VolatilityLevel {
   const level = Number(volatility);
-  return volatility !== null && volatility !== '' && [0, 1, 2, 3].includes(level) ? (level as VolatilityLevel) : 0;
+  return volatility !== null && volatility !== '' && isLevel(level) ? level : 0;
 }
 
 /**
@@ -53,4 +53,8 @@ export class ImportanceMarkComponent {
   protected readonly label = computed(() => `Wichtigkeit: ${VOLATILITY_LABELS[this.cell()]}`);
   // set from here, not the style sheet, so the address resolves against the app's base
   protected readonly sprite = `url("${IMPORTANCE_SPRITE}")`;
+}
+
+function isLevel(level: number): level is VolatilityLevel {
+  return level === 0 || level === 1 || level === 2 || level === 3;
 }

@@ -23,11 +23,27 @@ class Host {
   readonly slider = viewChild.required(CategorySliderComponent);
 }
 
+const news = (type: 'topNewslist' | 'category') => ({ type, limit: 20, offset: 0 });
 const TABS: SliderElement[] = [
-  { id: 1, title: 'Top News', clickFunction: 'loadTabNews', options: { type: 'top' }, trackName: 'Top' },
-  { id: 2, title: 'Aktien', clickFunction: 'loadTabNews', options: { type: 'stocks' }, count: 3 },
-  { id: 3, title: 'Devisen', clickFunction: 'loadTabNews', count: 0, color: 'danger', class: 'special' },
-  { id: 4, title: 'Forum', clickFunction: 'loadInstruments', count: 12, color: 'danger' },
+  { id: 1, title: 'Top News', clickFunction: 'loadTabNews', options: news('topNewslist'), trackName: 'Top' },
+  { id: 2, title: 'Aktien', clickFunction: 'loadTabNews', options: news('category'), count: 3 },
+  {
+    id: 3,
+    title: 'Devisen',
+    clickFunction: 'loadTabNews',
+    options: news('category'),
+    count: 0,
+    color: 'danger',
+    class: 'special',
+  },
+  {
+    id: 4,
+    title: 'Forum',
+    clickFunction: 'loadInstruments',
+    options: { type: 'category' },
+    count: 12,
+    color: 'danger',
+  },
 ];
 
 function setUp(
@@ -213,5 +229,32 @@ describe('CategorySliderComponent drawing', () => {
     t.fixture.detectChanges();
     expect(t.root.querySelector('.slideBar')).toBeNull();
     expect(t.root.querySelector('.slider')!.classList).not.toContain('sliding');
+  });
+});
+
+describe('SliderElement types', () => {
+  it('gives each topic its own options type', () => {
+    const bus = TestBed.inject(EventBus);
+    const publish = vi.spyOn(bus, 'publish').mockImplementation(() => undefined);
+    const range: SliderElement<'changeCalendarRange'> = {
+      id: 1,
+      title: 'Heute',
+      clickFunction: 'changeCalendarRange',
+      options: { range: 'today' },
+    };
+    // @ts-expect-error a range the calendar does not know
+    const wrongRange: SliderElement<'changeCalendarRange'> = { ...range, options: { range: 'nextWeek' } };
+    // @ts-expect-error a search mode the page does not have
+    const wrongMode: SliderElement = { id: 1, title: 'Forum', clickFunction: 'changeMode', options: { type: 'forum' } };
+    // @ts-expect-error a chart range tab carries a range code, not a news list
+    const wrongTopic: SliderElement = { ...range, clickFunction: 'changeRange' };
+    // @ts-expect-error a calendar tab does not go out under a search topic
+    bus.publish('changeMode', range, true);
+    bus.subscribe('changeCalendarRange', (element) => {
+      const known: 'yesterday' | 'today' | 'tomorrow' | 'other' = element.options.range;
+      return known;
+    });
+    expect([wrongRange, wrongMode, wrongTopic]).toHaveLength(3);
+    expect(publish).toHaveBeenCalledOnce();
   });
 });

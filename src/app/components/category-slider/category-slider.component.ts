@@ -14,7 +14,7 @@ import { IonBadge } from '@ionic/angular/ion-badge';
 
 import { EventBus } from '../../services/core/event-bus.service';
 import { ViewService } from '../../services/core/view.service';
-import { SliderElement } from './slider-element';
+import { SliderElement, publishTab } from './slider-element';
 
 /**
  * The horizontal tab bar. A tab becoming active is announced on the event bus under the topic the
@@ -89,7 +89,7 @@ export class CategorySliderComponent implements OnInit {
 
   callActiveClickFunction(fromClick = false): void {
     const element = this.elements()?.[this.active()];
-    if (element?.clickFunction) this.events.publish(element.clickFunction, element, fromClick);
+    if (element) publishTab(this.events, element, fromClick);
   }
 
   /** Shows the marker bar of the given width at width × (−factor) + offsetA + offsetB pixels. */

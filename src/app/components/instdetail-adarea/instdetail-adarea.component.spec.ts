@@ -12,7 +12,7 @@ import { SqlConnection, SqliteAdapter } from '../../platform/sqlite';
 import { ViewService } from '../../services/core/view.service';
 import { AdAreaRecord, AdAreaResponse } from '../../services/quotes/instrument.types';
 import { DatabaseService } from '../../services/storage/database.service';
-import { InstdetailAdareaComponent, capKey } from './instdetail-adarea.component';
+import { AREA_HOLD_MS, InstdetailAdareaComponent, capKey } from './instdetail-adarea.component';
 
 /** The three areas of an instrument page, fed as the detail page feeds them. */
 @Component({
@@ -114,6 +114,30 @@ describe('InstdetailAdareaComponent', () => {
     expect(shown()).toEqual(['Ordergebühr', '', 'Sparplan']);
     await feed({ status: false, areas: [entry('aboveChart', 'Neu')] });
     expect(shown()).toEqual(['', '', '']);
+  });
+
+  it('settles with its first answer, a capped entry once its cap is read; pictures get their size first', async () => {
+    const { fixture, above, under, performance, host } = setUp();
+    expect([above.settled(), under.settled(), performance.settled()]).toEqual([false, false, false]);
+    const picture = entry('aboveChart', 'Ordergebühr', {
+      html: '<div class="instAd"><img src="/_plain/img/instAd-aboveChart.svg?w=320&h=50" alt="Anzeige"><p>Ordergebühr</p></div>',
+    });
+    const done = fixture.componentInstance.areas().map((area) => area.initPage(answerOf(picture, capped())));
+    expect(above.settled()).toBe(false);
+    await Promise.all(done);
+    await fixture.whenStable();
+    expect([above.settled(), under.settled(), performance.settled()]).toEqual([true, true, true]);
+    const img = host.querySelector('instdetail-adarea img')!;
+    expect([img.getAttribute('width'), img.getAttribute('height')]).toEqual(['320', '50']);
+  });
+
+  it('stops being waited for when no answer comes in time', () => {
+    vi.useFakeTimers();
+    const { above } = setUp();
+    vi.advanceTimersByTime(AREA_HOLD_MS - 1);
+    expect(above.settled()).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(above.settled()).toBe(true);
   });
 
   it('a capped entry shows twice within its 24 hours, not a third time, and again with a new window', async () => {

@@ -19,8 +19,9 @@ import { MarkupHostDirective } from '../markup-host/markup-host.directive';
 import { AdStatsService } from '../../services/ads/ad-stats.service';
 import { outsideAddress } from '../../services/ads/outside-address';
 import { TOP_NEWS_STATE, navigateTo } from '../../services/core/nav-states';
-import { Latest } from '../../services/core/latest';
+import { Latest, type Ticket } from '../../services/core/latest';
 import { ViewService } from '../../services/core/view.service';
+import { pictureSize } from '../../services/core/picture-size';
 import { AdAreaRecord, AdAreaResponse, InstrumentRecord } from '../../services/quotes/instrument.types';
 import { InstrumentService } from '../../services/quotes/instrument.service';
 import { isOk, toList } from '../../services/remote/rpc';
@@ -79,6 +80,12 @@ function eventOfAttribute(element: Element): [string, string, string] | undefine
 let areas = 0;
 
 /**
+ * How long what stands below an area may wait for the area's first answer; an answer later than
+ * this pushes it down.
+ */
+export const AREA_HOLD_MS = 1500;
+
+/**
  * One promotion area of an instrument page: server markup for this area's position, shown as
  * often as its frequency cap allows, with view and tap statistics. The host asks one area for the
  * data (`getData`) and hands the answer to every area (`initPage`). An area finds its markup
@@ -97,7 +104,8 @@ let areas = 0;
     [markupHost]="instContent()"
     markupOwn=".clickData"
   ></div>`,
-  styles: ':host { display: block; } .adarea:empty { display: none; }',
+  styles:
+    ':host { display: block; } .adarea:empty { display: none; } .adarea img[width] { max-width: 100%; height: auto; }',
   host: { '[id]': 'areaId()' },
 })
 export class InstdetailAdareaComponent {
@@ -106,6 +114,11 @@ export class InstdetailAdareaComponent {
 
   /** The markup shown; "" shows nothing. */
   readonly instContent = signal('');
+  /**
+   * The first answer is shown, or the wait for it is over: until then the page keeps what stands
+   * below hidden, so that the area's arrival moves nothing.
+   */
+  readonly settled = signal(false);
 
   private readonly serial = ++areas;
   /** The element id: the position and a number no other area of the app holds. */
@@ -130,7 +143,9 @@ export class InstdetailAdareaComponent {
   private destroyed = false;
 
   constructor() {
+    const hold = setTimeout(() => this.settled.set(true), AREA_HOLD_MS);
     inject(DestroyRef).onDestroy(() => {
+      clearTimeout(hold);
       this.destroyed = true;
       this.requests.drop();
       this.choices.drop();
@@ -158,6 +173,14 @@ export class InstdetailAdareaComponent {
     // the host may hand over an answer that came after its page was left
     if (!answer || this.destroyed) return;
     const ticket = this.choices.begin();
+    try {
+      await this.choose(answer, ticket);
+    } finally {
+      if (this.choices.isCurrent(ticket)) this.settled.set(true);
+    }
+  }
+
+  private async choose(answer: AdAreaResponse, ticket: Ticket): Promise<void> {
     if (!isOk(answer) || !answer.areas) {
       this.show(undefined);
       return;
@@ -213,6 +236,7 @@ export class InstdetailAdareaComponent {
     afterNextRender(
       () => {
         if (this.shown !== entry) return;
+        sizePictures(this.area().nativeElement);
         if (this.area().nativeElement.querySelector('.clickData')) this.stat('view', entry);
       },
       { injector: this.injector },
@@ -250,5 +274,16 @@ export class InstdetailAdareaComponent {
   private stat(type: 'view' | 'click', entry: AdAreaRecord): void {
     const { sourceId, variantId, source, name } = entry.data ?? {};
     this.stats.breakingNewsStats({ type, sourceId, variantId, source, name });
+  }
+}
+
+/** Pictures of the markup whose address names their size get it before they load. */
+function sizePictures(root: HTMLElement): void {
+  for (const img of Array.from(root.querySelectorAll('img'))) {
+    if (img.hasAttribute('width') || img.hasAttribute('height')) continue;
+    const size = pictureSize(img.getAttribute('src'));
+    if (!size) continue;
+    img.setAttribute('width', String(size.width));
+    img.setAttribute('height', String(size.height));
   }
 }

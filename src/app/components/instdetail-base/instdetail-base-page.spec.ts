@@ -46,6 +46,7 @@ import type {
   InstdetailInstList,
   InstdetailProfile,
   InstdetailSlides,
+  SubPageSwitch,
   SubPageTab,
 } from './instdetail-parts';
 import { provideDepotNewsAlerts } from './news-alerts.providers';
@@ -426,7 +427,7 @@ describe('InstdetailBasePage', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());
 
-    const NEWS = { id: 2, options: { element: 'NewsPage', id: 2 } };
+    const NEWS: SubPageSwitch = { id: 2, options: { element: 'NewsPage', id: 2 } };
 
     it('shows its sub-page at the latest 1000 ms after they report ready', () => {
       const { page, slides } = setUp();
@@ -656,7 +657,7 @@ describe('InstdetailBasePage', () => {
     page.currentSliderElement.set(current);
     bus.publish(
       'changeRange',
-      { id: 3, title: '1 Monat', clickFunction: 'changeRange', options: { range: '1M' } },
+      { id: 3, title: '1 Monat', clickFunction: 'changeRange', options: { range: '1m' } },
       true,
     );
     expect(log).toEqual(calls);

@@ -19,6 +19,7 @@ import {
   type HistoryFilterOptions,
   type InstrumentCounts,
   type InstrumentDetail,
+  type InstrumentDataField,
   type InstrumentDetailResponse,
   type InstrumentViewTimes,
   type KeyFigureField,
@@ -175,7 +176,7 @@ export abstract class InstdetailBasePage extends BasePage {
       registerLightstreamerComponents: () => this.registerLightstreamerComponents(),
       orientationChange: (landscape) => this.orientationChanged(landscape),
       addNewsAlert: () => this.addNewsAlert(),
-      changeRange: (element, fromClick) => this.changeRange(element as ChartRangeElement, fromClick),
+      changeRange: (element, fromClick) => this.changeRange(element, fromClick),
       changeInstGridType: () => this.changeInstGridType(),
     });
     inject(DestroyRef).onDestroy(() => {
@@ -249,7 +250,7 @@ export abstract class InstdetailBasePage extends BasePage {
   }
 
   /** The `additional` of `getInstrumentData`. */
-  getAdditional(): { instrumentData: string[] } {
+  getAdditional(): { instrumentData: InstrumentDataField[] } {
     return { instrumentData: [...INSTRUMENT_DATA_FIELDS] };
   }
 
@@ -388,13 +389,13 @@ export abstract class InstdetailBasePage extends BasePage {
       this.sliderRetry = setTimeout(() => this.changeSliderElement(element, second), SLIDER_RETRY_MS);
       return;
     }
-    const options = (element?.options ?? {}) as { element?: unknown; id?: unknown };
-    const name = options.element;
+    const options = element?.options;
+    const name = options?.element;
     if (!isSubPageName(name)) return;
     this.currentSliderElement.set(name);
     this.instDetailHeaderComponent()?.setActiveSlide(name);
     this.loadSubPage(name, this.pageType === 'instList');
-    this.slideTo(Number(options.id) - 1);
+    this.slideTo(Number(options?.id) - 1);
   }
 
   /** Bound to the ready event of the page slides. */

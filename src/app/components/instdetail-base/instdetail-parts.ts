@@ -1,23 +1,13 @@
 import { InjectionToken, type Signal } from '@angular/core';
 
+import type { SubPageTabOptions } from '../../services/core/slider-tabs.types';
 import type { SliderElement } from '../../services/core/topic-payloads';
 import type { InstListLoadOptions, InstrumentDetail } from '../../services/quotes/instrument.types';
 import type { CalendarListComponent } from '../calendar-list/calendar-list.component';
 import type { InstdetailAdareaComponent } from '../instdetail-adarea/instdetail-adarea.component';
 import type { NewsListComponent } from '../news-list/news-list.component';
 
-/** The sub-pages of an instrument page, by the names the tabs and the page switch use. */
-export type SubPageName =
-  | 'ProfilePage'
-  | 'NewsPage'
-  | 'DiscussionPage'
-  | 'ContainedValuesPage'
-  | 'MarketsValuesPage'
-  | 'HistoryPage'
-  | 'ChartPage'
-  | 'BasedataPage'
-  | 'FiguresdataPage'
-  | 'CompanycalendarPage';
+export type { SubPageName, SubPageTabOptions } from '../../services/core/slider-tabs.types';
 
 /**
  * What the instrument pages reach of their screen, each part absent while the screen does not
@@ -52,14 +42,7 @@ export function shownBy(host: InstrumentHost | null, record: unknown): boolean {
   return !host || host.instrument() === record;
 }
 
-/** What a sub-page tab carries: the page switches by `element` and slides to `id` − 1. */
-export interface SubPageTabOptions {
-  element: SubPageName;
-  id: number;
-  class?: string;
-}
-
-export type SubPageTab = SliderElement<SubPageTabOptions>;
+export type SubPageTab = SliderElement<'changeSliderElement'>;
 
 /**
  * A request to switch the sub-page: a tab, or the bare `{ id, options: { element, id } }` that the
@@ -67,7 +50,7 @@ export type SubPageTab = SliderElement<SubPageTabOptions>;
  */
 export interface SubPageSwitch {
   id?: number | string;
-  options?: { element?: string; id?: number | string; [field: string]: unknown } | unknown;
+  options?: Partial<SubPageTabOptions> | null;
 }
 
 /** The header with the tabs (`instdetail-header`). */
@@ -82,7 +65,7 @@ export interface InstdetailHeader extends ResumesTopics {
 export type InstdetailProfile = ResumesTopics;
 
 /** A range tab of the chart. */
-export type ChartRangeElement = SliderElement<{ range?: string; [field: string]: unknown }>;
+export type ChartRangeElement = SliderElement<'changeRange'>;
 
 /** The stock chart (`zv-chart`) of the profile or the Chart sub-page. */
 export interface InstdetailChart {

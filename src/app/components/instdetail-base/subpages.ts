@@ -4,6 +4,7 @@ import type { NewsListOptions } from '../../services/news/news.types';
 import type {
   HistoryFilterOptions,
   InstListLoadOptions,
+  InstrumentDataField,
   InstrumentDetail,
 } from '../../services/quotes/instrument.types';
 import type {
@@ -54,7 +55,7 @@ export interface InstdetailSubPageHost {
 }
 
 /** The fields the constituents list shows. */
-export const CONTAINED_VALUES_FIELDS: readonly string[] = [
+export const CONTAINED_VALUES_FIELDS: readonly InstrumentDataField[] = [
   'trade',
   'tradePerf1d',
   'tradePerf1dRel',

@@ -24,7 +24,7 @@ import type { QuoteItemKey } from '../../services/quotes/quote-cell';
 import { CategorySliderComponent } from '../category-slider/category-slider.component';
 import { LightstreamerItemComponent } from '../lightstreamer-item/lightstreamer-item.component';
 import { INSTRUMENT_HOST, shownBy, type InstdetailHeader, type SubPageTab } from '../instdetail-base/instdetail-parts';
-import type { SubPageName } from '../instdetail-base/subpages';
+import { type SubPageName, isSubPageName } from '../instdetail-base/subpages';
 import { sliderElementsOf } from './instdetail-header.tabs';
 import { IonSearchbar } from '../../toolkit/ion-searchbar';
 import { IonSelect } from '../../toolkit/ion-select';
@@ -163,7 +163,7 @@ export class InstdetailHeaderComponent implements InstdetailHeader {
     this.getSliderElements();
     const position = (this.sliderElements() ?? []).findIndex((tab) => tab.options?.element === name);
     this.categorySlider()?.setActiveSlide(Math.max(position, 0));
-    this.slideElement.set(name as SubPageName);
+    this.slideElement.set(isSubPageName(name) ? name : '');
     this.cdr.markForCheck();
   }
 

@@ -13,7 +13,7 @@ import { CategoryDecimalsPipe } from '../../pipes/category-decimals.pipe';
 import { CategoryNumberPipe } from '../../pipes/category-number.pipe';
 import { NumberAbbreviationPipe } from '../../pipes/number-abbreviation.pipe';
 import { PerfPercentPipe } from '../../pipes/perf-percent.pipe';
-import { SanitizeHtmlPipe } from '../../pipes/sanitize-html.pipe';
+import { MarkupHostDirective } from '../markup-host/markup-host.directive';
 import { TrendColorPipe } from '../../pipes/trend-color.pipe';
 import { EventBus } from '../../services/core/event-bus.service';
 import { navigateTo } from '../../services/core/nav-states';
@@ -96,7 +96,7 @@ const flagSet = (value: unknown): boolean => value === true || value === 'true' 
     NumberAbbreviationPipe,
     PerfPercentPipe,
     TrendColorPipe,
-    SanitizeHtmlPipe,
+    MarkupHostDirective,
     InstlistTopflopComponent,
     LightstreamerItemComponent,
   ],

@@ -119,4 +119,9 @@ export class InstdetailSubpageComponent implements InstdetailSubpageParts {
   readonly adarea = viewChild<InstdetailAdareaComponent>('adarea');
   readonly adareaAbove = viewChild<InstdetailAdareaComponent>('adareaAbove');
   readonly adareaUnderPerformance = viewChild<InstdetailAdareaComponent>('adareaUnderPerformance');
+
+  /** On the page: an area over or under the chart still waits for its first answer. */
+  protected readonly holdForAreas = computed(
+    () => !this.pane() && [this.adareaAbove(), this.adarea()].some((area) => area && !area.settled()),
+  );
 }

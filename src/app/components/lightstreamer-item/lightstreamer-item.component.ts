@@ -22,6 +22,7 @@ import {
   QuoteColour,
   QuoteItemKey,
   TIME_FIELDS,
+  isQuoteField,
 } from '../../services/quotes/quote-cell';
 
 const DEFAULT_DECIMALS = 2;
@@ -130,11 +131,11 @@ export class LightstreamerItemComponent implements QuoteCell, OnChanges, OnInit,
   }
 
   isTimeField(): boolean {
-    return TIME_FIELDS.includes(this.field);
+    return isQuoteField(this.field) && TIME_FIELDS.includes(this.field);
   }
 
   isPerfField(): boolean {
-    return PERF_FIELDS.includes(this.field);
+    return isQuoteField(this.field) && PERF_FIELDS.includes(this.field);
   }
 
   /** Sets the colour of a change; the streaming service redraws the cell right after. */

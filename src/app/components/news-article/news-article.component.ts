@@ -1,4 +1,15 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input, output, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  effect,
+  inject,
+  input,
+  output,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -13,9 +24,11 @@ import { create, logoFacebook, logoTwitter, shareSocial } from 'ionicons/icons';
 
 import { NiceDatePipe } from '../../pipes/nice-date.pipe';
 import type { ThreadRecord } from '../../services/community/community.types';
+import { pictureSize } from '../../services/core/picture-size';
 import { imageAddress } from '../../services/core/safe-address';
 import type { ViewMode } from '../../services/core/view.service';
-import type { NewsRecord } from '../../services/news/news.types';
+import type { NewsRecord, RelatedTopic } from '../../services/news/news.types';
+import type { ListOf } from '../../services/remote/rpc';
 import { InstListComponent } from '../inst-list/inst-list.component';
 import { MarkupHostDirective } from '../markup-host/markup-host.directive';
 import { PlistaListComponent } from '../plista-list/plista-list.component';
@@ -26,8 +39,9 @@ import { ARTICLE_TIME_FORMAT, commentArea, photoCredit, postingViews, threadPath
 /**
  * One article as the article page and the news list's right pane show it: kicker, title, source
  * and time, teaser image, summary, body, comments, share buttons, topics, the instruments named
- * and recommendations. The host loads the article and fills the lists through `topicList`,
- * `instList` and `plistaList`; the lists stand even before an article is there.
+ * and recommendations. The host loads the article and hands over the lists' contents
+ * (`showLists`, `loadPlista`); the lists are built under the article once it is drawn, when the
+ * browser is idle, and take what was handed over then.
  */
 @Component({
   selector: 'news-article',
@@ -76,9 +90,14 @@ export class NewsArticleComponent {
   readonly plistaList = viewChild(PlistaListComponent);
 
   private readonly nav = inject(NavController);
+  /** What the lists show, for lists built later. */
+  private readonly lists = signal<ArticleLists | null>(null);
+  /** How often the recommendations were asked for; the list loads them once it stands. */
+  private readonly plistaAsked = signal(0);
 
   readonly timeFormat = ARTICLE_TIME_FORMAT;
   readonly teaserImage = computed(() => imageAddress(this.currentNews()?.teaserImageUrl));
+  readonly teaserSize = computed(() => pictureSize(this.teaserImage()));
   readonly credit = computed(() => photoCredit(this.currentNews()));
   readonly area = computed(() =>
     commentArea(this.currentNews(), this.threadId(), this.thread(), this.honourHideComment()),
@@ -88,6 +107,34 @@ export class NewsArticleComponent {
 
   constructor() {
     addIcons({ create, logoTwitter, logoFacebook, shareSocial });
+    effect(() => {
+      const lists = this.lists();
+      const topics = this.topicList();
+      if (lists && topics) untracked(() => topics.setTopics(lists.topics));
+    });
+    effect(() => {
+      const lists = this.lists();
+      const instruments = this.instList();
+      if (!lists || !instruments) return;
+      untracked(() => {
+        instruments.setInstruments(lists.instruments);
+        instruments.setListHeader(lists.header);
+      });
+    });
+    effect(() => {
+      const plista = this.plistaList();
+      if (plista && this.plistaAsked() > 0) untracked(() => void plista.initPlistaList());
+    });
+  }
+
+  /** The article's topics and instruments (null: none, which shows no status text either). */
+  showLists(lists: ArticleLists): void {
+    this.lists.set(lists);
+  }
+
+  /** Loads the recommendations, now or once their list stands. */
+  loadPlista(): void {
+    this.plistaAsked.update((n) => n + 1);
   }
 
   /** The thread page; nothing until the thread has loaded. */
@@ -95,4 +142,11 @@ export class NewsArticleComponent {
     const path = threadPath(this.thread());
     if (path) void this.nav.navigateForward(path);
   }
+}
+
+/** What the lists under the article show. */
+export interface ArticleLists {
+  topics: ListOf<RelatedTopic> | null | undefined;
+  instruments: Parameters<InstListComponent['setInstruments']>[0];
+  header: string | null;
 }

@@ -167,6 +167,9 @@ async function setUp(store: Record<string, string> = {}): Promise<PageTest> {
       page.initNews({ status: true, news });
       page.parseNewsPlaceholder();
       await fixture.whenStable();
+      // the lists under the article are built when the browser is idle
+      await vi.waitFor(() => expect(fixture.nativeElement.querySelector('topic-list')).not.toBeNull());
+      await fixture.whenStable();
     },
   };
 }
@@ -322,6 +325,17 @@ describe('NewsdetailBasePage', () => {
     await t.fixture.whenStable();
     expect(t.page.thread()).toBeNull();
     expect(t.host.querySelector('.commentsHeader')).toBeNull();
+  });
+
+  it('draws the lists only under an article, and gives the teaser image its size first', async () => {
+    const t = await setUp();
+    expect(t.host.querySelector('topic-list, inst-list, .plistaCard')).toBeNull();
+    await t.show(article({ teaserImageUrl: 'https://img.example.net/teaser.jpg?w=640&h=360' }));
+    const text = t.host.querySelector('.articleText')!;
+    for (const list of Array.from(t.host.querySelectorAll('topic-list, inst-list, .plistaCard')))
+      expect(text.compareDocumentPosition(list) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    const image = t.host.querySelector('.teaserImage')!;
+    expect([image.getAttribute('width'), image.getAttribute('height')]).toEqual(['640', '360']);
   });
 
   it.each([

@@ -112,14 +112,15 @@ export abstract class NewsdetailBasePage extends BasePage implements AfterViewIn
     const news = result.news;
     this.currentNews.set(news);
     const article = this.article();
-    article?.topicList()?.setTopics(news.relatedContent);
     this.bus.publish('showAd', true, isOne(news.hasCoin), news, 'newsdetail');
-    const instList = article?.instList();
-    if (instList) {
+    if (article) {
       const rows = news.instruments ? this.newsService.prepareInstList(news.instruments) : [];
-      // null, not an empty list: an empty list would keep the list's status text on screen
-      instList.setInstruments(rows.length > 0 ? rows : null);
-      instList.setListHeader(rows.length > 0 ? ARTICLE_LIST_HEADER : null);
+      article.showLists({
+        topics: news.relatedContent,
+        // null, not an empty list: an empty list would keep the list's status text on screen
+        instruments: rows.length > 0 ? rows : null,
+        header: rows.length > 0 ? ARTICLE_LIST_HEADER : null,
+      });
     }
     void this.loadPostingData(news);
   }

@@ -12,7 +12,6 @@ import { APP_SETTINGS } from '../../../environments/app-settings';
 import { ExternalBrowser } from '../../platform/external-browser';
 import { ShareSheet } from '../../platform/share-sheet';
 import { NiceDatePipe } from '../../pipes/nice-date.pipe';
-import { SanitizeHtmlPipe } from '../../pipes/sanitize-html.pipe';
 import { outsideAddress } from '../../services/ads/outside-address';
 import type { PostingRecord, ThreadRecord } from '../../services/community/community.types';
 import { EventBus } from '../../services/core/event-bus.service';
@@ -48,16 +47,7 @@ const SHARING: PostingAction[] = ['twitterShare', 'facebookShare', 'share'];
 @Component({
   selector: 'thread-detail',
   standalone: true,
-  imports: [
-    IonCard,
-    IonCardHeader,
-    IonCardContent,
-    IonButton,
-    IonIcon,
-    MarkupHostDirective,
-    NiceDatePipe,
-    SanitizeHtmlPipe,
-  ],
+  imports: [IonCard, IonCardHeader, IonCardContent, IonButton, IonIcon, MarkupHostDirective, NiceDatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './thread-detail.component.html',
   styleUrl: './thread-detail.component.scss',

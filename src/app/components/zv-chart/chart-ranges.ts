@@ -1,13 +1,13 @@
 import dayjs from 'dayjs';
 
+import type { ChartRangeCode } from '../../services/core/slider-tabs.types';
 import type { SliderElement } from '../../services/core/topic-payloads';
 import { InstrumentCategory } from '../../services/quotes/instrument.types';
 
-/** The periods of the range tabs, as the server knows them. */
-export type ChartRangeCode = '24h' | '1d' | '1w' | '1m' | '3m' | '1y' | '3y' | '5y' | '10y' | 'max';
+export type { ChartRangeCode } from '../../services/core/slider-tabs.types';
 
 /** A range tab of the chart's tab bar. */
-export type ChartRangeTab = SliderElement<{ range: ChartRangeCode }>;
+export type ChartRangeTab = SliderElement<'changeRange'>;
 
 type TabRow = [id: number, title: string, range: ChartRangeCode];
 

@@ -1,6 +1,6 @@
 import type { UserSessionRecord } from '../auth/user-session';
 import type { InstrumentRecord } from '../quotes/instrument.types';
-import type { AddToDepotRequest, SliderElement } from './topic-payloads';
+import type { AddToDepotRequest, SliderElement, SliderTopic } from './topic-payloads';
 import type { RealtimePushSetting } from '../quotes/streaming.types';
 import type { NewsRecord } from '../news/news.types';
 
@@ -17,7 +17,7 @@ export interface PositionDetailRequest {
 }
 
 /** What a category-slider tab publishes under its topic: the tab and whether a tap chose it. */
-type SliderPayload = [element: SliderElement, fromClick: boolean];
+type SliderPayload<K extends SliderTopic> = [element: SliderElement<K>, fromClick: boolean];
 
 /**
  * Every topic of the event bus with the arguments it is published with. A topic that is not listed
@@ -60,15 +60,18 @@ export interface BusTopics {
   deleteLastSearch: [row: InstrumentRecord];
 
   // category-slider tabs (see `SliderTopic`); the instrument list sends the detail page a bare tab
-  changeSliderElement: [element: Partial<SliderElement> & Pick<SliderElement, 'id'>, fromClick?: boolean];
-  changeRange: SliderPayload;
-  loadTabNews: SliderPayload;
-  loadInstruments: SliderPayload;
-  changeCalendarRange: SliderPayload;
+  changeSliderElement: [
+    element: Partial<SliderElement<'changeSliderElement'>> & Pick<SliderElement<'changeSliderElement'>, 'id'>,
+    fromClick?: boolean,
+  ];
+  changeRange: SliderPayload<'changeRange'>;
+  loadTabNews: SliderPayload<'loadTabNews'>;
+  loadInstruments: SliderPayload<'loadInstruments'>;
+  changeCalendarRange: SliderPayload<'changeCalendarRange'>;
   /** The top lists' tabs and index universes. */
-  loadTab: SliderPayload;
+  loadTab: SliderPayload<'loadTab'>;
   /** The search page's mode tabs. */
-  changeMode: SliderPayload;
+  changeMode: SliderPayload<'changeMode'>;
 
   // news and articles
   /** The tapped news record, shown in the split view's detail pane. */

@@ -4,20 +4,10 @@ import { Router } from '@angular/router';
 import type { NavController } from '@ionic/angular/nav-controller';
 
 import type { NewsListOptions } from '../news/news.types';
+import { TOPLIST_KEYS, type ToplistKey } from './slider-tabs.types';
 import type { AddToDepotRequest } from './topic-payloads';
 
-/** The server's list keys of the top lists, in the order of their tabs. */
-export const TOPLIST_KEYS = [
-  'mostSearched',
-  'mostDiscussed',
-  'topVolume',
-  'bestPerformance',
-  'mostSharedNews',
-  'crypto',
-  'funds',
-  'etfs',
-] as const;
-export type ToplistKey = (typeof TOPLIST_KEYS)[number];
+export { TOPLIST_KEYS, type ToplistKey } from './slider-tabs.types';
 
 /** "/newsdetail/<id>": the list the reader came from, and whether to open the comment input. */
 export interface NewsdetailState {

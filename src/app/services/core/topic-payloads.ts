@@ -1,25 +1,19 @@
 /** Payload records of bus topics that components publish; kept here so services need no component. */
 
-/** The topics a category-slider tab may name as its `clickFunction`. */
-export type SliderTopic =
-  | 'changeSliderElement'
-  | 'changeRange'
-  | 'loadTabNews'
-  | 'loadInstruments'
-  | 'changeCalendarRange'
-  | 'changeMode'
-  | 'loadTab';
+import type { SliderOptions, SliderTopic } from './slider-tabs.types';
 
-/** One tab of the `category-slider`, built by the host. */
-export interface SliderElement<TOptions = unknown> {
+export type { SliderOptions, SliderTopic } from './slider-tabs.types';
+
+/** One tab of the `category-slider` that publishes topic `K`, built by the host. */
+interface SliderTab<K extends SliderTopic> {
   /** The host's own tab id; the tab bar does not read it. */
   id: number;
   /** Shown on the tab; tracked when there is no `trackName`. */
   title: string;
   /** Topic published with (element, fromClick) when the tab becomes active by a tap or `slideTo`. */
-  clickFunction: SliderTopic;
-  /** The host's payload for the tab. */
-  options?: TOptions;
+  clickFunction: K;
+  /** The host's payload for the tab, of the type its topic names (`SliderOptions`). */
+  options: SliderOptions[K];
   trackName?: string;
   /** Badge number; the badge shows when it is above 0. */
   count?: number;
@@ -28,6 +22,12 @@ export interface SliderElement<TOptions = unknown> {
   /** Style classes of the tab. */
   class?: string;
 }
+
+/**
+ * A tab of the `category-slider`: for one topic, or (without `K`) any tab, told apart by its
+ * `clickFunction`, so a host's handler takes its options with their type.
+ */
+export type SliderElement<K extends SliderTopic = SliderTopic> = { [T in K]: SliderTab<T> }[K];
 
 /** What the instrument set's eye and briefcase publish under "addToDepot". */
 export interface AddToDepotRequest {

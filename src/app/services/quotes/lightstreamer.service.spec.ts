@@ -14,7 +14,15 @@ import {
   StreamRecoveryTiming,
   reconnectDelay,
 } from './lightstreamer.service';
-import { ARROW_FIELD, PERF_FIELDS, QUOTE_FIELDS, QuoteCell, QuoteColour, TIME_FIELDS } from './quote-cell';
+import {
+  ARROW_FIELD,
+  PERF_FIELDS,
+  QUOTE_FIELDS,
+  QuoteCell,
+  QuoteColour,
+  TIME_FIELDS,
+  isQuoteField,
+} from './quote-cell';
 
 /** A cell as the service sees it, recording what the service did to it. */
 class StubCell implements QuoteCell {
@@ -36,10 +44,10 @@ class StubCell implements QuoteCell {
     this.arrows++;
   }
   isTimeField(): boolean {
-    return TIME_FIELDS.includes(this.field);
+    return isQuoteField(this.field) && TIME_FIELDS.includes(this.field);
   }
   isPerfField(): boolean {
-    return PERF_FIELDS.includes(this.field);
+    return isQuoteField(this.field) && PERF_FIELDS.includes(this.field);
   }
   changeAnimation(colour: QuoteColour): void {
     this.colours.push(colour);

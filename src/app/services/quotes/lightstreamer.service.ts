@@ -9,8 +9,10 @@ import {
   QUOTE_FIELDS,
   QuoteCell,
   QuoteColour,
+  QuoteField,
   QuoteItemKey,
   isQuoteCell,
+  isQuoteField,
   isStreamableKey,
 } from './quote-cell';
 import { QuoteCellRegistry } from './quote-cell-registry';
@@ -72,7 +74,7 @@ function asNumber(value: unknown): number {
  */
 @Injectable({ providedIn: 'root' })
 export class LightstreamerService implements QuoteCellRegistry {
-  readonly fields: readonly string[] = QUOTE_FIELDS;
+  readonly fields: readonly QuoteField[] = QUOTE_FIELDS;
   readonly htmlElements = DERIVED_FIELDS;
   readonly animationClasses: Readonly<Record<QuoteColour, QuoteColour>> = {
     positive: 'positive',
@@ -163,7 +165,7 @@ export class LightstreamerService implements QuoteCellRegistry {
 
   /** The cells of the key that show the field or a field derived from it. */
   getElementsWithItemAndField(key: QuoteItemKey, field: string): QuoteCell[] {
-    const derived = this.htmlElements[field] ?? [];
+    const derived = (isQuoteField(field) && this.htmlElements[field]) || [];
     const cells = this.byKey.get(key) ?? [];
     return cells.filter((cell) => cell.item === key && (cell.field === field || derived.includes(cell.field)));
   }

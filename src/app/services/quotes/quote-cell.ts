@@ -25,8 +25,15 @@ export const QUOTE_FIELDS = [
 
 export type QuoteField = (typeof QUOTE_FIELDS)[number];
 
+const QUOTE_FIELD_NAMES: ReadonlySet<string> = new Set(QUOTE_FIELDS);
+
+/** True for the name of a streamed quote field (a cell's field or a name the stream sends). */
+export function isQuoteField(name: unknown): name is QuoteField {
+  return typeof name === 'string' && QUOTE_FIELD_NAMES.has(name);
+}
+
 /** Shown as times, never coloured. */
-export const TIME_FIELDS: readonly string[] = [
+export const TIME_FIELDS: readonly QuoteField[] = [
   'tradeTime',
   'tradeHighTime',
   'tradeLowTime',
@@ -39,7 +46,7 @@ export const TIME_FIELDS: readonly string[] = [
 ];
 
 /** Coloured by their own sign rather than by the direction of the change. */
-export const PERF_FIELDS: readonly string[] = [
+export const PERF_FIELDS: readonly QuoteField[] = [
   'tradePerf1d',
   'askPerf1d',
   'bidPerf1d',
@@ -52,7 +59,7 @@ export const PERF_FIELDS: readonly string[] = [
 export const ARROW_FIELD = 'tradeArrow';
 
 /** Cell fields that are not streamed themselves but follow a streamed one. */
-export const DERIVED_FIELDS: Readonly<Record<string, readonly string[]>> = {
+export const DERIVED_FIELDS: Readonly<Partial<Record<QuoteField, readonly string[]>>> = {
   tradePerf1d: [ARROW_FIELD],
 };
 

@@ -9,7 +9,7 @@ import { SqliteAdapter } from '../../platform/sqlite';
 import { RpcTransportError } from '../remote/rpc-client.service';
 import { DatabaseService } from '../storage/database.service';
 import { SearchService } from './search.service';
-import type { AddToLastHistoryRequest, LastViewedInstrument } from './search.types';
+import type { AddToLastHistoryRequest, LastViewedInstrument, SearchAdditional } from './search.types';
 
 const DEVICE = 'test-device-1';
 const LIST: LastViewedInstrument[] = [{ id: 100053, news: 1700000000000 }, { id: 18279 }];
@@ -42,7 +42,7 @@ describe('SearchService', () => {
         .answer('getHistoryViewDataFromInstrument', { status: true, data: { news: 5 } })
         .answer('removeFromLastInstruments', { status: true });
       const inst = { instrumentId: 100053, displayName: 'Nordlicht Energie SE', marketId: 2 };
-      const additional = { instrumentData: ['trade'], rnd: '0.abc' };
+      const additional: SearchAdditional = { instrumentData: ['trade'], rnd: '0.abc' };
 
       await service.searchInstrument(' No', additional);
       await service.searchInstrument('No', additional, 'instrument');

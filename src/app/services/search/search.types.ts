@@ -1,4 +1,4 @@
-import type { InstrumentRecord } from '../quotes/instrument.types';
+import type { InstrumentDataField, InstrumentRecord } from '../quotes/instrument.types';
 import { ListOf, MethodVerbs, NoFields, RpcMethodSpec, RpcResponse } from '../remote/rpc.types';
 
 import type { Id } from '../core/ids';
@@ -15,7 +15,7 @@ export type SearchMode = 'instrument' | 'thread' | (string & {});
 /** `additional` of a search, passed through unchanged. */
 export interface SearchAdditional {
   /** The `InstrumentRecord` fields every instrument hit is to carry. */
-  instrumentData?: string[];
+  instrumentData?: InstrumentDataField[];
   /** The caller's latest search token, echoed by the server as `rnd`. */
   rnd?: string;
   /** Most hits wanted (some callers send it). */
