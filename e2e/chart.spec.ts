@@ -378,3 +378,16 @@ test.describe('price chart subscription', () => {
     expect(await standin.calls('chartabo')).toHaveLength(1);
   });
 });
+
+test.describe('price chart in the system dark mode', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('the chart stays light with the app @both', async ({ page }) => {
+    await openInstrument(page, DETAIL_SAMPLES.share);
+    const chart = profileChart(page);
+    await expect(mainLine(chart)).toBeVisible();
+    expect(await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)).toBe(true);
+    const background = chart.locator('.highcharts-background');
+    await expect.poll(() => background.evaluate((el) => getComputedStyle(el).fill)).toBe('rgb(255, 255, 255)');
+  });
+});

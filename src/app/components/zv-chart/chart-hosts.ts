@@ -84,7 +84,7 @@ export function indicatorHost(c: ChartView, deps: ChartHostDeps): IndicatorHost 
     changeCompare: (mode, track) => c.changeCompare(mode, track),
     changeRange: (tab, fromClick) => void c.changeRange(tab, fromClick),
     addLowerPane: (axisId, title) => {
-      if (c.chart) addLowerPaneAxis(c.chart, axisId, title, 10);
+      if (c.chart) addLowerPaneAxis(c.chart, axisId, title);
     },
     _addAdditionalY: () => c._addAdditionalY(),
     removeLowerPane: (axisId) => {

@@ -1,7 +1,7 @@
 import type Highcharts from 'highcharts/esm/highstock';
 
 import type { HighchartsStatic } from './highcharts-loader';
-import { CHART_HEIGHT_PX, MAIN_AXIS_HEIGHT } from './chart-panes';
+import { CHART_HEIGHT_PX, MAIN_AXIS_HEIGHT, PLOT_MARGIN_BOTTOM, PLOT_MARGIN_TOP, Y_AXIS_LABELS } from './chart-panes';
 
 /** What our series carry besides the library's options, read by the tooltip. */
 interface ChartSeriesExtras {
@@ -14,7 +14,15 @@ const CANDLE_TYPES = new Set(['candlestick', 'ohlc']);
 /** The set-up handed to the library for every new chart. */
 export function chartOptions(H: HighchartsStatic): Highcharts.Options {
   return {
-    chart: { animation: false, height: CHART_HEIGHT_PX },
+    chart: {
+      animation: false,
+      height: CHART_HEIGHT_PX,
+      // fixed, so the panes' pixel places line up with the plot area whatever the labels measure
+      marginTop: PLOT_MARGIN_TOP,
+      marginBottom: PLOT_MARGIN_BOTTOM,
+    },
+    // the app is light: the library's default would turn the chart dark with the system's dark mode
+    palette: { colorScheme: 'light' },
     title: { text: undefined },
     credits: { enabled: false },
     // the accessibility module is not loaded; this keeps the library from warning about it
@@ -37,7 +45,7 @@ export function chartOptions(H: HighchartsStatic): Highcharts.Options {
         },
       },
     },
-    yAxis: [{ height: MAIN_AXIS_HEIGHT }],
+    yAxis: [{ height: MAIN_AXIS_HEIGHT, labels: Y_AXIS_LABELS }],
     tooltip: {
       animation: false,
       shadow: false,

@@ -4,10 +4,22 @@ import type Highcharts from 'highcharts/esm/highstock';
 export const CHART_HEIGHT_PX = 400;
 /** What each lower pane adds to the chart's height. */
 export const PANE_STEP_PX = 140;
-/** Height of the main price axis. */
-export const MAIN_AXIS_HEIGHT = '380px';
-/** Height of a lower pane's axis. */
+/** Room above the plot area and below it (the x axis and its labels), the same at every height. */
+export const PLOT_MARGIN_TOP = 20;
+export const PLOT_MARGIN_BOTTOM = 40;
+/**
+ * Height of the main price axis: the plot area of the chart without lower panes, so its lowest
+ * value sits on the x axis, and with panes it ends above the first one.
+ */
+export const MAIN_AXIS_HEIGHT = `${CHART_HEIGHT_PX - PLOT_MARGIN_TOP - PLOT_MARGIN_BOTTOM}px`;
+/** Height of a lower pane's axis; the last pane ends on the x axis (400 + 140·i + 100 = height − 40). */
 export const LOWER_PANE_HEIGHT = '100px';
+
+/**
+ * The value labels of every y axis: right of the plot area, so they never cover the line, and just
+ * above their grid line, so the lowest stays above the x axis (the top margin holds the highest).
+ */
+export const Y_AXIS_LABELS: Highcharts.YAxisLabelsOptions = { align: 'left', x: 6, y: -3 };
 
 export const VOLUME_AXIS_ID = 'yaxis-volume';
 export const VOLUME_SERIES_ID = 'indvolumen';
@@ -129,18 +141,20 @@ export function resizeBy(chart: Highcharts.Chart, delta: number): void {
 }
 
 /**
- * Adds a lower pane's axis without redraw, its top at the chart's height plus `gap` (0 for the
- * volume pane, 10 for indicator panes); the caller adds its series and grows the chart.
+ * Adds a lower pane's axis without redraw, below the other panes at 400 + 140·i px (where the
+ * chart's height now ends), so it ends on the x axis once the caller has added its series and
+ * grown the chart.
  */
-export function addLowerPaneAxis(chart: Highcharts.Chart, id: string, title: string, gap: number): void {
+export function addLowerPaneAxis(chart: Highcharts.Chart, id: string, title: string): void {
   const options: Highcharts.YAxisOptions & LowerPaneOptions = {
     id,
     title: { text: title },
     yIndicator: true,
     opposite: true,
     height: LOWER_PANE_HEIGHT,
-    top: chartHeight(chart) + gap,
+    top: paneTop(lowerPanes(chart).length),
     offset: 0,
+    labels: Y_AXIS_LABELS,
   };
   chart.addAxis(options, false, false, false);
 }

@@ -575,12 +575,12 @@ describe('ChartComponent: panes, volume, compare, benchmarks', () => {
     expect(chart.indicatorsStatus.map((s) => s.key)).toEqual(all);
     expect((drawn.get('inst100053') as Highcharts.Series).type).toBe('candlestick');
     expect(tops(chart)).toEqual([
-      ['yaxis-macd', 410],
-      ['yaxis-momentum', 550],
-      ['yaxis-rsi', 690],
-      ['yaxis-stochastic', 830],
+      ['yaxis-macd', 400],
+      ['yaxis-momentum', 540],
+      ['yaxis-rsi', 680],
+      ['yaxis-stochastic', 820],
       ['yaxis-volume', 960],
-      ['yaxis-mfi', 1110],
+      ['yaxis-mfi', 1100],
     ]);
     expect(drawn.chartHeight).toBe(1240);
   });
@@ -833,5 +833,44 @@ describe('ChartComponent: screen', () => {
     expect(root.querySelector('ion-toggle')).not.toBeNull();
     expect(text(fixture)).toContain('abonniert');
     expect(text(fixture).includes('Ansicht')).toBe(!periodRow);
+  });
+});
+
+describe('ChartComponent: layout', () => {
+  type Placed = Highcharts.Axis & { top: number; height: number };
+  type Ticks = { ticks: Record<string, { pos: number; label?: Highcharts.SVGElement }> };
+
+  /** Each y axis's span and the baseline of its lowest value label, as the library placed them. */
+  function yAxes(chart: ChartComponent) {
+    return (hc(chart).yAxis as Placed[]).map((axis) => {
+      const labelled = Object.values((axis as unknown as Ticks).ticks).filter((t) => t.label);
+      const lowest = labelled.sort((a, b) => a.pos - b.pos)[0];
+      return { top: axis.top, bottom: axis.top + axis.height, lowestLabel: Number(lowest?.label?.attr('y')) };
+    });
+  }
+  const xAxisLine = (chart: ChartComponent) => hc(chart).plotTop + hc(chart).plotHeight;
+
+  it('every pane lies above the x axis, its lowest label too, and the labels stand right of the plot area', async () => {
+    const { chart } = setUp();
+    await firstLoad(chart);
+    const check = () => {
+      const line = xAxisLine(chart);
+      const axes = yAxes(chart);
+      for (const [i, axis] of axes.entries()) {
+        expect(axis.bottom).toBeLessThanOrEqual(line);
+        expect(axis.lowestLabel).toBeLessThanOrEqual(line);
+        // the panes do not overlap
+        if (i > 0) expect(axis.top).toBeGreaterThan(axes[i - 1].bottom);
+      }
+      for (const axis of hc(chart).yAxis) expect(axis.options.labels?.align).toBe('left');
+    };
+    check();
+    chart.changeVolume();
+    modal.open.mockResolvedValueOnce({ data: { macd: { status: true }, rsi: { status: true } } });
+    await chart._addIndicator();
+    expect(yAxes(chart)).toHaveLength(4);
+    check();
+    // the last pane ends on the x axis
+    expect(yAxes(chart).at(-1)!.bottom).toBe(xAxisLine(chart));
   });
 });

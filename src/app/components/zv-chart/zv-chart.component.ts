@@ -611,7 +611,7 @@ export class ChartComponent implements OnDestroy {
     if (!this.activeOptions.lowerindicators.volume || !this.availableOptions.volume) return;
     this.volume.data = this.volumePoints();
     inOneRedraw(chart, () => {
-      addLowerPaneAxis(chart, VOLUME_AXIS_ID, 'Volumen', 0);
+      addLowerPaneAxis(chart, VOLUME_AXIS_ID, 'Volumen');
       chart.addSeries(
         seriesOptions({
           id: VOLUME_SERIES_ID,
