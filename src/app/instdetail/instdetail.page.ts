@@ -1,3 +1,4 @@
+import { idleAfter } from '../services/core/idle';
 import {
   AfterViewInit,
   ChangeDetectionStrategy,
@@ -73,6 +74,8 @@ interface RefresherControl {
   providers: [{ provide: INSTRUMENT_HOST, useExisting: forwardRef(() => InstdetailPage) }],
 })
 export class InstdetailPage extends InstdetailBasePage implements AfterViewInit {
+  /** The floating button comes at the first idle moment, after the first screen. */
+  protected readonly fabReady = idleAfter();
   private readonly search = inject(SearchService);
   private readonly splash = inject(SplashScreenAdapter);
   private readonly orientation = inject(ScreenOrientationAdapter);

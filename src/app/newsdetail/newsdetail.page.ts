@@ -1,3 +1,4 @@
+import { idleAfter } from '../services/core/idle';
 import { Location } from '@angular/common';
 import {
   ChangeDetectionStrategy,
@@ -48,6 +49,8 @@ export const COMMENT_DELAY_MS = 500;
 export class NewsdetailPage extends NewsdetailBasePage {
   protected readonly auth = inject(AuthService);
   private readonly keyboard = inject(KeyboardAdapter);
+  /** The floating button comes at the first idle moment, after the first screen. */
+  protected readonly fabReady = idleAfter();
   private readonly loading = inject(LoadingService);
   private readonly changes = inject(ChangeDetectorRef);
 

@@ -1,3 +1,4 @@
+import { idleAfter } from '../../services/core/idle';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -68,6 +69,8 @@ import { ARTICLE_TIME_FORMAT, commentArea, photoCredit, postingViews, threadPath
 })
 export class NewsArticleComponent {
   readonly currentNews = input<NewsRecord | null | undefined>(null);
+  /** The lists under the article come at the first idle moment after it is drawn. */
+  protected readonly listsReady = idleAfter(() => !!this.currentNews());
   readonly thread = input<ThreadRecord | null | undefined>(null);
   readonly threadId = input<number | string | null | undefined>(null);
   readonly isLoggedIn = input(false);
