@@ -82,7 +82,7 @@ test.describe('route table', () => {
     await page.goto('/calendar');
     await appStarted(page);
     await expectShown(page, 'app-calendar');
-    await page.evaluate(() => window.__zanvero!.nav.navigateForward('/gibt-es-nicht'));
+    await page.evaluate(() => void window.__zanvero!.nav.navigateForward('/gibt-es-nicht'));
     await expectShown(page, 'app-home');
     await expect(page).toHaveURL('/');
     // and a history entry that matches nothing, as a browser's back or forward brings it

@@ -155,7 +155,7 @@ test.describe('information pages @both', () => {
     await page.goto('/calendar');
     await appStarted(page);
     await expectShown(page, 'app-calendar');
-    await page.evaluate(() => window.__zanvero!.nav.navigateForward('/community'));
+    await page.evaluate(() => void window.__zanvero!.nav.navigateForward('/community'));
     await expectShown(page, 'app-community');
     await fromMenu(page, 'Feedback');
     await expect(page).toHaveURL('/community');

@@ -75,7 +75,7 @@ test.describe('answers reach only the page they belong to', () => {
     await expect.poll(async () => (await standin.calls('getInstrumentData')).length).toBe(1);
 
     // the user goes on to the index while the share still loads, as a tap in a list does
-    await page.evaluate((id) => window.__zanvero!.nav.navigateForward(`/instdetail/${id}`), DETAIL_SAMPLES.index);
+    await page.evaluate((id) => void window.__zanvero!.nav.navigateForward(`/instdetail/${id}`), DETAIL_SAMPLES.index);
     await expect(page).toHaveURL(`/instdetail/${DETAIL_SAMPLES.index}`);
     await expectShown(page, 'app-instdetail');
     const shown = detailPage(page);
@@ -123,7 +123,7 @@ test.describe('answers reach only the page they belong to', () => {
     const late = page.waitForResponse(
       (r) => r.url().includes('/getInstrumentData') && r.url().includes(`instrumentId=${DETAIL_SAMPLES.share}`),
     );
-    await page.evaluate((id) => window.__zanvero!.nav.navigateForward(`/instdetail/${id}`), DETAIL_SAMPLES.share);
+    await page.evaluate((id) => void window.__zanvero!.nav.navigateForward(`/instdetail/${id}`), DETAIL_SAMPLES.share);
     await expectShown(page, 'app-instdetail');
     await detailPage(page).locator('ion-back-button').click();
     await expect(page).toHaveURL(/\/instlist$/);

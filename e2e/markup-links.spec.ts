@@ -54,7 +54,7 @@ test('the converter’s rate note: outside links go to the system browser, never
   await appStarted(page);
   await page.evaluate(
     ([sourceISO, targetISO]) =>
-      window.__zanvero!.nav.navigateForward('/currencyconverter', { state: { sourceISO, targetISO } }),
+      void window.__zanvero!.nav.navigateForward('/currencyconverter', { state: { sourceISO, targetISO } }),
     HOSTILE_PAIR,
   );
   await expectShown(page, 'app-informations');
