@@ -34,12 +34,18 @@ function times(page: Page): Promise<string[]> {
     .evaluateAll((cells) => cells.map((c) => (c.textContent ?? '').replace(/\s+/g, ' ').trim()));
 }
 
-/** "DD.MM.YYYY" of the local day `offset` days from today. */
+/** "DD.MM.YYYY" of the day `offset` days from today in the app's zone (the runner may be in another). */
 function dayText(offset: number): string {
-  const now = new Date();
-  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + offset);
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Europe/Berlin',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).formatToParts(new Date());
+  const part = (type: string) => Number(parts.find((p) => p.type === type)!.value);
+  const day = new Date(Date.UTC(part('year'), part('month') - 1, part('day') + offset));
   const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(day.getDate())}.${pad(day.getMonth() + 1)}.${day.getFullYear()}`;
+  return `${pad(day.getUTCDate())}.${pad(day.getUTCMonth() + 1)}.${day.getUTCFullYear()}`;
 }
 
 async function openCalendar(page: Page): Promise<void> {
