@@ -3,6 +3,7 @@
 import { registry } from '../rpc';
 import { adStatsMethods } from './ad-stats';
 import { authMethods } from './auth';
+import { boardmailMethods } from './boardmail';
 import { calendarMethods } from './calendar';
 import { chartMethods } from './charts';
 import { communityMethods } from './community';
@@ -31,4 +32,5 @@ export const METHODS = registry(
   searchMethods,
   calendarMethods,
   depotMethods,
+  boardmailMethods,
 );

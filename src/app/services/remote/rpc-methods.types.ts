@@ -1,5 +1,6 @@
 import { AD_STATS_METHOD_VERBS, AdStatsMethods } from '../ads/ad-stats.types';
 import { AUTH_METHOD_VERBS, AuthMethods } from '../auth/auth.types';
+import { BOARDMAIL_METHOD_VERBS, BoardmailMethods } from '../boardmail/boardmail.types';
 import { CALENDAR_METHOD_VERBS, CalendarMethods } from '../calendar/calendar.types';
 import { COMMUNITY_METHOD_VERBS, CommunityMethods } from '../community/community.types';
 import { CONFIG_METHOD_VERBS, ConfigMethods } from '../core/config.types';
@@ -25,7 +26,8 @@ export interface RpcMethods
     PushMethods,
     SearchMethods,
     CalendarMethods,
-    DepotMethods {}
+    DepotMethods,
+    BoardmailMethods {}
 
 export type RpcMethod = keyof RpcMethods;
 
@@ -41,6 +43,7 @@ export const RPC_METHOD_VERBS = {
   ...SEARCH_METHOD_VERBS,
   ...CALENDAR_METHOD_VERBS,
   ...DEPOT_METHOD_VERBS,
+  ...BOARDMAIL_METHOD_VERBS,
 } as const satisfies MethodVerbs<RpcMethods>;
 
 type MethodsOf<V extends RpcVerb> = { [M in RpcMethod]: RpcMethods[M]['verb'] extends V ? M : never }[RpcMethod];
