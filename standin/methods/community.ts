@@ -15,6 +15,7 @@ import type {
   ThreadMode,
 } from '../../src/app/services/community/community.types';
 import { memberOf } from './auth';
+import { MAIL_MEMBERS } from '../data/mails';
 
 interface CommunityState {
   threads: Map<number, StoredThread>;
@@ -115,6 +116,13 @@ function instrumentThreads(state: StandinState, instrumentId: number | undefined
 }
 
 export const communityMethods = {
+  /** A member by id: the forum's members and the mail's. */
+  getUserDataByUserId: post(({ fields }) => {
+    const id = fields.int('userId');
+    const member = id === undefined ? undefined : MAIL_MEMBERS.find((m) => m.id === id);
+    return member ? { status: true, userData: { user_id: member.id, nick: member.nick } } : { status: false };
+  }),
+
   /** Thread lists; only the list of one instrument ("instrument", `additional.instrumentId`) has rows. */
   getThreads: get(({ fields, state }) => {
     const type = fields.text('type');

@@ -53,6 +53,15 @@ describe('CommunityService', () => {
     expect(rpc.callsOf('comment')).toEqual([{ type: 'news', id: 100001, text: 'Gute Analyse', postId: null }]);
   });
 
+  it('getUserData posts the member id', async () => {
+    rpc.answer('getUserDataByUserId', { status: true, userData: { user_id: 120001, nick: 'Kursfreund' } });
+    expect(await service.getUserData('120001')).toEqual({
+      status: true,
+      userData: { user_id: 120001, nick: 'Kursfreund' },
+    });
+    expect(rpc.calls.map((c) => [c.verb, c.fields, c.withToken])).toEqual([['POST', { userId: '120001' }, true]]);
+  });
+
   it('a failed transport reaches the caller', async () => {
     rpc.fail('comment', 502).fail('getThread');
     await expect(service.comment({ type: 'news', id: 1, text: 't', postId: null })).rejects.toThrow(/comment/);

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
+import type { Id } from '../core/ids';
 import { RpcClient } from '../remote/rpc-client.service';
 import type {
   CommentAnswer,
@@ -10,6 +11,7 @@ import type {
   ThreadListAnswer,
   ThreadListType,
   ThreadMode,
+  UserDataAnswer,
 } from './community.types';
 
 /**
@@ -51,5 +53,10 @@ export class CommunityService {
     additional: Record<string, unknown> | null = null,
   ): Promise<ThreadListAnswer> {
     return this.rpc.get('getThreads', { type, limit, offset, additional });
+  }
+
+  /** A member's id and nick. */
+  getUserData(userId: Id): Promise<UserDataAnswer> {
+    return this.rpc.post('getUserDataByUserId', { userId });
   }
 }

@@ -147,11 +147,26 @@ export interface ThreadListAnswer extends RpcResponse {
   threads?: { threads?: ListOf<ThreadListItem> | null } | null;
 }
 
+/** A member as the mail's compose form takes it. */
+export interface UserDataRecord {
+  user_id?: Id;
+  nick?: string;
+}
+
+export interface UserDataRequest {
+  userId: Id;
+}
+
+export interface UserDataAnswer extends RpcResponse {
+  userData?: UserDataRecord | null;
+}
+
 export interface CommunityMethods {
   getThread: RpcMethodSpec<'POST', ThreadRequest, ThreadAnswer>;
   comment: RpcMethodSpec<'POST', CommentRequest, CommentAnswer>;
   getThemesDiscussions: RpcMethodSpec<'GET', ThemesDiscussionsRequest, ThemesDiscussionsAnswer>;
   getThreads: RpcMethodSpec<'GET', ThreadListRequest, ThreadListAnswer>;
+  getUserDataByUserId: RpcMethodSpec<'POST', UserDataRequest, UserDataAnswer>;
 }
 
 export const COMMUNITY_METHOD_VERBS = {
@@ -159,4 +174,5 @@ export const COMMUNITY_METHOD_VERBS = {
   comment: 'POST',
   getThemesDiscussions: 'GET',
   getThreads: 'GET',
+  getUserDataByUserId: 'POST',
 } as const satisfies MethodVerbs<CommunityMethods>;
