@@ -3,6 +3,7 @@ import type { InstrumentRecord } from '../quotes/instrument.types';
 import type { AddToDepotRequest, SliderElement, SliderTopic } from './topic-payloads';
 import type { RealtimePushSetting } from '../quotes/streaming.types';
 import type { NewsRecord } from '../news/news.types';
+import type { MailListItem } from '../boardmail/boardmail.types';
 
 /** One instrument at one market place: what a search-mode instrument list hands on when tapped. */
 export interface InstrumentRef {
@@ -102,6 +103,10 @@ export interface BusTopics {
   // private messages
   mailAction: [action: string];
   writeMessage: [kind: string];
+  /** The folder list's active mail is to show on the right: after a tap (none), or a loaded first page. */
+  useActiveViewMail: [mails?: MailListItem[]];
+  /** A mail was selected in a folder list: the toolbar's action icons show. */
+  showHeaderIcons: [];
 
   // search, forum, lists
   toggleEdit: [];
