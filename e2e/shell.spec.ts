@@ -71,8 +71,8 @@ test.describe('side menu @both', () => {
     await expect(page.locator('ion-menu .menu-title ion-icon')).toBeVisible();
   });
 
-  // "Feedback" opens the mail and goes back at once: its own test follows
-  for (const [title, path, element] of MENU.filter(([title]) => title !== 'Feedback')) {
+  // "Feedback" opens the mail and goes back at once, "Boardmail" asks a guest to log in: their own tests follow
+  for (const [title, path, element] of MENU.filter(([title]) => title !== 'Feedback' && title !== 'Boardmail')) {
     test(`"${title}" opens ${path} as the new root and closes the menu`, async ({ page }) => {
       // start elsewhere, one page deep, so that the new root is seen to replace the stack
       const start = path === '/calendar' ? '/' : '/calendar';
@@ -93,6 +93,18 @@ test.describe('side menu @both', () => {
       await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
     });
   }
+
+  test('"Boardmail" opens /boardmail as the new root, which sends a guest on to the login', async ({ page }) => {
+    await page.goto('/calendar');
+    await started(page);
+    await expectShown(page, 'app-calendar');
+    await openMenu(page);
+    await menuEntry(page, 'Boardmail').click();
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expectShown(page, 'app-login');
+    await expect(page).toHaveURL('/login');
+    await expect(page.locator('ion-router-outlet > app-calendar')).toHaveCount(0);
+  });
 
   test('"Feedback" hands the feedback mail over and returns to the page it was chosen on', async ({ page }) => {
     await page.goto('/calendar');

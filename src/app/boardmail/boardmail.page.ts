@@ -21,7 +21,7 @@ import { isOk } from '../services/remote/rpc';
 import { BoardmailDetailComponent, MAIL_FAILED } from './boardmaildetail/boardmaildetail.component';
 import { BoardmailDetailWriteComponent } from './boardmaildetailwrite/boardmaildetailwrite.component';
 import { type ActiveMail, BoardmailFolderListComponent } from './boardmailfolder-list/boardmailfolder-list.component';
-import { type MailView, viewFlags } from './boardmail.views';
+import { type MailView, mailActionIds, viewFlags } from './boardmail.views';
 
 export const ACTION_FAILED = 'Es ist ein Fehler aufgetreten!';
 const FOLDER_GUARD_MS = 100;
@@ -192,8 +192,7 @@ export class BoardmailPage extends BasePage {
     if (!list) return;
     const shown = this.boardMailDetail()?.getMail();
     const open = shown && shown !== MAIL_FAILED ? shown : undefined;
-    const ids: Id[] = list.getMails().flatMap((m) => (m.isSelected && m.mail_id !== undefined ? [m.mail_id] : []));
-    if (!ids.length && open?.mail_id !== undefined) ids.push(open.mail_id);
+    const ids = mailActionIds(list.getMails(), open?.mail_id);
     if (!ids.length) return;
     list.emptyMails();
     void this.loading.registerLoading();

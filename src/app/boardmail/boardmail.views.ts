@@ -1,3 +1,6 @@
+import type { MailListItem } from '../services/boardmail/boardmail.types';
+import type { Id } from '../services/core/ids';
+
 /** The three views of the mail page. */
 export type MailView = 'showList' | 'showMessage' | 'writeMessage';
 
@@ -31,4 +34,14 @@ export function viewFlags(view: MailView, split: boolean): ViewFlags {
         ? { showMail: true, showMailList: false, showWriteMail: false, showMailListLeft: true }
         : { showMail: false, showMailList: true, showWriteMail: false };
   }
+}
+
+/**
+ * The mails an action runs on: the selected ones, or the shown mail when none is selected, never
+ * the shown mail on top of a selection the user made. None at all: nothing is sent.
+ */
+export function mailActionIds(mails: readonly MailListItem[], shownMailId: Id | undefined): Id[] {
+  const ids = mails.flatMap((m) => (m.isSelected && m.mail_id !== undefined ? [m.mail_id] : []));
+  if (!ids.length && shownMailId !== undefined) ids.push(shownMailId);
+  return ids;
 }
