@@ -2,10 +2,11 @@ import { activePage, appStarted, expect, expectShown, hooksReady, test } from '.
 
 const PATHS: Array<[string, string]> = [
   ['/', 'app-home'],
-  ['/boardmail', 'app-boardmail'],
-  ['/boardmail/inbox', 'app-boardmail'],
-  ['/boardmail/inbox/17', 'app-boardmail'],
-  ['/boardmail/inbox/17/writeMessage', 'app-boardmail'],
+  // the mail sends a guest on to the login (its own flows log in first)
+  ['/boardmail', 'app-login'],
+  ['/boardmail/inbox', 'app-login'],
+  ['/boardmail/inbox/17', 'app-login'],
+  ['/boardmail/inbox/17/writeMessage', 'app-login'],
   ['/calendar', 'app-calendar'],
   ['/community', 'app-community'],
   ['/depotdetail/12', 'app-depotdetail'],
