@@ -15,6 +15,7 @@ import type {
   ThreadMode,
 } from '../../src/app/services/community/community.types';
 import { memberOf } from './auth';
+import { depotInstrumentIds } from './depot';
 
 interface CommunityState {
   threads: Map<number, StoredThread>;
@@ -114,11 +115,25 @@ function instrumentThreads(state: StandinState, instrumentId: number | undefined
     });
 }
 
+/** The threads about a depot's instruments, each thread once. */
+function depotThreads(state: StandinState, depotId: number | undefined): ThreadListItem[] {
+  const seen = new Set<unknown>();
+  return depotInstrumentIds(state, depotId)
+    .flatMap((id) => instrumentThreads(state, id))
+    .filter((row) => !seen.has(row.thread_id) && !!seen.add(row.thread_id));
+}
+
 export const communityMethods = {
   /** Thread lists; only the list of one instrument ("instrument", `additional.instrumentId`) has rows. */
   getThreads: get(({ fields, state }) => {
     const type = fields.text('type');
-    const rows = type === 'instrument' ? instrumentThreads(state, fields.nested('additional').int('instrumentId')) : [];
+    const additional = fields.nested('additional');
+    const rows =
+      type === 'instrument'
+        ? instrumentThreads(state, additional.int('instrumentId'))
+        : type === 'depot'
+          ? depotThreads(state, additional.int('depotId'))
+          : [];
     const limit = Math.max(0, fields.int('limit') ?? 20);
     const offset = Math.max(0, fields.int('offset') ?? 0);
     return { status: true, threads: { threads: rows.slice(offset, offset + limit) } };
