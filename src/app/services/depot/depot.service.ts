@@ -1,4 +1,4 @@
-import { ErrorHandler, Injectable, inject } from '@angular/core';
+import { ErrorHandler, Injectable, Injector, inject } from '@angular/core';
 
 import { DeviceInfo } from '../../platform/device-info';
 import { SharedRequest } from '../core/busy';
@@ -64,7 +64,8 @@ export class DepotService {
   private readonly device = inject(DeviceInfo);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly pushLoader = inject(PushLoader);
-  private readonly database = inject(DatabaseService);
+  // asked for at the first move only: the instrument pages hold this service and need no database
+  private readonly injector = inject(Injector);
   private readonly overlays = inject(Overlays);
   private readonly events = inject(EventBus);
 
@@ -189,8 +190,10 @@ export class DepotService {
 
   private async moveLegacyRows(): Promise<void> {
     let rows: LegacyTmpWlRow[];
+    let database: DatabaseService;
     try {
-      const { res } = await this.database.query(LEGACY_ROWS_SQL);
+      database = this.injector.get(DatabaseService);
+      const { res } = await database.query(LEGACY_ROWS_SQL);
       rows = [];
       for (let i = 0; i < res.rows.length; i++) {
         const row = res.rows.item(i);
@@ -212,7 +215,7 @@ export class DepotService {
       throw error;
     }
     // a row whose delete fails is sent again next time
-    await Promise.allSettled(rows.map((row) => this.database.query(LEGACY_DELETE_SQL, [row.positionId])));
+    await Promise.allSettled(rows.map((row) => database.query(LEGACY_DELETE_SQL, [row.positionId])));
   }
 
   /** Adds a row after the legacy rows moved; delivers its position id, or false. */
