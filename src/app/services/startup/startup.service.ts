@@ -20,8 +20,10 @@ import { ChartDefaultsService } from '../core/chart-defaults.service';
 import { BusTopic, EventBus, TopicHandler } from '../core/event-bus.service';
 import { GlobalVars } from '../core/global-vars.service';
 import { DialogButton, ViewService } from '../core/view.service';
+import { AddToDepotLoader } from '../depot/add-to-depot-loader';
 import { PushLoader } from '../push/push-loader';
 import type { PushService } from '../push/push.service';
+import type { AddToDepotFlow } from '../depot/add-to-depot.flow';
 import {
   FIRST_OPENING_KEY,
   RATE_LAYER_SHOW_KEY,
@@ -94,6 +96,8 @@ export class StartupService implements OnDestroy {
   private readonly store = inject(LocalStore);
   // The push service and its records load after the first frame, with the push step.
   private readonly pushLoader = inject(PushLoader);
+  // The depot service loads with the first add to a depot.
+  private readonly depotFlow = inject(AddToDepotLoader);
 
   /** The device as measured at start; the landscape flag follows rotation. */
   readonly tablet = signal(false);
@@ -292,6 +296,8 @@ export class StartupService implements OnDestroy {
     const shown = this.events.latest('showPage');
     if (shown) this.onShowPage(shown[0] ?? '');
     this.on('openSystemPushSettings', () => void this.view.openSystemPushSettings());
+    this.on('addToDepot', (request) => this.withDepotFlow((flow) => flow.addToDepot(request)));
+    this.on('goToPositionDetail', (request) => this.withDepotFlow((flow) => flow.goToPositionDetail(request)));
   }
 
   initializePush(): Promise<void> {
@@ -342,6 +348,13 @@ export class StartupService implements OnDestroy {
   private on<K extends BusTopic>(topic: K, handler: TopicHandler<K>): void {
     this.events.subscribe(topic, handler);
     this.teardown.push(() => this.events.unsubscribe(topic, handler));
+  }
+
+  private withDepotFlow(run: (flow: AddToDepotFlow) => Promise<unknown>): void {
+    this.depotFlow
+      .flow()
+      .then(run)
+      .catch((error: unknown) => this.errorHandler.handleError(error));
   }
 
   /** The one push service of the run, loaded on first use. */
