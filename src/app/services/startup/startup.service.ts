@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 
 import { AppLifecycle } from '../../platform/app-lifecycle';
+import { lazyPlugin } from '../../platform/lazy-plugin';
 import { DeepLinksAdapter } from '../../platform/deep-links';
 import { DeviceInfo } from '../../platform/device-info';
 import { KeyboardAdapter } from '../../platform/keyboard';
@@ -20,7 +21,6 @@ import { ChartDefaultsService } from '../core/chart-defaults.service';
 import { BusTopic, EventBus, TopicHandler } from '../core/event-bus.service';
 import { GlobalVars } from '../core/global-vars.service';
 import { DialogButton, ViewService } from '../core/view.service';
-import { AddToDepotLoader } from '../depot/add-to-depot-loader';
 import { PushLoader } from '../push/push-loader';
 import type { PushService } from '../push/push.service';
 import type { AddToDepotFlow } from '../depot/add-to-depot.flow';
@@ -96,8 +96,8 @@ export class StartupService implements OnDestroy {
   private readonly store = inject(LocalStore);
   // The push service and its records load after the first frame, with the push step.
   private readonly pushLoader = inject(PushLoader);
-  // The depot service loads with the first add to a depot.
-  private readonly depotFlow = inject(AddToDepotLoader);
+  // The add-to-depot flow and the depot service load with the first request; a failed load is tried again.
+  private readonly depotFlow = lazyPlugin(() => import('../depot/add-to-depot.flow'));
 
   /** The device as measured at start; the landscape flag follows rotation. */
   readonly tablet = signal(false);
@@ -351,9 +351,8 @@ export class StartupService implements OnDestroy {
   }
 
   private withDepotFlow(run: (flow: AddToDepotFlow) => Promise<unknown>): void {
-    this.depotFlow
-      .flow()
-      .then(run)
+    this.depotFlow()
+      .then((module) => run(this.injector.get(module.AddToDepotFlow)))
       .catch((error: unknown) => this.errorHandler.handleError(error));
   }
 
