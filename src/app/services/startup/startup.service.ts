@@ -4,6 +4,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
 
 import { AppLifecycle } from '../../platform/app-lifecycle';
+import { lazyPlugin } from '../../platform/lazy-plugin';
 import { DeepLinksAdapter } from '../../platform/deep-links';
 import { DeviceInfo } from '../../platform/device-info';
 import { KeyboardAdapter } from '../../platform/keyboard';
@@ -22,6 +23,7 @@ import { GlobalVars } from '../core/global-vars.service';
 import { DialogButton, ViewService } from '../core/view.service';
 import { PushLoader } from '../push/push-loader';
 import type { PushService } from '../push/push.service';
+import type { AddToDepotFlow } from '../depot/add-to-depot.flow';
 import {
   FIRST_OPENING_KEY,
   RATE_LAYER_SHOW_KEY,
@@ -94,6 +96,8 @@ export class StartupService implements OnDestroy {
   private readonly store = inject(LocalStore);
   // The push service and its records load after the first frame, with the push step.
   private readonly pushLoader = inject(PushLoader);
+  // The add-to-depot flow and the depot service load with the first request; a failed load is tried again.
+  private readonly depotFlow = lazyPlugin(() => import('../depot/add-to-depot.flow'));
 
   /** The device as measured at start; the landscape flag follows rotation. */
   readonly tablet = signal(false);
@@ -292,6 +296,8 @@ export class StartupService implements OnDestroy {
     const shown = this.events.latest('showPage');
     if (shown) this.onShowPage(shown[0] ?? '');
     this.on('openSystemPushSettings', () => void this.view.openSystemPushSettings());
+    this.on('addToDepot', (request) => this.withDepotFlow((flow) => flow.addToDepot(request)));
+    this.on('goToPositionDetail', (request) => this.withDepotFlow((flow) => flow.goToPositionDetail(request)));
   }
 
   initializePush(): Promise<void> {
@@ -342,6 +348,12 @@ export class StartupService implements OnDestroy {
   private on<K extends BusTopic>(topic: K, handler: TopicHandler<K>): void {
     this.events.subscribe(topic, handler);
     this.teardown.push(() => this.events.unsubscribe(topic, handler));
+  }
+
+  private withDepotFlow(run: (flow: AddToDepotFlow) => Promise<unknown>): void {
+    this.depotFlow()
+      .then((module) => run(this.injector.get(module.AddToDepotFlow)))
+      .catch((error: unknown) => this.errorHandler.handleError(error));
   }
 
   /** The one push service of the run, loaded on first use. */
