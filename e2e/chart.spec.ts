@@ -391,3 +391,46 @@ test.describe('price chart in the system dark mode', () => {
     await expect.poll(() => background.evaluate((el) => getComputedStyle(el).fill)).toBe('rgb(255, 255, 255)');
   });
 });
+
+test.describe('price chart on a phone turned to landscape', () => {
+  test('the Chart tab shows the price pane and every lower pane inside the screen, the price pane the largest @phone', async ({
+    page,
+  }, info) => {
+    await openInstrument(page, DETAIL_SAMPLES.share);
+    const chart = await openChartTab(page);
+    await button(chart, 'VOL').click();
+    await button(chart, 'Indikatoren').click();
+    const modal = chartModal(page);
+    for (const key of ['macd', 'rsi']) await modal.locator(`.indicator-${key} ion-checkbox`).click();
+    await modal.locator('ion-button.apply').click();
+    await expect(chartModal(page)).toHaveCount(0);
+    await expect(chart.locator('.highcharts-yaxis-grid')).toHaveCount(4);
+
+    await page.setViewportSize({ width: 844, height: 390 });
+    // each pane's grid, with the chart scrolled to the top of the page's content, against the part of
+    // the screen the content shows (below the header, above the footer)
+    const panes = () =>
+      chart.evaluate((host) => {
+        const container = host.querySelector<HTMLElement>('.chartContainer')!;
+        container.scrollIntoView({ block: 'start' });
+        const content = container.closest('ion-content')!.getBoundingClientRect();
+        return [...container.querySelectorAll('.highcharts-yaxis-grid')].map((grid) => {
+          const box = grid.getBoundingClientRect();
+          return {
+            inside: box.top >= Math.max(content.top, 0) - 1 && box.bottom <= Math.min(content.bottom, innerHeight) + 1,
+            height: box.height,
+          };
+        });
+      });
+    await expect.poll(async () => (await panes()).map((p) => p.inside)).toEqual([true, true, true, true]);
+    const [main, ...lower] = await panes();
+    for (const pane of lower) expect(main.height).toBeGreaterThan(pane.height);
+    await page.screenshot({ path: `${SCREENS}/chart-landscape-${info.project.name}.png` });
+
+    // upright again: the chart takes its natural height, 400 px and 140 px for each pane
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect
+      .poll(() => chart.locator('.chartContainer').evaluate((el) => el.getBoundingClientRect().height))
+      .toBe(820);
+  });
+});

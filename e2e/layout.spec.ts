@@ -3,16 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { DETAIL_SAMPLES } from '../standin/data/instrument-details';
 import { NEWS_SAMPLES } from '../standin/data/news';
 import { activePage, appStarted, expect, test } from './fixtures';
-
-const IPAD =
-  'Mozilla/5.0 (iPad; CPU OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
-
-// "@tablet" runs the tablet sizes in the tablet project (iPad agent), the phone size in the phone project
-const SIZES = [
-  { name: 'phone', tag: '', use: { viewport: { width: 390, height: 844 } } },
-  { name: 'tablet portrait', tag: ' @tablet', use: { viewport: { width: 1024, height: 1366 }, userAgent: IPAD } },
-  { name: 'tablet landscape', tag: ' @tablet', use: { viewport: { width: 1366, height: 1024 }, userAgent: IPAD } },
-];
+import { SIZES } from './sizes';
 
 type Screen = {
   path: string;

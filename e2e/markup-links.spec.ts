@@ -1,10 +1,11 @@
 import { mkdirSync } from 'node:fs';
 
-import type { Locator, Page, TestInfo } from '@playwright/test';
+import type { Page, TestInfo } from '@playwright/test';
 
 import { DETAIL_SAMPLES, HOSTILE_LINKS } from '../standin/data/instrument-details';
 import { HOSTILE_PAIR } from '../standin/methods/currency';
 import { activePage, appStarted, expect, expectShown, hooksReady, test } from './fixtures';
+import { answerOutsideHost, openInstrumentTab, tapHostileLinks } from './markup-helpers';
 
 const SCREENS = 'e2e/.artifacts/screens';
 const shot = (page: Page, info: TestInfo, name: string) =>
@@ -12,40 +13,8 @@ const shot = (page: Page, info: TestInfo, name: string) =>
 
 test.beforeEach(async ({ context }) => {
   mkdirSync(SCREENS, { recursive: true });
-  // the outside host never leaves the machine: a page of its own answers for it
-  await context.route(/evil\.invalid/, (route) =>
-    route.fulfill({ status: 200, contentType: 'text/html', body: '<p>fremde Seite</p>' }),
-  );
+  await answerOutsideHost(context);
 });
-
-/**
- * Taps the partner note's three links inside `note` and checks each does only its one thing:
- * the app stays on its page; the backslash and the "_system" link each open one window of the
- * system browser (which cannot reach back into the app); the script link runs and opens nothing.
- */
-async function tapHostileLinks(page: Page, note: Locator, appPath: RegExp | string, dispatch = false): Promise<void> {
-  const tapLink = (name: string) =>
-    dispatch ? note.locator(`a.${name}`).dispatchEvent('click') : note.locator(`a.${name}`).click();
-  const popups: Page[] = [];
-  page.context().on('page', (opened) => popups.push(opened));
-  const expectOnlyOutside = async (count: number, url: string) => {
-    await expect.poll(() => popups.length).toBe(count);
-    const opened = popups[count - 1];
-    await expect.poll(() => opened.url()).toBe(url);
-    expect(await opened.evaluate(() => window.opener)).toBeNull();
-    await expect(page).toHaveURL(appPath);
-  };
-
-  await tapLink('hostileSlash');
-  await expectOnlyOutside(1, 'https://evil.invalid/kurse');
-
-  await tapLink('hostileScript');
-  await tapLink('hostileSystem');
-  await expectOnlyOutside(2, 'https://evil.invalid/system');
-  expect(await page.evaluate(() => (window as { __zvLinkScript?: unknown }).__zvLinkScript)).toBeUndefined();
-  await expect(page).toHaveURL(appPath);
-  for (const opened of popups) await opened.close();
-}
 
 test('the converter’s rate note: outside links go to the system browser, never over the app', async ({
   page,
@@ -66,14 +35,7 @@ test('the converter’s rate note: outside links go to the system browser, never
 });
 
 test('the key figures’ markup: outside links go to the system browser, never over the app', async ({ page }) => {
-  await page.goto(`/instdetail/${DETAIL_SAMPLES.unsafeShare}`);
-  await appStarted(page);
-  await expectShown(page, 'app-instdetail');
-  const detail = activePage(page);
-  await detail
-    .locator('instdetail-header .sliderTab')
-    .filter({ hasText: /^\s*Kennzahlen\s*$/ })
-    .click();
+  const detail = await openInstrumentTab(page, DETAIL_SAMPLES.unsafeShare, 'Kennzahlen');
   const note = detail.locator('instdetail-slides .slide.current .figuresdataContent .partnerNote');
   await expect(note).toBeVisible();
   // the long table is drawn again as the phone turns it: a click event on the link, not a pointer

@@ -1,23 +1,11 @@
 import { mkdirSync } from 'node:fs';
 
-import type { Page } from '@playwright/test';
-
 import { DETAIL_SAMPLES } from '../standin/data/instrument-details';
 import { NEWS_SAMPLES } from '../standin/data/news';
 import { activePage, appStarted, expect, expectShown, test } from './fixtures';
+import { elementAt, openInstrumentTab } from './markup-helpers';
 
 const SCREENS = 'e2e/.artifacts/screens';
-
-/** The element at a point of the screen, described by its tag and classes. */
-function elementAt(page: Page, x: number, y: number): Promise<string> {
-  return page.evaluate(
-    ([px, py]) => {
-      const el = document.elementFromPoint(px, py);
-      return el ? `${el.tagName.toLowerCase()}.${[...el.classList].join('.')}` : '';
-    },
-    [x, y],
-  );
-}
 
 test('a box in an article body styled to cover the screen stays in the text @both', async ({ page }, info) => {
   mkdirSync(SCREENS, { recursive: true });
@@ -46,14 +34,7 @@ test('a box in an article body styled to cover the screen stays in the text @bot
 });
 
 test('the label column of key figures keeps its width', async ({ page }) => {
-  await page.goto(`/instdetail/${DETAIL_SAMPLES.share}`);
-  await appStarted(page);
-  await expectShown(page, 'app-instdetail');
-  const detail = activePage(page);
-  await detail
-    .locator('instdetail-header .sliderTab')
-    .filter({ hasText: /^\s*Kennzahlen\s*$/ })
-    .click();
+  const detail = await openInstrumentTab(page, DETAIL_SAMPLES.share, 'Kennzahlen');
   const label = detail.locator('instdetail-slides .slide.current .figuresdata [col-6]').first();
   await expect(label).toHaveText('Bewertung');
   // 70 % of the row on a phone in portrait

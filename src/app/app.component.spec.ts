@@ -8,7 +8,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { StartupSetup, configureStartup } from '../testing/startup-test-bed';
+import { STORED_USER, StartupSetup, configureStartup, useStartupClock } from '../testing/startup-test-bed';
 import { buildAppPages } from './app-menu.pages';
 import { AppComponent } from './app.component';
 import { SHELL_FALLBACK_MS, SHELL_ID } from './app.rules';
@@ -30,14 +30,6 @@ import './app.module';
   imports: [IonButtons, IonContent, IonHeader, IonMenuButton, IonTitle, IonToolbar],
 })
 class StartPage {}
-
-const USER: UserSessionRecord = {
-  id: 104711,
-  name: 'boersenfuchs',
-  avatar: '//img.example.test/avatar-104711.png',
-  persistentCookie: { uid: 104711, user: 'boersenfuchs', pw: 'x' },
-  oAuth: false,
-};
 
 /** Creates the root as the app does; its start-up service runs with the shared fakes. */
 function setUp(options: StartupSetup = {}) {
@@ -61,17 +53,7 @@ function setUp(options: StartupSetup = {}) {
   return { ...s, app, root, fixture, render, openMenu };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2025, 0, 15, 10, 0));
-  document.body.classList.remove('keyboard-open');
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  TestBed.resetTestingModule();
-});
+useStartupClock();
 
 describe('frame over the start-up', () => {
   it('draws the device measured at its creation, and follows rotation', async () => {
@@ -212,7 +194,7 @@ describe('login state in the menu', () => {
     expect(root.querySelector('.menu-title ion-icon')).not.toBeNull();
     expect(loginEntry(root)).toBe('Einloggen');
 
-    bus.publish(USER_STATUS_CHANGED, USER);
+    bus.publish(USER_STATUS_CHANGED, STORED_USER);
     await render();
     expect(headerText(root)).toBe('boersenfuchs');
     expect(root.querySelector('.menu-title .avatar img')?.getAttribute('src')).toBe(
@@ -223,7 +205,7 @@ describe('login state in the menu', () => {
     expect(ads.onShowAd).toHaveBeenLastCalledWith(false, false, null, '');
 
     // a record without an image keeps the one shown
-    bus.publish(USER_STATUS_CHANGED, { ...USER, name: 'BoersenFuchs', avatar: '' });
+    bus.publish(USER_STATUS_CHANGED, { ...STORED_USER, name: 'BoersenFuchs', avatar: '' });
     await render();
     expect(headerText(root)).toBe('BoersenFuchs');
     expect(root.querySelector('.menu-title .avatar img')?.getAttribute('src')).toBe(
@@ -244,7 +226,7 @@ describe('login state in the menu', () => {
     ['/\\img.example.test/a.png'],
   ])('an avatar address %s is not shown: the contact icon stays', async (avatar) => {
     const { bus, render, openMenu, root } = setUp();
-    bus.publish(USER_STATUS_CHANGED, { ...USER, avatar });
+    bus.publish(USER_STATUS_CHANGED, { ...STORED_USER, avatar });
     await render();
     await openMenu();
     expect(root.querySelector('.menu-title img')).toBeNull();
@@ -253,7 +235,7 @@ describe('login state in the menu', () => {
 
   it('started with a stored login, the start-up shows the member without any page asking', async () => {
     const { auth, ready, render, openMenu, root } = setUp();
-    auth.currentUser = USER;
+    auth.currentUser = STORED_USER;
     await ready();
     await render();
     await openMenu();
@@ -270,8 +252,8 @@ describe('login state in the menu', () => {
     root.querySelector('ion-menu')?.dispatchEvent(new CustomEvent('ionWillOpen'));
     await render();
     expect(root.querySelector('ion-menu app-menu')).toBeNull();
-    auth.currentUser = USER;
-    read(USER);
+    auth.currentUser = STORED_USER;
+    read(STORED_USER);
     // its first text is the member's
     await vi.waitFor(() => expect(root.querySelector('ion-menu .menu-title-text')).not.toBeNull());
     expect(headerText(root)).toBe('boersenfuchs');
@@ -279,7 +261,7 @@ describe('login state in the menu', () => {
 
   it('is followed from the constructor on, before the platform is ready', () => {
     const { app, bus } = setUp();
-    bus.publish(USER_STATUS_CHANGED, { ...USER, avatar: '/_plain/img/avatar-1.svg' });
+    bus.publish(USER_STATUS_CHANGED, { ...STORED_USER, avatar: '/_plain/img/avatar-1.svg' });
     expect(app.menutitle()).toBe('boersenfuchs');
     expect(app.avatarSrc()).toBe('/_plain/img/avatar-1.svg');
   });

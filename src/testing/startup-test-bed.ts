@@ -4,7 +4,7 @@ import { provideRouter } from '@angular/router';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Platform } from '@ionic/angular/platform';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
 
 import { AppLifecycle } from '../app/platform/app-lifecycle';
 import { DeepLinksAdapter } from '../app/platform/deep-links';
@@ -18,6 +18,7 @@ import { SystemSettings } from '../app/platform/system-settings';
 import { AdScheduler } from '../app/services/ads/ad-scheduler.service';
 import { AnalyticsService } from '../app/services/analytics/analytics.service';
 import { AuthService } from '../app/services/auth/auth.service';
+import type { UserSessionRecord } from '../app/services/auth/user-session';
 import { ChartDefaultsService } from '../app/services/core/chart-defaults.service';
 import { EventBus } from '../app/services/core/event-bus.service';
 import { GlobalVars } from '../app/services/core/global-vars.service';
@@ -41,6 +42,32 @@ type VersionAnswer = Awaited<ReturnType<GlobalVars['checkVersion']>>;
 
 /** Long enough for the start-up's steps, which run in tasks one after another, and the login step's wait for idle. */
 export const START_UP_MS = 100;
+
+/** A member's stored login, as the start-up's login step reads it. */
+export const STORED_USER: UserSessionRecord = {
+  id: 104711,
+  name: 'boersenfuchs',
+  avatar: '//img.example.test/avatar-104711.png',
+  persistentCookie: { uid: 104711, user: 'boersenfuchs', pw: 'x' },
+  oAuth: false,
+};
+
+/**
+ * Every test of the file on fake timers at a fixed morning with the keyboard closed, and the
+ * mocks and the test module gone after it. Call at the top of a spec file.
+ */
+export function useStartupClock(): void {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    vi.setSystemTime(new Date(2025, 0, 15, 10, 0));
+    document.body.classList.remove('keyboard-open');
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    TestBed.resetTestingModule();
+  });
+}
 
 export interface StartupSetup {
   device?: FakeDeviceOptions;

@@ -4,7 +4,6 @@ import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
 import { BreakingnewsComponent } from '../components/breakingnews/breakingnews.component';
 import { ExpandableHeaderComponent } from '../components/expandable-header/expandable-header.component';
@@ -19,6 +18,7 @@ import { InstdetailSlidesComponent } from '../components/instdetail-slides/instd
 import { InstdetailSubpageComponent } from '../components/instdetail-subpage/instdetail-subpage.component';
 import { InstdetailPage } from './instdetail.page';
 import { INSTDETAIL_SUBPAGES } from './instdetail.rules';
+import { RefresherContentComponent } from '../components/refresher-content/refresher-content.component';
 
 @NgModule({
   imports: [
@@ -27,7 +27,7 @@ import { INSTDETAIL_SUBPAGES } from './instdetail.rules';
     IonButton,
     IonIcon,
     IonRefresher,
-    IonRefresherContent,
+    RefresherContentComponent,
     BreakingnewsComponent,
     TickerComponent,
     ExpandableHeaderComponent,

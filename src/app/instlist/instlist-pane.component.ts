@@ -9,13 +9,13 @@ import {
 } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
 import { FabComponent } from '../components/fab/fab.component';
 import { InstdetailHeaderComponent } from '../components/instdetail-header/instdetail-header.component';
 import { InstdetailSlidesComponent } from '../components/instdetail-slides/instdetail-slides.component';
 import { InstdetailSubpageComponent } from '../components/instdetail-subpage/instdetail-subpage.component';
 import { INSTLIST_PANE_HOST, type InstlistPaneParts } from './instlist-pane.host';
+import { RefresherContentComponent } from '../components/refresher-content/refresher-content.component';
 
 /**
  * The market overview's pane on a tablet: the selected row's header and sub-pages beside the list.
@@ -28,7 +28,7 @@ import { INSTLIST_PANE_HOST, type InstlistPaneParts } from './instlist-pane.host
   imports: [
     IonContent,
     IonRefresher,
-    IonRefresherContent,
+    RefresherContentComponent,
     FabComponent,
     InstdetailHeaderComponent,
     InstdetailSlidesComponent,

@@ -3,7 +3,6 @@ import { RouterModule } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
 import { BreakingnewsComponent } from '../components/breakingnews/breakingnews.component';
 import { CategorySliderComponent } from '../components/category-slider/category-slider.component';
@@ -15,6 +14,7 @@ import { TickerComponent } from '../components/ticker/ticker.component';
 import { SharedUiModule } from '../shared-ui.module';
 import { InstlistPage } from './instlist.page';
 import { PaneOutletDirective } from './pane-outlet.directive';
+import { RefresherContentComponent } from '../components/refresher-content/refresher-content.component';
 
 // The tablet pane (`instlist-pane`) is standalone and loads on tablets only.
 @NgModule({
@@ -23,7 +23,7 @@ import { PaneOutletDirective } from './pane-outlet.directive';
     IonButton,
     IonIcon,
     IonRefresher,
-    IonRefresherContent,
+    RefresherContentComponent,
     BreakingnewsComponent,
     TickerComponent,
     ExpandableHeaderComponent,

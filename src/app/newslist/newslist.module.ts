@@ -4,7 +4,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 
 import { BreakingnewsComponent } from '../components/breakingnews/breakingnews.component';
 import { CategorySliderComponent } from '../components/category-slider/category-slider.component';
@@ -17,6 +16,7 @@ import { TickerComponent } from '../components/ticker/ticker.component';
 import { NewsService } from '../services/news/news.service';
 import { SharedUiModule } from '../shared-ui.module';
 import { NewslistPage } from './newslist.page';
+import { RefresherContentComponent } from '../components/refresher-content/refresher-content.component';
 
 @NgModule({
   imports: [
@@ -25,7 +25,7 @@ import { NewslistPage } from './newslist.page';
     IonCard,
     IonIcon,
     IonRefresher,
-    IonRefresherContent,
+    RefresherContentComponent,
     CategorySliderComponent,
     BreakingnewsComponent,
     TickerComponent,

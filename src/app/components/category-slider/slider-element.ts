@@ -1,33 +1,35 @@
+import type { BusTopics } from '../../services/core/bus-topics';
 import type { EventBus } from '../../services/core/event-bus.service';
-import type { SliderElement } from '../../services/core/topic-payloads';
+import type { SliderElement, SliderTopic } from '../../services/core/topic-payloads';
 
 export type { SliderElement } from '../../services/core/topic-payloads';
 
 /**
- * Publishes a tab under its topic. Each topic is named once, so the tab goes out with the options
- * type its topic's handlers take; a new slider topic does not compile until it is added here.
+ * The slider topics whose handlers take (tab, fromClick) with the tab of their own topic. A new
+ * slider topic whose payload is not that fails to compile below.
  */
-export function publishTab(bus: EventBus, element: SliderElement, fromClick: boolean): void {
-  switch (element.clickFunction) {
-    case 'changeSliderElement':
-      return bus.publish(element.clickFunction, element, fromClick);
-    case 'changeRange':
-      return bus.publish(element.clickFunction, element, fromClick);
-    case 'loadTabNews':
-      return bus.publish(element.clickFunction, element, fromClick);
-    case 'loadInstruments':
-      return bus.publish(element.clickFunction, element, fromClick);
-    case 'changeCalendarRange':
-      return bus.publish(element.clickFunction, element, fromClick);
-    case 'changeMode':
-      return bus.publish(element.clickFunction, element, fromClick);
-    case 'loadTab':
-      return bus.publish(element.clickFunction, element, fromClick);
-    default:
-      return unknownTopic(element);
-  }
-}
+type TakesItsTab = {
+  [K in SliderTopic]: [element: SliderElement<K>, fromClick: boolean] extends BusTopics[K] ? K : never;
+}[SliderTopic];
+const EVERY_TOPIC_TAKES_ITS_TAB: SliderTopic extends TakesItsTab ? true : never = true;
+void EVERY_TOPIC_TAKES_ITS_TAB;
 
-function unknownTopic(element: never): void {
-  void element;
+/** The slider topics, so a tab whose topic is none of them goes out under none. */
+const SLIDER_TOPICS: Record<SliderTopic, true> = {
+  changeSliderElement: true,
+  changeRange: true,
+  loadTabNews: true,
+  loadInstruments: true,
+  changeCalendarRange: true,
+  changeMode: true,
+  loadTab: true,
+};
+
+/** `publish` as a slider topic takes it: a tab of the topic's own kind (checked above). */
+type PublishTab = (topic: SliderTopic, element: SliderElement, fromClick: boolean) => void;
+
+/** Publishes a tab under its topic, with the options type its topic's handlers take. */
+export function publishTab(bus: EventBus, element: SliderElement, fromClick: boolean): void {
+  if (!Object.hasOwn(SLIDER_TOPICS, element.clickFunction)) return;
+  (bus.publish as PublishTab).call(bus, element.clickFunction, element, fromClick);
 }

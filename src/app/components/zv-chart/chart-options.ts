@@ -1,7 +1,7 @@
 import type Highcharts from 'highcharts/esm/highstock';
 
 import type { HighchartsStatic } from './highcharts-loader';
-import { CHART_HEIGHT_PX, MAIN_AXIS_HEIGHT, PLOT_MARGIN_BOTTOM, PLOT_MARGIN_TOP, Y_AXIS_LABELS } from './chart-panes';
+import { type PaneLayout, PLOT_MARGIN_BOTTOM, PLOT_MARGIN_TOP, Y_AXIS_LABELS, paneLayout } from './chart-panes';
 
 /** What our series carry besides the library's options, read by the tooltip. */
 interface ChartSeriesExtras {
@@ -11,12 +11,12 @@ interface ChartSeriesExtras {
 
 const CANDLE_TYPES = new Set(['candlestick', 'ohlc']);
 
-/** The set-up handed to the library for every new chart. */
-export function chartOptions(H: HighchartsStatic): Highcharts.Options {
+/** The set-up handed to the library for every new chart, its height and main pane as `layout` has them. */
+export function chartOptions(H: HighchartsStatic, layout: PaneLayout = paneLayout(0)): Highcharts.Options {
   return {
     chart: {
       animation: false,
-      height: CHART_HEIGHT_PX,
+      height: layout.height,
       // fixed, so the panes' pixel places line up with the plot area whatever the labels measure
       marginTop: PLOT_MARGIN_TOP,
       marginBottom: PLOT_MARGIN_BOTTOM,
@@ -45,7 +45,7 @@ export function chartOptions(H: HighchartsStatic): Highcharts.Options {
         },
       },
     },
-    yAxis: [{ height: MAIN_AXIS_HEIGHT, labels: Y_AXIS_LABELS }],
+    yAxis: [{ height: `${layout.mainHeight}px`, labels: Y_AXIS_LABELS }],
     tooltip: {
       animation: false,
       shadow: false,

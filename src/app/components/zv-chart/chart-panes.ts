@@ -14,6 +14,51 @@ export const PLOT_MARGIN_BOTTOM = 40;
 export const MAIN_AXIS_HEIGHT = `${CHART_HEIGHT_PX - PLOT_MARGIN_TOP - PLOT_MARGIN_BOTTOM}px`;
 /** Height of a lower pane's axis; the last pane ends on the x axis (400 + 140·i + 100 = height − 40). */
 export const LOWER_PANE_HEIGHT = '100px';
+/** A chart fitted to a short screen: the gap above each lower pane (room for its top label). */
+export const FITTED_GAP_PX = 16;
+/** A fitted chart is never lower than this, however little of the screen is left. */
+export const FITTED_MIN_PX = 200;
+
+/** Where the panes of a chart stand, in pixels from the chart's top. */
+export interface PaneLayout {
+  /** The chart's height. */
+  height: number;
+  /** The main price axis's height (its top is the plot area's). */
+  mainHeight: number;
+  /** Each lower pane's top, in axis order. */
+  tops: number[];
+  paneHeight: number;
+}
+
+/**
+ * The places of the main pane and `count` lower panes. Without `fitTo` the chart grows by one
+ * step a pane (400 + 140·i). With `fitTo` (a phone in landscape: the visible height) the chart
+ * keeps to that height where its natural one is taller: the main pane takes two shares of the plot
+ * area, each lower pane one, so every pane shows and the price stays the largest.
+ */
+export function paneLayout(count: number, fitTo?: number | null): PaneLayout {
+  const natural = CHART_HEIGHT_PX + PANE_STEP_PX * count;
+  if (fitTo == null || fitTo >= natural) {
+    return {
+      height: natural,
+      mainHeight: CHART_HEIGHT_PX - PLOT_MARGIN_TOP - PLOT_MARGIN_BOTTOM,
+      tops: Array.from({ length: count }, (_, i) => paneTop(i)),
+      paneHeight: parseInt(LOWER_PANE_HEIGHT, 10),
+    };
+  }
+  const height = Math.max(FITTED_MIN_PX, Math.floor(fitTo));
+  const plot = height - PLOT_MARGIN_TOP - PLOT_MARGIN_BOTTOM;
+  const share = Math.floor((plot - FITTED_GAP_PX * count) / (count + 2));
+  // whatever the rounding leaves goes to the main pane, so the last pane ends on the x axis
+  const mainHeight = plot - count * (share + FITTED_GAP_PX);
+  const firstTop = PLOT_MARGIN_TOP + mainHeight + FITTED_GAP_PX;
+  return {
+    height,
+    mainHeight,
+    tops: Array.from({ length: count }, (_, i) => firstTop + i * (share + FITTED_GAP_PX)),
+    paneHeight: share,
+  };
+}
 
 /**
  * The value labels of every y axis: right of the plot area, so they never cover the line, and just
@@ -140,38 +185,81 @@ export function resizeBy(chart: Highcharts.Chart, delta: number): void {
   else chart.setSize(undefined, chart.chartHeight + delta, false);
 }
 
+/** The height a chart is fitted to (`fitPanes`), or none: it takes its natural height. */
+const fitted = new WeakMap<Highcharts.Chart, number>();
+
 /**
- * Adds a lower pane's axis without redraw, below the other panes at 400 + 140·i px (where the
- * chart's height now ends), so it ends on the x axis once the caller has added its series and
- * grown the chart.
+ * Adds a lower pane's axis without redraw, below the other panes (at 400 + 140·i px, where the
+ * chart's height now ends), so it ends on the x axis once the caller has added its series and laid
+ * the panes out (`layOutPanes`).
  */
 export function addLowerPaneAxis(chart: Highcharts.Chart, id: string, title: string): void {
+  const count = lowerPanes(chart).length;
+  const layout = paneLayout(count + 1, fitted.get(chart));
   const options: Highcharts.YAxisOptions & LowerPaneOptions = {
     id,
     title: { text: title },
     yIndicator: true,
     opposite: true,
-    height: LOWER_PANE_HEIGHT,
-    top: paneTop(lowerPanes(chart).length),
+    height: `${layout.paneHeight}px`,
+    top: layout.tops[count],
     offset: 0,
     labels: Y_AXIS_LABELS,
   };
   chart.addAxis(options, false, false, false);
 }
 
-/** Removes a lower pane with its series, shrinks the chart and places the others again. */
+/** Removes a lower pane with its series and lays the others out again. */
 export function removeLowerPane(chart: Highcharts.Chart, id: string): boolean {
   const axis = axisById(chart, id);
   if (!axis) return false;
   inOneRedraw(chart, () => {
     axis.remove(false);
-    resizeBy(chart, -PANE_STEP_PX);
-    placeLowerPanes(chart);
+    layOutPanes(chart);
   });
   return true;
 }
 
-/** Every lower pane at 400 + 140 × i px, in axis order; the chart redraws once. */
-export function placeLowerPanes(chart: Highcharts.Chart): void {
-  inOneRedraw(chart, () => lowerPanes(chart).forEach((axis, i) => axis.update({ top: paneTop(i) }, true)));
+const yOptions = (axis: Highcharts.Axis) => axis.options as Highcharts.YAxisOptions;
+
+/**
+ * Gives the chart its height and every pane its place for the panes it has now (`paneLayout`);
+ * only what moves is updated, and the chart redraws once.
+ */
+export function layOutPanes(chart: Highcharts.Chart): void {
+  inOneRedraw(chart, () => {
+    const panes = lowerPanes(chart);
+    const layout = paneLayout(panes.length, fitted.get(chart));
+    const main = chart.yAxis[0];
+    const mainHeight = `${layout.mainHeight}px`;
+    if (main && yOptions(main).height !== mainHeight) main.update({ height: mainHeight }, true);
+    const paneHeight = `${layout.paneHeight}px`;
+    panes.forEach((axis, i) => {
+      if (yOptions(axis).top !== layout.tops[i] || yOptions(axis).height !== paneHeight) {
+        axis.update({ top: layout.tops[i], height: paneHeight }, true);
+      }
+    });
+    resizeBy(chart, layout.height - chartHeight(chart));
+  });
+}
+
+/** Fits the chart and its panes to `height` (a phone in landscape), or with none back to its natural height. */
+export function fitPanes(chart: Highcharts.Chart, height: number | null): void {
+  if (height == null) fitted.delete(chart);
+  else fitted.set(chart, height);
+  layOutPanes(chart);
+}
+
+/**
+ * The height a chart inside `element` fits to: the visible part of its page's content, or of the
+ * window when it stands in none.
+ */
+export function visibleHeight(element: HTMLElement): number {
+  const view = element.ownerDocument.defaultView;
+  const windowHeight = view?.innerHeight ?? 0;
+  const content = element.closest('ion-content');
+  if (!content) return windowHeight;
+  const box = content.getBoundingClientRect();
+  const shown = Math.min(box.bottom, windowHeight) - Math.max(box.top, 0);
+  return shown > 0 ? shown : windowHeight;
 }

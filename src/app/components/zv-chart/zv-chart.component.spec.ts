@@ -78,14 +78,16 @@ let toasts: FakeToast[];
 let tracking: FakeViewService['tracking'];
 let modal: { open: ReturnType<typeof vi.fn> };
 let auth: FakeAuth;
+let globalVars: FakeGlobalVars;
 
-function setUp(options: { page?: string; loggedIn?: boolean } = {}) {
+function setUp(options: { page?: string; loggedIn?: boolean; landscape?: boolean } = {}) {
   rpc = new FakeRpcClient();
   toasts = [];
   modal = { open: vi.fn() };
   auth = new FakeAuth({ loggedIn: options.loggedIn ?? false });
   const view = new FakeViewService();
   tracking = view.tracking;
+  globalVars = new FakeGlobalVars({ vars: { isTablet: false, isLandscape: options.landscape ?? false } });
   TestBed.configureTestingModule({
     providers: [
       provideFakeRpcClient(rpc),
@@ -100,7 +102,7 @@ function setUp(options: { page?: string; loggedIn?: boolean } = {}) {
       }),
       { provide: ViewService, useValue: view },
       { provide: AuthService, useValue: auth },
-      { provide: GlobalVars, useValue: new FakeGlobalVars({ vars: { isTablet: false } }) },
+      { provide: GlobalVars, useValue: globalVars },
       { provide: NavController, useValue: { navigateForward: vi.fn(() => Promise.resolve(true)) } },
       { provide: ChartModalOpener, useValue: modal },
     ],
@@ -871,6 +873,56 @@ describe('ChartComponent: layout', () => {
     expect(yAxes(chart)).toHaveLength(4);
     check();
     // the last pane ends on the x axis
+    expect(yAxes(chart).at(-1)!.bottom).toBe(xAxisLine(chart));
+  });
+
+  it('a phone in landscape (844 × 390): the chart and every pane fit the screen, the price pane the largest; upright again, the natural heights', async () => {
+    const size = { innerWidth: window.innerWidth, innerHeight: window.innerHeight };
+    onTestFinished(() => void Object.assign(window, size));
+    Object.assign(window, { innerWidth: 844, innerHeight: 390 });
+    const { chart } = setUp({ landscape: true });
+    await firstLoad(chart);
+    expect(hc(chart).chartHeight).toBe(390);
+    chart.changeVolume();
+    modal.open.mockResolvedValueOnce({ data: { macd: { status: true }, rsi: { status: true } } });
+    await chart._addIndicator();
+
+    const fits = () => {
+      const axes = yAxes(chart);
+      expect(axes).toHaveLength(4);
+      expect(hc(chart).chartHeight).toBe(390);
+      const line = xAxisLine(chart);
+      expect(line).toBeLessThanOrEqual(390);
+      expect(axes.at(-1)!.bottom).toBe(line);
+      for (const [i, axis] of axes.entries()) {
+        expect(axis.lowestLabel).toBeLessThanOrEqual(line);
+        if (i > 0) {
+          expect(axis.top).toBeGreaterThan(axes[i - 1].bottom);
+          expect(axis.bottom - axis.top).toBeLessThan(axes[0].bottom - axes[0].top);
+        }
+      }
+    };
+    fits();
+
+    // upright: 400 px and 140 px a pane again
+    Object.assign(window, { innerWidth: 390, innerHeight: 844 });
+    globalVars.set('isLandscape', false);
+    chart.chartRedraw();
+    expect(hc(chart).chartHeight).toBe(820);
+    expect(tops(chart)).toEqual([
+      ['yaxis-volume', 400],
+      ['yaxis-macd', 540],
+      ['yaxis-rsi', 680],
+    ]);
+
+    // turned again, and a pane taken away: the others share the room
+    Object.assign(window, { innerWidth: 844, innerHeight: 390 });
+    globalVars.set('isLandscape', true);
+    chart.chartRedraw();
+    fits();
+    chart._removeIndicator({ key: 'rsi' });
+    expect(yAxes(chart)).toHaveLength(3);
+    expect(hc(chart).chartHeight).toBe(390);
     expect(yAxes(chart).at(-1)!.bottom).toBe(xAxisLine(chart));
   });
 });

@@ -36,15 +36,17 @@ import { type ChartHostDeps, benchmarkHost, indicatorHost, settingsHost } from '
 import { chartOptions } from './chart-options';
 import {
   CHART_HEIGHT_PX,
-  PANE_STEP_PX,
   VOLUME_AXIS_ID,
   VOLUME_SERIES_ID,
   addLowerPaneAxis,
   axisById,
+  fitPanes,
   inOneRedraw,
+  layOutPanes,
   linkedOnce,
+  paneLayout,
   removeLowerPane,
-  resizeBy,
+  visibleHeight,
 } from './chart-panes';
 import {
   type ChartRangeTab,
@@ -154,7 +156,8 @@ export class ChartComponent implements OnDestroy {
   private readonly cdr = inject(ChangeDetectorRef);
   private readonly errors = inject(ErrorHandler);
 
-  readonly isTablet = inject(GlobalVars).get('isTablet') === true;
+  private readonly globalVars = inject(GlobalVars);
+  readonly isTablet = this.globalVars.get('isTablet') === true;
 
   chart: Highcharts.Chart | undefined;
   private creating: Promise<void> | null = null;
@@ -293,7 +296,16 @@ export class ChartComponent implements OnDestroy {
     this.chartDefaults.applyTo(H);
     if (this.destroyed) return;
     this.chart?.destroy();
-    this.chart = H.stockChart(element, chartOptions(H));
+    const fit = this.fitHeight();
+    this.chart = H.stockChart(element, chartOptions(H, paneLayout(0, fit)));
+    fitPanes(this.chart, fit);
+  }
+
+  /** A phone in landscape fits the chart with all its panes to the visible height; else none. */
+  private fitHeight(): number | null {
+    const element = this.getContainer();
+    if (this.isTablet || this.globalVars.get('isLandscape') !== true || !element) return null;
+    return visibleHeight(element);
   }
 
   /** First load of an instrument; resolves when its data (and saved settings) are applied. */
@@ -445,8 +457,12 @@ export class ChartComponent implements OnDestroy {
     chart.addSeries(seriesOptions({ ...(options ?? {}), name, id, data: points, yAxis, currency, compare }), true);
   }
 
+  /** After a turn or a change of the page's layout: the chart takes the container's width and, on a phone in landscape, the visible height. */
   chartRedraw(): void {
-    this.chart?.reflow();
+    const chart = this.chart;
+    if (!chart) return;
+    chart.reflow();
+    fitPanes(chart, this.fitHeight());
   }
 
   /** Applies a range tab's period; resolves when the reload it needed has ended. */
@@ -573,9 +589,9 @@ export class ChartComponent implements OnDestroy {
     showChartToast(this.overlays, this.errors, message);
   }
 
-  /** Makes the chart one lower pane taller. */
+  /** A lower pane was added: the chart makes room for it. */
   _addAdditionalY(): void {
-    if (this.chart) resizeBy(this.chart, PANE_STEP_PX);
+    if (this.chart) layOutPanes(this.chart);
   }
 
   // ---- compare mode and volume ----

@@ -2,7 +2,13 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 
 import { FakeLocalStore } from '../../../testing/fake-local-store';
-import { START_UP_MS, StartupSetup, configureStartup } from '../../../testing/startup-test-bed';
+import {
+  START_UP_MS,
+  STORED_USER,
+  StartupSetup,
+  configureStartup,
+  useStartupClock,
+} from '../../../testing/startup-test-bed';
 import { UserSessionRecord } from '../auth/user-session';
 import {
   LOGIN_IDLE_FALLBACK_MS,
@@ -13,14 +19,6 @@ import {
   StartupService,
   UNSUPPORTED_VERSION_MESSAGE,
 } from './startup.service';
-
-const USER: UserSessionRecord = {
-  id: 104711,
-  name: 'boersenfuchs',
-  avatar: '//img.example.test/avatar-104711.png',
-  persistentCookie: { uid: 104711, user: 'boersenfuchs', pw: 'x' },
-  oAuth: false,
-};
 
 /** Starts the start-up as the root does when it is created, over a frame that records what it is asked. */
 function setUp(options: StartupSetup = {}) {
@@ -36,17 +34,7 @@ function setUp(options: StartupSetup = {}) {
   return { ...s, startup, frame };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2025, 0, 15, 10, 0));
-  document.body.classList.remove('keyboard-open');
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  vi.restoreAllMocks();
-  TestBed.resetTestingModule();
-});
+useStartupClock();
 
 describe('device measurement', () => {
   it('sets the flags before the platform is ready and reports the device', () => {
@@ -97,7 +85,7 @@ describe('device measurement', () => {
 describe('start-up steps', () => {
   it('run in order once the platform is ready, each in a task of its own', async () => {
     const { log, markReady, ready, splash, auth } = setUp({ store: new FakeLocalStore({ firstOpening: '20241201' }) });
-    auth.currentUser = USER;
+    auth.currentUser = STORED_USER;
     markReady();
     await vi.advanceTimersToNextTimerAsync();
     // the first task runs the first step, not the rest
@@ -161,10 +149,10 @@ describe('start-up steps', () => {
 describe('stored login', () => {
   it('is read once, by the menu when it asks before the step, and shown to the frame', async () => {
     const { startup, auth, frame, ready } = setUp();
-    auth.currentUser = USER;
+    auth.currentUser = STORED_USER;
     const read = vi.spyOn(auth, 'getUserInfo');
     await startup.readLogin();
-    expect(frame.showUser).toHaveBeenCalledExactlyOnceWith(USER);
+    expect(frame.showUser).toHaveBeenCalledExactlyOnceWith(STORED_USER);
     await ready();
     await startup.readLogin();
     expect(read).toHaveBeenCalledOnce();
@@ -177,7 +165,7 @@ describe('stored login', () => {
     vi.stubGlobal('requestIdleCallback', requestIdle);
     try {
       const { auth, frame, ready } = setUp();
-      auth.currentUser = USER;
+      auth.currentUser = STORED_USER;
       const read = vi.spyOn(auth, 'getUserInfo');
       await ready();
       expect(requestIdle).toHaveBeenCalledExactlyOnceWith(expect.any(Function), {
@@ -185,7 +173,7 @@ describe('stored login', () => {
       });
       expect(read).not.toHaveBeenCalled();
       idle.forEach((callback) => callback());
-      await vi.waitFor(() => expect(frame.showUser).toHaveBeenCalledExactlyOnceWith(USER));
+      await vi.waitFor(() => expect(frame.showUser).toHaveBeenCalledExactlyOnceWith(STORED_USER));
       expect(read).toHaveBeenCalledOnce();
     } finally {
       vi.unstubAllGlobals();
