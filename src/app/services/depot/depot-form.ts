@@ -66,3 +66,21 @@ export class DepotForm<K extends string> {
     return check === 'none' || check === 'required' ? text : readDepotNumber(check, text).sent;
   }
 }
+
+/** The text an element's change or input event carries (`detail.value`); "" for none. */
+export function eventText(event: Event): string {
+  const value = (event as CustomEvent<{ value?: unknown } | undefined>).detail?.value;
+  return value === undefined || value === null ? '' : String(value);
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The device's local date, "YYYY-MM-DD". */
+export function localDate(now: Date): string {
+  return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+}
+
+/** The device's local time on the 24-hour clock, "HH:mm:ss". */
+export function localTime(now: Date): string {
+  return `${two(now.getHours())}:${two(now.getMinutes())}:${two(now.getSeconds())}`;
+}
