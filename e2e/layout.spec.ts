@@ -2,7 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 
 import { DETAIL_SAMPLES } from '../standin/data/instrument-details';
 import { NEWS_SAMPLES } from '../standin/data/news';
-import { activePage, appStarted, expect, test } from './fixtures';
+import { BOERSENFUCHS } from '../standin/data/accounts';
+import { activePage, appStarted, expect, expectShown, logIn, test } from './fixtures';
 import { SIZES } from './sizes';
 
 type Screen = {
@@ -12,6 +13,8 @@ type Screen = {
   /** a step after the page stands: a sub-page tab, a search */
   then?: (page: Page) => Promise<void>;
   label?: string;
+  /** the page the path ends on when it is not the path's own (a guest sent on to the login) */
+  endsOn?: string;
 };
 
 const openTab = (title: string, ready: string) => async (page: Page) => {
@@ -22,6 +25,26 @@ const openTab = (title: string, ready: string) => async (page: Page) => {
 const search = (text: string) => async (page: Page) => {
   await activePage(page).locator('ion-searchbar.instrumentSearch input').fill(text);
   await expect(activePage(page).locator('.searchHits .name').first()).toBeVisible();
+};
+
+/** The buy page as the add-to-depot flow opens it: logged in, with the portfolio and the instrument. */
+const openBuyPage = async (page: Page) => {
+  expect(await logIn(page, BOERSENFUCHS.user, BOERSENFUCHS.password)).toBe(true);
+  await page.evaluate(
+    (instrumentId) =>
+      void window.__zanvero!.nav.navigateForward('/depotpositionbuy', {
+        state: {
+          depotId: 3201,
+          depotType: 2,
+          item: { instrumentId, marketId: 2, depotType: 2, previousPage: 'instDetail' },
+        },
+      }),
+    DETAIL_SAMPLES.share,
+  );
+  await expectShown(page, 'app-depotpositionbuy');
+  await expect(activePage(page).locator('ion-input[name="priceFormatted"] input:not(.cloned-input)')).toHaveValue(
+    /^\d+,\d{2}$/,
+  );
 };
 
 const share = `/instdetail/${DETAIL_SAMPLES.share}`;
@@ -56,8 +79,8 @@ const SCREENS: Screen[] = [
   { path: '/impressum', ready: '.linkIntern' },
   { path: '/currencyconverter', ready: '.pairButton' },
   { path: '/createthread', ready: 'ion-content' },
-  { path: '/boardmail', ready: 'ion-content' },
-  { path: '/depotpositionbuy', ready: 'ion-content' },
+  { path: '/boardmail', ready: '.loginButton', endsOn: 'app-login' },
+  { path: share, label: 'Kauf', ready: 'instdetail-header', then: openBuyPage },
 ];
 
 /**
@@ -90,6 +113,7 @@ function pastTheEdge(page: Page): Promise<string[]> {
 async function open(page: Page, screen: Screen): Promise<void> {
   await page.goto(screen.path);
   await appStarted(page);
+  if (screen.endsOn) await expectShown(page, screen.endsOn);
   await expect(activePage(page)).toHaveCount(1);
   await expect(activePage(page).locator(screen.ready).first()).toBeVisible();
   await screen.then?.(page);
