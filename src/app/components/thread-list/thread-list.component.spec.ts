@@ -6,6 +6,8 @@ import { FakeRpcClient, provideFakeRpcClient } from '../../../testing/fake-rpc-c
 import { AuthService } from '../../services/auth/auth.service';
 import type { ThreadListItem, ThreadListOptions } from '../../services/community/community.types';
 import { LoadingService } from '../../services/core/loading.service';
+import { ViewService } from '../../services/core/view.service';
+import { FakeViewService } from '../../../testing/fake-view-service';
 import { ThreadListComponent } from './thread-list.component';
 
 const options = (instrumentId: number): ThreadListOptions => ({
@@ -37,6 +39,7 @@ function setUp(): ComponentFixture<ThreadListComponent> {
       provideFakeRpcClient(rpc),
       { provide: AuthService, useValue: auth },
       { provide: NavController, useValue: nav },
+      { provide: ViewService, useValue: new FakeViewService() },
     ],
   });
   const fixture = TestBed.createComponent(ThreadListComponent);
