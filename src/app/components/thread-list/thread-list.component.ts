@@ -144,7 +144,7 @@ export class ThreadListComponent implements InstdetailThreadList {
   readonly threadOffset = input<number | null | undefined>();
   readonly threadAdditional = input<Record<string, unknown> | null | undefined>();
   /** The thread to mark as the current one. */
-  readonly currentThreadInput = input<number | string | null | undefined>(undefined, { alias: 'currentThread' });
+  readonly currentThread = input<number | string | null | undefined>();
   /** The host's view mode; 3 is the split view. */
   readonly viewMode = input<number | null | undefined>();
 
@@ -162,8 +162,8 @@ export class ThreadListComponent implements InstdetailThreadList {
   readonly loadingText = signal(LOADING_TEXT);
   /** The options of the last "instrument" load without threads: they enable the create-thread button. */
   readonly options = signal<ThreadListOptions | undefined>(undefined);
-  /** The thread id to mark. */
-  readonly currentThread = signal<number | string | undefined>(undefined);
+  /** The thread id to mark: the input's, or the one `setCurrentThread` gave since. */
+  private readonly marked = signal<number | string | undefined>(undefined);
   /** Counts the markings, for the template to draw them. */
   readonly marks = signal(0);
   /** The list's own copy of the last load's options; paging moves its offset. */
@@ -180,9 +180,9 @@ export class ThreadListComponent implements InstdetailThreadList {
     addIcons({ chatbubbles });
     inject(DestroyRef).onDestroy(() => this.pages.drop());
     effect(() => {
-      const given = this.currentThreadInput();
+      const given = this.currentThread();
       untracked(() => {
-        if (given != null) this.currentThread.set(given);
+        if (given != null) this.marked.set(given);
       });
     });
     // Rows from the host replace the list (and any load under way) whenever they change.
@@ -214,7 +214,7 @@ export class ThreadListComponent implements InstdetailThreadList {
 
   /** Marks the thread beside the list. */
   setCurrentThread(threadId: number | string | null | undefined): void {
-    this.currentThread.set(threadId ?? undefined);
+    this.marked.set(threadId ?? undefined);
     this.markCurrentThreadAsActive();
   }
 
@@ -294,7 +294,7 @@ export class ThreadListComponent implements InstdetailThreadList {
 
   /** Marks the current thread's row; rows loaded later carry no mark until the next marking. */
   markCurrentThreadAsActive(): void {
-    const current = this.currentThread();
+    const current = this.marked();
     const rows = this.threads();
     if (current === undefined || !rows) return;
     for (const row of rows) row.activeView = row.thread_id != null && String(row.thread_id) === String(current);
