@@ -141,7 +141,9 @@ test.describe('the forum @phone', () => {
     await expect(community(page).locator('.mainColumn > thread-list .loadingText')).toHaveText(
       'Es sind keine Daten vorhanden.',
     );
-    await expect(community(page).locator('ion-infinite-scroll-content .infinite-loading-spinner:visible')).toHaveCount(0);
+    await expect(community(page).locator('ion-infinite-scroll-content .infinite-loading-spinner:visible')).toHaveCount(
+      0,
+    );
     await expect(page.locator('ion-loading')).toHaveCount(0);
     // the browser reports the 503 itself
     consoleErrors.splice(0, consoleErrors.length, ...consoleErrors.filter((e) => !/status of 503/.test(e)));
