@@ -14,17 +14,19 @@ test('each page on the stack follows rotation from its entry until it is closed'
   const onHome = await rotationHandlers(page);
   expect(onHome).toBeGreaterThan(0);
 
-  // two pages whose contents follow no rotation of their own, so each adds exactly its handler
+  // each page adds its handlers (the page's and its contents'), and closing it takes exactly those
   await go(page, 'navigateForward', '/favorites');
   await expectShown(page, 'app-favorites');
+  await expect.poll(() => rotationHandlers(page)).toBeGreaterThan(onHome);
+  const onFavorites = await rotationHandlers(page);
   await go(page, 'navigateForward', '/community');
   await expectShown(page, 'app-community');
-  await expect.poll(() => rotationHandlers(page)).toBe(onHome + 2);
+  await expect.poll(() => rotationHandlers(page)).toBeGreaterThan(onFavorites);
 
-  // back: the page above is closed and takes only its own handler with it
+  // back: the page above is closed and takes only its own handlers with it
   await go(page, 'navigateBack', '/favorites');
   await expectShown(page, 'app-favorites');
-  await expect.poll(() => rotationHandlers(page)).toBe(onHome + 1);
+  await expect.poll(() => rotationHandlers(page)).toBe(onFavorites);
   await go(page, 'navigateBack', '/');
   await expectShown(page, 'app-home');
   await expect.poll(() => rotationHandlers(page)).toBe(onHome);

@@ -6,6 +6,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { RPC_METHOD_VERBS } from '../src/app/services/remote/rpc-methods.types';
+import { verbsOf } from '../src/app/services/remote/rpc.types';
 import { METHODS } from './methods';
 import { RPC_PREFIX } from './rpc';
 import { openStandin, type TestStandin } from './test-support';
@@ -21,17 +22,20 @@ describe('the methods the app sends', () => {
     assert.ok(APP_METHODS.length > 0);
   });
 
-  for (const [method, verb] of APP_METHODS) {
-    test(`${method} is served by ${verb}`, async () => {
-      assert.equal(METHODS.get(method)?.verb, verb, `${method}: the stand-in registers ${METHODS.get(method)?.verb}`);
-      // asked with the other verb, the server names the one it takes, and no handler runs
-      const other = verb === 'GET' ? 'POST' : 'GET';
-      const reply = await standin.raw(other, `${RPC_PREFIX}${method}`, {
-        headers: { 'content-type': 'application/json' },
-        body: other === 'POST' ? '{"ionic":true}' : undefined,
-      });
-      assert.equal(reply.status, 405);
-      assert.equal(reply.headers['allow'], verb);
+  for (const [method, entry] of APP_METHODS) {
+    const verbs = verbsOf(entry);
+    test(`${method} is served by ${verbs.join(' and ')}`, async () => {
+      const served = METHODS.get(method)?.verbs;
+      assert.deepEqual(served, verbs, `${method}: the stand-in registers ${served?.join(', ')}`);
+      // asked with a verb it does not take, the server names the one it takes, and no handler runs
+      for (const other of (['GET', 'POST'] as const).filter((v) => !verbs.includes(v))) {
+        const reply = await standin.raw(other, `${RPC_PREFIX}${method}`, {
+          headers: { 'content-type': 'application/json' },
+          body: other === 'POST' ? '{"ionic":true}' : undefined,
+        });
+        assert.equal(reply.status, 405);
+        assert.equal(reply.headers['allow'], verbs.join(', '));
+      }
     });
   }
 });

@@ -31,7 +31,8 @@ export interface RpcCall {
 export type Handler<Answer = unknown> = (call: RpcCall) => Answer | Promise<Answer>;
 
 export interface MethodDef<V extends Verb = Verb, Answer = unknown> {
-  readonly verb: V;
+  /** The verbs the method is taken by: one, or both for a method the app sends either way. */
+  readonly verbs: readonly V[];
   readonly handle: Handler<Answer>;
 }
 
@@ -46,8 +47,13 @@ export type AppMethodTable = {
   readonly [M in RpcMethod]?: MethodDef<RpcMethods[M]['verb'], RpcAnswer<M>>;
 };
 
-export const get = <Answer>(handle: Handler<Answer>): MethodDef<'GET', Answer> => ({ verb: 'GET', handle });
-export const post = <Answer>(handle: Handler<Answer>): MethodDef<'POST', Answer> => ({ verb: 'POST', handle });
+export const get = <Answer>(handle: Handler<Answer>): MethodDef<'GET', Answer> => ({ verbs: ['GET'], handle });
+export const post = <Answer>(handle: Handler<Answer>): MethodDef<'POST', Answer> => ({ verbs: ['POST'], handle });
+/** A method taken by GET and by POST; the handler reads `call.verb` where it matters. */
+export const either = <Answer>(handle: Handler<Answer>): MethodDef<Verb, Answer> => ({
+  verbs: ['GET', 'POST'],
+  handle,
+});
 
 /** Joins the areas' tables; a method name given twice is a programming error. */
 export function registry(...tables: MethodTable[]): ReadonlyMap<string, MethodDef> {
@@ -76,16 +82,18 @@ export async function handleRpc(
     sendJson(res, 404, { error: `unknown remote method "${method}"`, method });
     return;
   }
-  if (req.method !== def.verb) {
-    res.setHeader('allow', def.verb);
-    sendJson(res, 405, { error: `remote method "${method}" expects ${def.verb}`, method });
+  const verb = def.verbs.find((v) => v === req.method);
+  if (!verb) {
+    const allowed = def.verbs.join(', ');
+    res.setHeader('allow', allowed);
+    sendJson(res, 405, { error: `remote method "${method}" expects ${allowed}`, method });
     return;
   }
 
   let fields: Fields;
   let body: Record<string, unknown> | null = null;
   try {
-    if (def.verb === 'GET') {
+    if (verb === 'GET') {
       fields = Fields.fromQuery(url.searchParams);
     } else {
       body = await readJsonObject(req);
@@ -98,7 +106,7 @@ export async function handleRpc(
 
   ctx.control.record({
     method,
-    verb: def.verb,
+    verb,
     query: Object.fromEntries(url.searchParams),
     body,
     at: Date.now(),
@@ -123,7 +131,7 @@ export async function handleRpc(
   if (fault?.statusFalse) return sendJson(res, 200, { status: false });
 
   const origin = requestOrigin(req, ctx.origin());
-  const answer = await def.handle({ method, verb: def.verb, fields, body, state: ctx.state, origin });
+  const answer = await def.handle({ method, verb, fields, body, state: ctx.state, origin });
   if (!fault?.lists) return sendJson(res, 200, answer);
   try {
     sendJson(res, 200, reshapeLists(answer, fault.lists));

@@ -10,7 +10,7 @@ import {
   RpcMethod,
   RpcRequest,
 } from '../app/services/remote/rpc-methods.types';
-import { RpcVerb } from '../app/services/remote/rpc.types';
+import { RpcVerb, verbsOf } from '../app/services/remote/rpc.types';
 
 /**
  * What a method answers: a value, an `Error` (the call rejects with it) or a function of the call's
@@ -106,8 +106,8 @@ export class FakeRpcClient implements Pick<RpcClient, 'get' | 'post' | 'postWith
     fields: unknown,
     withToken: boolean,
   ): Promise<RpcAnswer<M>> {
-    if (RPC_METHOD_VERBS[method] !== verb) {
-      return Promise.reject(new Error(`FakeRpcClient: ${method} is a ${RPC_METHOD_VERBS[method]} method`));
+    if (!verbsOf(RPC_METHOD_VERBS[method]).includes(verb)) {
+      return Promise.reject(new Error(`FakeRpcClient: ${method} is a ${String(RPC_METHOD_VERBS[method])} method`));
     }
     const sent = fields === undefined ? undefined : structuredClone(fields);
     this.calls.push({ verb, method, fields: sent ?? {}, withToken });

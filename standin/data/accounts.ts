@@ -32,4 +32,12 @@ export const DAXTRAEUMER: SampleAccount = {
   password: 'Kerze-gruen-3',
 };
 
-export const SAMPLE_ACCOUNTS: readonly SampleAccount[] = [BOERSENFUCHS, ANLEGERIN, DAXTRAEUMER];
+/** A moderator of the forum: sees the moderation category and may write in locked threads. */
+export const FORUMWART: SampleAccount = {
+  id: 104900,
+  user: 'Forumwart',
+  email: 'forumwart@zanvero.example',
+  password: 'Moderation&9',
+};
+
+export const SAMPLE_ACCOUNTS: readonly SampleAccount[] = [BOERSENFUCHS, ANLEGERIN, DAXTRAEUMER, FORUMWART];

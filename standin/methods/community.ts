@@ -1,220 +1,232 @@
 /**
- * The community methods the articles call: one page of a thread and a new comment. Threads are
- * built from their seed the first time they are asked for and then kept with their new postings
- * until a reset; a comment on an article without a thread opens one.
+ * The forum's overview and lists: the categories (moderators get theirs by POST), the overview with
+ * its two thread cards and the forums by theme, the thread lists of every type (favourites by POST
+ * with the member's unread counts), the create form's forum list, an instrument's forum, the user's
+ * groups and a new thread.
  */
 
-import { ARTICLES, articleById, newestFirst, publishOf, type SampleArticle } from '../data/news';
-import { avatarHtml, postingUrl, seedThread, type StoredPosting, type StoredThread } from '../data/threads';
-import { get, post, type AppMethodTable } from '../rpc';
-import { defineSlice, type StandinState } from '../state';
+import {
+  CATEGORIES,
+  MEMBER_GROUP,
+  MODERATION_CATEGORY,
+  MODERATORS,
+  MODERATOR_GROUP,
+  TOP_FORUMS,
+  categoryOfForum,
+  forumById,
+  forumOfInstrument,
+  type SampleCategory,
+  type ForumThread,
+  type SampleForum,
+} from '../data/forum';
+import { instrumentById } from '../data/instruments';
+import { avatarHtml, postingUrl, type StoredThread } from '../data/threads';
+import { seeded } from '../random';
+import { either, get, post, type AppMethodTable, type RpcCall } from '../rpc';
+import type { StandinState } from '../state';
 import type {
-  PostingAuthor,
-  PostingRecord,
+  ForumCategory,
+  ForumListEntry,
+  ForumRecord,
   ThreadListItem,
-  ThreadMode,
 } from '../../src/app/services/community/community.types';
 import { memberOf } from './auth';
-import { MAIL_MEMBERS } from '../data/mails';
 import { depotInstrumentIds } from './depot';
+import {
+  byLastChange,
+  communitySlice,
+  instrumentThreads,
+  isForumThread,
+  listItem,
+  threadById,
+} from './community-state';
+import { textToHtml } from './thread-reading';
 
-interface CommunityState {
-  threads: Map<number, StoredThread>;
-  /** Threads opened by a comment, by news id. */
-  newsThreads: Map<number, number>;
-  nextThreadId: number;
-  nextPostingId: number;
+const forumRecord = (f: SampleForum): ForumRecord => ({
+  id: f.id,
+  name: f.name,
+  ...(f.post_count !== undefined ? { post_count: f.post_count } : {}),
+});
+
+const categoryRecord = (c: SampleCategory): ForumCategory => ({
+  name: c.name,
+  trackname: c.trackname,
+  default_forum: c.default_forum,
+  childs: c.forums.map(forumRecord),
+});
+
+const isModerator = (call: RpcCall) => {
+  const member = call.verb === 'POST' ? memberOf(call) : undefined;
+  return !!member && MODERATORS.has(member.id);
+};
+
+/** What the member has not read yet of a favourite: none, a few, or more than a page. */
+function unreadOf(memberId: number, threadId: number): number {
+  return seeded('unread', memberId, threadId).pick([0, 0, 0, 2, 5, 20, 21, 34]);
 }
 
-const communitySlice = defineSlice<CommunityState>('community', () => ({
-  threads: new Map(),
-  newsThreads: new Map(),
-  nextThreadId: 590001,
-  nextPostingId: 90000001,
-}));
-
-const PAGE_SIZE = 20;
-
-/** The articles that start with a thread, by thread id. */
-const seedArticles = new Map(ARTICLES.flatMap((a) => (a.threadId ? [[a.threadId, a] as const] : [])));
-
-/** The article's comment thread id: its own, or the one a comment opened; undefined when none. */
-export function newsThreadId(state: StandinState, article: SampleArticle): number | undefined {
-  return article.threadId ?? state.get(communitySlice).newsThreads.get(article.id);
+function forumThreads(state: StandinState): ForumThread[] {
+  return state.get(communitySlice).forumThreads;
 }
 
-function threadById(state: StandinState, threadId: number | undefined): StoredThread | undefined {
-  if (threadId === undefined) return undefined;
+/** The rows of a list type, or undefined for a type the server does not know. */
+function listRows(call: RpcCall): ThreadListItem[] | undefined {
+  const { fields, state } = call;
+  const additional = fields.nested('additional');
   const community = state.get(communitySlice);
-  let thread = community.threads.get(threadId);
-  const article = seedArticles.get(threadId);
-  if (!thread && article) {
-    const now = Date.now();
-    thread = seedThread(threadId, article, publishOf(article, now), Math.floor(now / 1000));
-    community.threads.set(threadId, thread);
+  switch (fields.text('type')) {
+    case 'forum': {
+      const id = additional.int('id');
+      return forumThreads(state)
+        .filter((t) => isForumThread(t) && t.forumId === id)
+        .sort(byLastChange)
+        .map((t) => listItem(t));
+    }
+    case 'instrument':
+      return instrumentThreads(state, additional.int('instrumentId')).map((t) => listItem(t));
+    case 'depot': {
+      // the threads about the depot's instruments, each thread once
+      const seen = new Set<number>();
+      return depotInstrumentIds(state, additional.int('depotId'))
+        .flatMap((id) => instrumentThreads(state, id))
+        .filter((t) => !seen.has(t.thread_id) && !!seen.add(t.thread_id))
+        .sort(byLastChange)
+        .map((t) => listItem(t));
+    }
+    case 'newestDiscussion':
+      return forumThreads(state)
+        .filter((t) => t.thread_title !== '')
+        .sort((a, b) => b.postings[0].post_date - a.postings[0].post_date)
+        .map((t) => listItem(t));
+    case 'mostReadDiscussion':
+      return forumThreads(state)
+        .filter(isForumThread)
+        .filter((t) => t.thread_title !== '')
+        .sort((a, b) => b.views24h - a.views24h)
+        .map((t) => listItem(t));
+    case 'favorites': {
+      const member = call.verb === 'POST' ? memberOf(call) : undefined;
+      if (!member) return undefined;
+      const ids = community.favourites.get(member.id) ?? new Set<number>();
+      return [...ids]
+        .map((id) => threadById(state, id))
+        .filter((t): t is StoredThread => !!t)
+        .sort(byLastChange)
+        .map((t) => listItem(t, unreadOf(member.id, t.thread_id)));
+    }
+    default:
+      return undefined;
   }
-  return thread;
-}
-
-function openNewsThread(state: StandinState, article: SampleArticle): StoredThread {
-  const existing = threadById(state, newsThreadId(state, article));
-  if (existing) return existing;
-  const community = state.get(communitySlice);
-  const thread: StoredThread = {
-    thread_id: community.nextThreadId++,
-    newsId: article.id,
-    thread_title: article.title,
-    postings: [],
-  };
-  community.threads.set(thread.thread_id, thread);
-  community.newsThreads.set(article.id, thread.thread_id);
-  return thread;
-}
-
-const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-
-/** Typed text as posting HTML: escaped, line breaks kept. */
-const textToHtml = (text: string): string =>
-  text
-    .split(/\r?\n/)
-    .map((line) => escapeHtml(line))
-    .join('<br>')
-    .replace(/^/, '<p>')
-    .replace(/$/, '</p>');
-
-const MODES: readonly ThreadMode[] = ['lastposts', 'normal', 'filter'];
-
-function postingRecord(p: StoredPosting, threadId: number, position: number): PostingRecord {
-  return {
-    posting_id: p.posting_id,
-    thread_id: threadId,
-    user_id: p.user_id,
-    post_date: p.post_date,
-    posting_text: p.posting_text,
-    like_count: 0,
-    posting_position: position,
-    ...(p.own_posting_url ? { own_posting_url: p.own_posting_url } : {}),
-  };
-}
-
-/** The threads about an instrument: the comment threads of the articles that name it, newest first. */
-function instrumentThreads(state: StandinState, instrumentId: number | undefined): ThreadListItem[] {
-  if (instrumentId === undefined) return [];
-  const now = Date.now();
-  return ARTICLES.filter((a) => a.threadId && a.instruments.some((i) => i.instrumentId === instrumentId))
-    .sort(newestFirst)
-    .map((a) => {
-      const thread = threadById(state, a.threadId!)!;
-      const last = thread.postings.at(-1);
-      return {
-        thread_id: thread.thread_id,
-        thread_title: thread.thread_title,
-        posts_count: thread.postings.length,
-        change_date: last?.post_date ?? publishOf(a, now),
-        change_user_nick: last?.nick ?? 'Zanvero-Redaktion',
-      };
-    });
-}
-
-/** The threads about a depot's instruments, each thread once. */
-function depotThreads(state: StandinState, depotId: number | undefined): ThreadListItem[] {
-  const seen = new Set<unknown>();
-  return depotInstrumentIds(state, depotId)
-    .flatMap((id) => instrumentThreads(state, id))
-    .filter((row) => !seen.has(row.thread_id) && !!seen.add(row.thread_id));
 }
 
 export const communityMethods = {
-  /** A member by id: the forum's members and the mail's. */
-  getUserDataByUserId: post(({ fields }) => {
-    const id = fields.int('userId');
-    const member = id === undefined ? undefined : MAIL_MEMBERS.find((m) => m.id === id);
-    return member ? { status: true, userData: { user_id: member.id, nick: member.nick } } : { status: false };
+  /** The tabs of the community page; the moderators' own list (by POST) has their category too. */
+  getCommunityCategoryList: either((call) => {
+    const categories = isModerator(call) ? [...CATEGORIES, MODERATION_CATEGORY] : CATEGORIES;
+    return { status: true, categorys: categories.map(categoryRecord) };
   }),
 
-  /** Thread lists; only the list of one instrument ("instrument", `additional.instrumentId`) has rows. */
-  getThreads: get(({ fields, state }) => {
+  getCommunityOverview: get(({ state }) => {
+    const threads = forumThreads(state)
+      .filter(isForumThread)
+      .filter((t) => t.thread_title !== '');
+    const newest = [...threads].sort((a, b) => b.postings[0].post_date - a.postings[0].post_date);
+    const mostRead = [...threads].sort((a, b) => b.views24h - a.views24h);
+    const top: ForumRecord[] = TOP_FORUMS.map(({ forumId, sliderId }) => ({
+      ...forumRecord(forumById(forumId)!),
+      sliderId,
+    }));
+    return {
+      status: true,
+      data: {
+        most_read_discussions: mostRead.slice(0, 5).map((t) => listItem(t)),
+        newest_discussions: newest.slice(0, 5).map((t) => listItem(t)),
+        all_forums_by_theme: CATEGORIES.map(categoryRecord),
+        topForen: [{ name: 'Top Foren', childs: top }],
+      },
+    };
+  }),
+
+  /** A page of a thread list; favourites only by POST with a login, every other type by GET. */
+  getThreads: either((call) => {
+    const { fields } = call;
     const type = fields.text('type');
-    const additional = fields.nested('additional');
-    const rows =
-      type === 'instrument'
-        ? instrumentThreads(state, additional.int('instrumentId'))
-        : type === 'depot'
-          ? depotThreads(state, additional.int('depotId'))
-          : [];
+    if ((type === 'favorites') !== (call.verb === 'POST')) return { status: false };
+    const rows = listRows(call);
+    if (!rows) return { status: false };
     const limit = Math.max(0, fields.int('limit') ?? 20);
     const offset = Math.max(0, fields.int('offset') ?? 0);
     return { status: true, threads: { threads: rows.slice(offset, offset + limit) } };
   }),
 
-  getThread: post(({ fields, state }) => {
-    const thread = threadById(state, fields.int('threadId'));
-    if (!thread) return { status: false };
-    const asked = fields.text('mode') as ThreadMode | undefined;
-    const mode: ThreadMode = asked && MODES.includes(asked) ? asked : 'normal';
-    const page = Math.max(1, fields.int('page') ?? 1);
-    // an article's comments are shown without the opening posting
-    const isNews = fields.flag('isNews') === true;
-    let entries = thread.postings.map((p, i) => ({ p, position: i + 1 }));
-    if (isNews) entries = entries.filter((e) => !e.p.opener);
-    if (mode === 'lastposts') entries.reverse();
-    if (mode === 'filter') {
-      const q = (fields.nested('additional').text('q') ?? '').trim().toLowerCase();
-      entries = entries.filter((e) => q !== '' && e.p.posting_text.toLowerCase().includes(q));
-    }
-    const shown = entries.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
-    const user: Record<string, PostingAuthor> = {};
-    for (const { p } of shown) user[String(p.user_id)] = { LOGIN: { NICK: p.nick }, avatar: p.avatar };
-    return {
-      status: true,
-      mode,
-      page,
-      thread: {
-        thread_id: thread.thread_id,
-        thread_title: thread.thread_title,
-        forum_id: 900,
-        inst_id: null,
-        forum_info: { forum_name: 'Nachrichten' },
-        posts_count: thread.postings.length,
-        lockedThread: false,
-        instruments: [],
-        postings: shown.map((e) => postingRecord(e.p, thread.thread_id, e.position)),
-        user,
-      },
-    };
+  /** Every forum under its category heading. */
+  getForumList: get(() => {
+    const content: ForumListEntry[] = CATEGORIES.flatMap((c) => [
+      { type: 'category', id: c.id, name: c.name },
+      ...c.forums.map((f): ForumListEntry => ({ type: 'forum', id: f.id, name: f.name })),
+    ]);
+    return { status: true, content };
   }),
 
-  comment: post((call) => {
-    const { fields, state } = call;
+  getInstrumentForum: get(({ fields }) => {
+    const inst = instrumentById(fields.int('instrumentId'));
+    if (!inst) return { status: false, message: 'Das Wertpapier wurde nicht gefunden.' };
+    const forum = forumOfInstrument(inst);
+    return { status: true, data: { forumId: forum.id, forumName: forum.name } };
+  }),
+
+  getUserGroups: post((call) => {
+    const member = memberOf(call);
+    if (!member) return { status: false };
+    const groups = [{ group_id: MEMBER_GROUP }, ...(MODERATORS.has(member.id) ? [{ group_id: MODERATOR_GROUP }] : [])];
+    return { status: true, data: groups, mod: MODERATOR_GROUP };
+  }),
+
+  /** A new thread with its first posting; the newest of its forum. */
+  createThread: post((call) => {
     const member = memberOf(call);
     if (!member) return { status: false, message: 'Bitte loggen Sie sich ein' };
-    const text = (fields.text('text') ?? '').trim();
-    if (!text) return { status: false, message: 'Bitte geben Sie einen Kommentar ein' };
-
-    let thread: StoredThread | undefined;
-    if (fields.text('type') === 'news') {
-      const article = articleById(fields.int('id'));
-      if (!article) return { status: false, message: 'Die Nachricht wurde nicht gefunden.' };
-      if (article.hideComment) return { status: false, message: 'Diese Nachricht kann nicht kommentiert werden.' };
-      thread = openNewsThread(state, article);
-    } else if (fields.text('type') === 'thread') {
-      thread = threadById(state, fields.int('id'));
-      if (!thread) return { status: false, message: 'Der Thread wurde nicht gefunden.' };
-    } else {
-      return { status: false, message: 'Es ist ein Fehler aufgetreten' };
+    const thread = call.fields.nested('thread');
+    const title = (thread.text('title') ?? '').trim();
+    const text = (thread.text('postingText') ?? '').trim();
+    const forumId = thread.int('forumId');
+    if (!title || !text) return { status: false, message: 'Bitte füllen Sie alle Pflichtfelder aus' };
+    const forum = forumById(forumId);
+    const category = forum && categoryOfForum(forum.id);
+    if (!forum || (category === MODERATION_CATEGORY && !MODERATORS.has(member.id))) {
+      return { status: false, message: 'Das Forum wurde nicht gefunden.' };
     }
+    const instrument = thread.raw('instrument') == null ? null : instrumentById(thread.int('instrument'));
+    if (instrument === undefined) return { status: false, message: 'Das Wertpapier wurde nicht gefunden.' };
 
-    const postingId = state.get(communitySlice).nextPostingId++;
-    thread.postings.push({
-      posting_id: postingId,
-      user_id: member.id,
-      nick: member.user,
-      avatar: avatarHtml(member.id),
-      post_date: Math.floor(Date.now() / 1000),
-      posting_text: textToHtml(text),
-      own_posting_url: postingUrl(thread.thread_id, postingId),
-      opener: false,
-    });
-    return postingId;
+    const community = call.state.get(communitySlice);
+    const threadId = community.nextThreadId++;
+    const postingId = community.nextPostingId++;
+    const created = {
+      thread_id: threadId,
+      newsId: null,
+      thread_title: escapeHtml(title),
+      forumId: forum.id,
+      instId: instrument?.instrumentId ?? null,
+      locked: false,
+      views24h: 0,
+      postings: [
+        {
+          posting_id: postingId,
+          user_id: member.id,
+          nick: member.user,
+          avatar: avatarHtml(member.id),
+          post_date: Math.floor(Date.now() / 1000),
+          posting_text: textToHtml(text),
+          own_posting_url: postingUrl(threadId, postingId),
+          opener: false,
+        },
+      ],
+    };
+    community.forumThreads.push(created);
+    community.threads.set(threadId, created);
+    return { status: true, thread: { threadId } };
   }),
 } satisfies AppMethodTable;
+
+const escapeHtml = (text: string): string => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);

@@ -17,6 +17,7 @@ import { newsMethods } from './news';
 import { pushMethods } from './push';
 import { searchMethods } from './search';
 import { themeDiscussionMethods } from './theme-discussions';
+import { threadReadingMethods } from './thread-reading';
 
 export const METHODS = registry(
   authMethods,
@@ -28,6 +29,7 @@ export const METHODS = registry(
   newsMethods,
   marketLetterMethods,
   communityMethods,
+  threadReadingMethods,
   themeDiscussionMethods,
   pushMethods,
   searchMethods,

@@ -22,7 +22,7 @@ import type { StandinState } from '../state';
 import type { InstrumentRecord } from '../../src/app/services/quotes/instrument.types';
 import type { NewsRecord } from '../../src/app/services/news/news.types';
 import { QUOTE_FIELDS } from '../streaming/quotes';
-import { newsThreadId } from './community';
+import { newsThreadId } from './thread-reading';
 import { instrumentRecord } from './instrument-records';
 
 /** Teaser image size of an article page; lists ask for theirs with `imgSize`. */

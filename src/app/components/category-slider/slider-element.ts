@@ -23,6 +23,7 @@ const SLIDER_TOPICS: Record<SliderTopic, true> = {
   changeCalendarRange: true,
   changeMode: true,
   loadTab: true,
+  loadThreads: true,
 };
 
 /** `publish` as a slider topic takes it: a tab of the topic's own kind (checked above). */

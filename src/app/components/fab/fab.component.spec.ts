@@ -28,6 +28,7 @@ import { NEWS_ALERT_LOOKUP, NEWS_COMMENTER, NewsAlertLookup, NewsCommenter } fro
     [marketId]="marketId()"
     [trade]="trade()"
     [folder]="folder()"
+    [busy]="busy()"
     (fabOutput)="outputs.push($event)"
   ></fab>`,
 })
@@ -44,6 +45,7 @@ class Host {
   readonly marketId = signal<number | undefined>(undefined);
   readonly trade = signal<number | undefined>(undefined);
   readonly folder = signal<string | undefined>(undefined);
+  readonly busy = signal(false);
   readonly listOptions = { type: 'topNewslist', limit: 20, offset: 0 };
   readonly outputs: (string | undefined)[] = [];
 }
@@ -200,6 +202,23 @@ describe('FabComponent buttons', () => {
     const t = setUp({ inputs: { fabType: 'nothing' } });
     expect(t.q('ion-fab')).toBeNull();
     expect(t.q('.fabBodyLayer')).toBeNull();
+  });
+});
+
+describe('FabComponent busy', () => {
+  it('while the host sends, the button is disabled with a spinner and a tap publishes nothing', () => {
+    const { button, tap, publish, host, fixture } = setUp({ inputs: { fabType: 'forum', editMode: true, busy: true } });
+    const send = button('createThread') as HTMLIonFabButtonElement;
+    expect(send.disabled).toBe(true);
+    expect(send.querySelector('ion-spinner')).not.toBeNull();
+    tap(send);
+    expect(publish).not.toHaveBeenCalled();
+
+    host.busy.set(false);
+    fixture.detectChanges();
+    expect(send.disabled).toBe(false);
+    tap(button('createThread'));
+    expect(publish).toHaveBeenCalledWith('createThread');
   });
 });
 

@@ -7,6 +7,8 @@ import { FakeAuth } from '../../../testing/fake-auth';
 import { FakeCommentInputBar } from '../../../testing/fake-comment-input-bar';
 import { provideFakeOverlays } from '../../../testing/fake-overlays';
 import { FakeRpcClient, provideFakeRpcClient } from '../../../testing/fake-rpc-client';
+import { FakeViewService } from '../../../testing/fake-view-service';
+import { ViewService } from '../core/view.service';
 import { CommentInputBar } from '../../platform/comment-input-bar';
 import { provideToolkit } from '../../toolkit.providers';
 import { AuthService } from '../auth/auth.service';
@@ -41,6 +43,7 @@ function setUp(options: { loggedIn?: boolean } = {}) {
       provideFakeRpcClient(rpc),
       provideFakeOverlays({ toasts }),
       { provide: AuthService, useValue: auth },
+      { provide: ViewService, useValue: new FakeViewService() },
       { provide: CommentInputBar, useValue: bar },
       { provide: NavController, useValue: nav },
       { provide: ErrorHandler, useValue: errors },
@@ -495,7 +498,11 @@ describe('NewsService: the failure toast in the toolkit', () => {
   it('shows a server message with markup as text', async () => {
     rpc = new FakeRpcClient().answer('comment', { message: '<img src=x onerror="window.__zvXss=1">Gesperrt' });
     TestBed.configureTestingModule({
-      providers: [provideToolkit({ animated: false }), provideFakeRpcClient(rpc)],
+      providers: [
+        provideToolkit({ animated: false }),
+        provideFakeRpcClient(rpc),
+        { provide: ViewService, useValue: new FakeViewService() },
+      ],
     });
     TestBed.inject(Overlays);
     expect(await TestBed.inject(NewsService).commentSubmit('x', 1)).toBe(false);

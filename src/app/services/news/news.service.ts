@@ -5,7 +5,7 @@ import { CommentInputBar } from '../../platform/comment-input-bar';
 import { AdStatsService } from '../ads/ad-stats.service';
 import type { BreakingNewsStatRecord } from '../ads/ad-stats.types';
 import { AuthService } from '../auth/auth.service';
-import { CommunityService } from '../community/community.service';
+import { CommunityService, commentCreated } from '../community/community.service';
 import type { CommentAnswer, ThreadAnswer, ThreadRecord } from '../community/community.types';
 import { EventBus } from '../core/event-bus.service';
 import { LoadingService } from '../core/loading.service';
@@ -268,7 +268,7 @@ export class NewsService {
       this.showCommentFailure(null);
       return false;
     }
-    if (readsAsNumber(answer)) {
+    if (commentCreated(answer)) {
       this.events.publish('commentSubmitStatus');
       return true;
     }
@@ -300,10 +300,4 @@ function prepareBody(body: string, videos: unknown): string {
 
 function httpsSources(markup: string): string {
   return markup.replace(/src="\/\//g, 'src="https://');
-}
-
-/** A created comment answers its id: a number, or a text of digits. */
-function readsAsNumber(answer: unknown): boolean {
-  if (typeof answer === 'number') return Number.isFinite(answer);
-  return typeof answer === 'string' && /^\d+$/.test(answer.trim());
 }

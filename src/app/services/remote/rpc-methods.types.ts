@@ -48,7 +48,8 @@ export const RPC_METHOD_VERBS = {
   ...TRANSACTION_METHOD_VERBS,
 } as const satisfies MethodVerbs<RpcMethods>;
 
-type MethodsOf<V extends RpcVerb> = { [M in RpcMethod]: RpcMethods[M]['verb'] extends V ? M : never }[RpcMethod];
+// a method taken by either verb is a GET and a POST method
+type MethodsOf<V extends RpcVerb> = { [M in RpcMethod]: V extends RpcMethods[M]['verb'] ? M : never }[RpcMethod];
 
 export type GetMethod = MethodsOf<'GET'>;
 export type PostMethod = MethodsOf<'POST'>;

@@ -25,7 +25,18 @@ export interface RpcMethodSpec<V extends RpcVerb, Request extends object, Answer
   answer: Answer;
 }
 
+/** A method the server takes by either verb; the caller chooses one per call. */
+export const EITHER_VERB = ['GET', 'POST'] as const;
+
+/** The runtime entry of a method's verb: the verb, or `EITHER_VERB` for a method taken by both. */
+export type VerbEntry<V extends RpcVerb> = RpcVerb extends V ? typeof EITHER_VERB : V;
+
 /** The verb of each method of a method map, as a runtime list must name it. */
 export type MethodVerbs<Methods> = {
-  readonly [M in keyof Methods]: Methods[M] extends RpcMethodSpec<infer V, object, unknown> ? V : never;
+  readonly [M in keyof Methods]: Methods[M] extends RpcMethodSpec<infer V, object, unknown> ? VerbEntry<V> : never;
 };
+
+/** The verbs a runtime entry names. */
+export function verbsOf(entry: RpcVerb | readonly RpcVerb[]): readonly RpcVerb[] {
+  return typeof entry === 'string' ? [entry] : entry;
+}
