@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 
-import type { Page, TestInfo } from '@playwright/test';
+import type { Locator, Page, TestInfo } from '@playwright/test';
 
 import { ANLEGERIN, BOERSENFUCHS } from '../standin/data/accounts';
 import { NEWS_SAMPLES } from '../standin/data/news';
@@ -20,6 +20,56 @@ const toast = (page: Page) => page.locator('ion-toast');
 async function shot(page: Page, info: TestInfo, name: string): Promise<void> {
   mkdirSync(SCREENS, { recursive: true });
   await page.screenshot({ path: `${SCREENS}/${info.project.name}-boardmail-${name}.png` });
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  expect(box, 'the element has a box on screen').not.toBeNull();
+  return box!;
+}
+
+/** `inner` lies whole inside `outer`, give or take the rounding of a pixel. */
+function expectInside(inner: Box, outer: Box, what: string): void {
+  expect(inner.x, `${what}: left edge`).toBeGreaterThanOrEqual(outer.x - 0.5);
+  expect(inner.y, `${what}: top edge`).toBeGreaterThanOrEqual(outer.y - 0.5);
+  expect(inner.x + inner.width, `${what}: right edge`).toBeLessThanOrEqual(outer.x + outer.width + 0.5);
+  expect(inner.y + inner.height, `${what}: bottom edge`).toBeLessThanOrEqual(outer.y + outer.height + 0.5);
+}
+
+/** The picture or name badge fills its round box: no cut edge, no background showing under it. */
+async function expectAvatarWhole(avatarBox: Locator): Promise<void> {
+  const circle = await boxOf(avatarBox);
+  const face = await boxOf(avatarBox.locator('> *').first());
+  expect(face.height, 'the avatar fills its circle').toBeGreaterThanOrEqual(circle.height - 0.5);
+  expect(face.width, 'the avatar fills its circle').toBeGreaterThanOrEqual(circle.width - 0.5);
+  expect(circle.height).toBeGreaterThanOrEqual(39.5);
+}
+
+/** The mail's head row stands below the header, with its avatar and its menu button whole inside it. */
+async function expectMailHeadWhole(page: Page): Promise<void> {
+  const header = await boxOf(mailPage(page).locator('ion-header'));
+  const head = await boxOf(detail(page).locator('.mailHead'));
+  expect(head.y, 'the head starts below the header').toBeGreaterThanOrEqual(header.y + header.height - 0.5);
+  expectInside(await boxOf(detail(page).locator('.avatarBox')), head, 'avatar');
+  expectInside(await boxOf(detail(page).locator('fab ion-fab-button.fabMain')), head, 'menu button');
+  await expectAvatarWhole(detail(page).locator('.avatarBox'));
+}
+
+/** After scrolling to the end, the list's last row lies clear of the floating button over it. */
+async function expectLastRowClearOf(page: Page, list: Locator, button: Locator): Promise<void> {
+  await mailPage(page)
+    .locator('ion-content')
+    .evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+  const row = await boxOf(rows(page, list).last());
+  const fab = await boxOf(button);
+  const apart =
+    row.y + row.height <= fab.y + 0.5 ||
+    fab.y + fab.height <= row.y + 0.5 ||
+    row.x + row.width <= fab.x + 0.5 ||
+    fab.x + fab.width <= row.x + 0.5;
+  expect(apart, `last row ${JSON.stringify(row)} is clear of the button ${JSON.stringify(fab)}`).toBe(true);
 }
 
 async function openMail(page: Page, path = '/boardmail', account = BOERSENFUCHS): Promise<void> {
@@ -58,6 +108,7 @@ test.describe('member mail @phone', () => {
     const first = rows(page).first();
     await expect(first.locator('ion-item')).toHaveClass(/unread/);
     await expect(first.locator('.avatarBox')).toBeVisible();
+    await expectAvatarWhole(first.locator('.avatarBox'));
     await shot(page, info, 'list');
     const subject = (await first.locator('.subject').textContent())!.trim();
     const id = await first.getAttribute('data-mail-id');
@@ -65,7 +116,19 @@ test.describe('member mail @phone', () => {
     await expect(page).toHaveURL(new RegExp(`/boardmail/inbox/${id}$`));
     await expectShown(page, 'app-boardmail');
     await expect(detail(page).locator('.subject')).toHaveText(subject);
+    await expectMailHeadWhole(page);
     await shot(page, info, 'mail');
+    // the head's menu opens downwards over the mail, its buttons on screen and tappable
+    await detail(page).locator('fab ion-fab-button.fabMain').click();
+    const menu = detail(page).locator('ion-fab-list ion-fab-button');
+    await expect(menu).toHaveCount(2);
+    for (const button of await menu.all()) {
+      await expect(button).toBeInViewport({ ratio: 1 });
+      expect((await boxOf(button)).y).toBeGreaterThan((await boxOf(detail(page).locator('.mailHead'))).y);
+    }
+    await shot(page, info, 'mail-menu');
+    await detail(page).locator('fab ion-fab-button.fabMain').click();
+    await expect(menu.first()).toBeHidden();
 
     await mailPage(page).locator('fab[fabtype="maildetailanswer"] ion-fab-button').click();
     await expect(page).toHaveURL(new RegExp(`/boardmail/inbox/${id}/writeMessage$`));
@@ -219,6 +282,7 @@ test.describe('member mail @phone', () => {
       .evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
     await expect(mainList(page).locator('ion-infinite-scroll')).toHaveCount(0);
     expect((await standin.calls('boardmail')).map((c) => (c.body as { pg: number }).pg)).toEqual([1, 2, 3, 4]);
+    await expectLastRowClearOf(page, mainList(page), mailPage(page).locator('fab.mainFab ion-fab-button'));
   });
 
   test('a first page that fails in transport says there are no mails', async ({ page, standin }) => {
@@ -274,6 +338,8 @@ test.describe('member mail in the split view @tablet', () => {
     const firstId = await rows(page, leftList(page)).first().getAttribute('data-mail-id');
     await expect(detail(page).locator('.subject')).toHaveText('Willkommen bei Zanvero');
     await expect(rows(page, leftList(page)).first().locator('ion-item')).toHaveClass(/activeMail/);
+    await expectMailHeadWhole(page);
+    await expectAvatarWhole(rows(page, leftList(page)).first().locator('.avatarBox'));
     await shot(page, info, 'split');
 
     const picked = [
@@ -298,5 +364,22 @@ test.describe('member mail in the split view @tablet', () => {
     await expect(leftList(page)).toBeHidden();
     await expect(mainList(page)).toBeVisible();
     await expect(rows(page)).toHaveCount(20);
+    await shot(page, info, 'portrait-list');
+  });
+
+  test("the left list's last row scrolls clear of its compose button", async ({ page }) => {
+    await openMail(page);
+    await expect(rows(page, leftList(page))).toHaveCount(20);
+    for (const count of [40, 45]) {
+      await mailPage(page)
+        .locator('ion-content')
+        .evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+      await expect(rows(page, leftList(page))).toHaveCount(count);
+    }
+    await mailPage(page)
+      .locator('ion-content')
+      .evaluate((c: HTMLIonContentElement) => c.scrollToBottom(0));
+    await expect(leftList(page).locator('ion-infinite-scroll')).toHaveCount(0);
+    await expectLastRowClearOf(page, leftList(page), mailPage(page).locator('fab.leftFab ion-fab-button'));
   });
 });

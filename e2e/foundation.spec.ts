@@ -1,12 +1,13 @@
 import { activePage, appStarted, expect, expectShown, hooksReady, test } from './fixtures';
 
-const PATHS: Array<[string, string]> = [
+/** Path, the element of the page it opens, and where a page that sends the user on ends. */
+const PATHS: Array<[string, string, string?]> = [
   ['/', 'app-home'],
   // the mail sends a guest on to the login (its own flows log in first)
-  ['/boardmail', 'app-login'],
-  ['/boardmail/inbox', 'app-login'],
-  ['/boardmail/inbox/17', 'app-login'],
-  ['/boardmail/inbox/17/writeMessage', 'app-login'],
+  ['/boardmail', 'app-login', '/login'],
+  ['/boardmail/inbox', 'app-login', '/login'],
+  ['/boardmail/inbox/17', 'app-login', '/login'],
+  ['/boardmail/inbox/17/writeMessage', 'app-login', '/login'],
   ['/calendar', 'app-calendar'],
   ['/community', 'app-community'],
   ['/depotdetail/12', 'app-depotdetail'],
@@ -45,9 +46,12 @@ test.describe('route table', () => {
     expect(PATHS).toHaveLength(35);
   });
 
-  for (const [path, element] of PATHS) {
+  for (const [path, element, endsAt] of PATHS) {
     test(`${path} opens ${element}`, async ({ page }) => {
       await page.goto(path);
+      // a path that sends the user on loads two pages one after the other: the move to the
+      // second gets its own wait before the wait for that page to show
+      if (endsAt) await expect(page).toHaveURL(endsAt, { timeout: 15_000 });
       // waits out a page that leaves at once (the feedback path) instead of reading the first one shown
       await expectShown(page, element);
       await expect(activePage(page).locator('ion-toolbar ion-title')).toBeVisible();
