@@ -239,7 +239,10 @@ export function seedForumThreads(nowSeconds: number): ForumThread[] {
       }
     }
   }
-  threads.find((t) => t.thread_id === SAMPLE_THREADS.markup)!.thread_title =
+  const markup = threads.find((t) => t.thread_id === SAMPLE_THREADS.markup)!;
+  // written in last, so it leads its forum's list
+  markup.postings.at(-1)!.post_date = nowSeconds - 30;
+  markup.thread_title =
     'Kursziel <b>verdoppelt</b>? <script>window.__forumScript = 1</script><img src="/_plain/img/kursziel.svg?w=16&h=16" alt="" onerror="window.__forumScript = 2">';
   threads.push(seedThread(SAMPLE_THREADS.untitled, 61, '', null, nowSeconds));
   threads.push({

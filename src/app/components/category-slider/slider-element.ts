@@ -23,6 +23,8 @@ export function publishTab(bus: EventBus, element: SliderElement, fromClick: boo
       return bus.publish(element.clickFunction, element, fromClick);
     case 'loadTab':
       return bus.publish(element.clickFunction, element, fromClick);
+    case 'loadThreads':
+      return bus.publish(element.clickFunction, element, fromClick);
     default:
       return unknownTopic(element);
   }

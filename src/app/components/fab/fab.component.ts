@@ -13,6 +13,7 @@ import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonFabList } from '@ionic/angular/ion-fab-list';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 
 import { AuthService } from '../../services/auth/auth.service';
@@ -31,7 +32,7 @@ const LAYER_EM_PER_BUTTON = 5;
 @Component({
   selector: 'fab',
   standalone: true,
-  imports: [IonFab, IonFabButton, IonFabList, IonIcon],
+  imports: [IonFab, IonFabButton, IonFabList, IonIcon, IonSpinner],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './fab.component.html',
   styleUrl: './fab.component.scss',
@@ -57,6 +58,8 @@ export class FabComponent {
   readonly folder = input<string | null | undefined>();
   /** Given by the mail detail; the buttons don't need it. */
   readonly mailId = input<number | null | undefined>();
+  /** The host's request runs: the buttons are disabled and show a spinner until it ends. */
+  readonly busy = input<boolean | null | undefined>(false);
 
   /** The new font size ("news"), "toogleDepotSettings", "showAddToDepot", or nothing ("depotAdd"). */
   readonly fabOutput = output<string | undefined>();
@@ -132,6 +135,7 @@ export class FabComponent {
   }
 
   run(button: FabButton): void {
+    if (this.busy()) return;
     const action = button.action;
     switch (action.kind) {
       case 'publish':

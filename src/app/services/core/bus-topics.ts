@@ -3,6 +3,7 @@ import type { InstrumentRecord } from '../quotes/instrument.types';
 import type { AddToDepotRequest, SliderElement, SliderTopic } from './topic-payloads';
 import type { RealtimePushSetting } from '../quotes/streaming.types';
 import type { NewsRecord } from '../news/news.types';
+import type { ForumCategory } from '../community/community.types';
 
 /** One instrument at one market place: what a search-mode instrument list hands on when tapped. */
 export interface InstrumentRef {
@@ -121,6 +122,14 @@ export interface BusTopics {
   createThread: [];
   showCreateThread: [];
   changeInstGridType: [];
+  /** A thread list has its answer (also an empty or failed one): a pull-to-refresh ends. */
+  loadThreadListReady: [];
+  /** A favourite tapped in the split view: shown beside the list. */
+  setThreadId: [threadId: number];
+  /** A forum tapped in a forum list, with its theme entry (`id` the forum). */
+  changeCategory: [theme: ForumCategory];
+  /** The community page's tabs. */
+  loadThreads: SliderPayload<'loadThreads'>;
 }
 
 export type BusTopic = keyof BusTopics;

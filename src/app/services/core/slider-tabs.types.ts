@@ -4,6 +4,7 @@
  */
 import type { CalendarRange } from '../calendar/calendar.types';
 import type { NewsListOptions } from '../news/news.types';
+import type { ThreadListOptions } from '../community/community.types';
 import type { InstListLoadOptions } from '../quotes/instrument.types';
 
 /** The sub-pages of an instrument page, by the names the tabs and the page switch use. */
@@ -69,7 +70,17 @@ export interface SliderOptions {
   changeMode: { type: SearchPageMode };
   /** The top lists' tabs and index universes. */
   loadTab: ToplistTabOptions;
+  /** The community page's tabs: the overview, or a category's forum list. */
+  loadThreads: CommunityTabOptions;
 }
+
+/** The overview tab of the community page. */
+export interface CommunityOverviewOptions {
+  type: 'overview';
+}
+
+/** What a community tab carries: the overview, or the thread list of a category's forum. */
+export type CommunityTabOptions = CommunityOverviewOptions | ThreadListOptions;
 
 /** The topics a category-slider tab may name as its `clickFunction`. */
 export type SliderTopic = keyof SliderOptions;
