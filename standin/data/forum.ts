@@ -226,9 +226,6 @@ export const LONG_THREAD_BODIES: Record<number, string> = {
   6: '<p>Skript im Beitrag<script>window.__postingScript = 1</script><img src="/_plain/img/kaputt.svg" onerror="window.__postingScript = 2"></p>',
 };
 
-/** The author of the long thread whose avatar comes protocol-relative. */
-export const PROTOCOL_RELATIVE_AUTHOR = 120006;
-
 function instrumentsOfForum(forumId: number): SampleInstrument[] {
   return INSTRUMENTS.filter(
     (inst) => inst.instrumentId !== INSTRUMENT_WITHOUT_THREADS && forumOfInstrument(inst).id === forumId,
@@ -279,10 +276,7 @@ function longThread(nowSeconds: number): ForumThread {
       posting_id: postingId,
       user_id: author.id,
       nick: author.nick,
-      avatar:
-        author.id === PROTOCOL_RELATIVE_AUTHOR
-          ? `<img class="avatar" src="//127.0.0.1/_plain/img/avatar-${author.id}.svg" alt="">`
-          : avatarHtml(author.id),
+      avatar: avatarHtml(author.id),
       // two years back, the last ones this week
       post_date: nowSeconds - (70 - i) * 11 * 86400 + rng.int(0, 3600),
       posting_text: LONG_THREAD_BODIES[position] ?? `<p>Beitrag ${position}: ${rng.pick(TEXTS)}</p>`,
