@@ -3,7 +3,6 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  ErrorHandler,
   Injector,
   afterNextRender,
   computed,
@@ -17,7 +16,7 @@ import { addIcons } from 'ionicons';
 import { arrowForward, expand, search } from 'ionicons/icons';
 
 import { BreakingnewsComponent } from '../components/breakingnews/breakingnews.component';
-import { ThreadBasePage } from '../components/thread-base/thread-base-page';
+import { LOAD_ERROR, ThreadBasePage } from '../components/thread-base/thread-base-page';
 import {
   THREAD_PAGE_SIZE,
   addAfter,
@@ -37,13 +36,10 @@ import {
   type WindowPage,
 } from '../components/thread-base/thread-base.rules';
 import { TickerComponent } from '../components/ticker/ticker.component';
-import { CommentInputBar } from '../platform/comment-input-bar';
 import { KeyboardAdapter } from '../platform/keyboard';
 import { AuthService } from '../services/auth/auth.service';
-import { CommunityService, commentCreated } from '../services/community/community.service';
 import {
   isNotLoggedIn,
-  type CommentAnswer,
   type FriendsStatusRecord,
   type PostingRecord,
   type ThreadAnswer,
@@ -55,17 +51,12 @@ import { Busy } from '../services/core/busy';
 import { readId } from '../services/core/ids';
 import { LoadingService } from '../services/core/loading.service';
 import { injectNavState } from '../services/core/nav-states';
-import { Overlays } from '../services/core/overlays.service';
 import { InfiniteScrollEvent, PagedList } from '../services/core/paged-list';
 import type { Ticket } from '../services/core/latest';
 import { ViewService } from '../services/core/view.service';
 import { isOk, toList } from '../services/remote/rpc';
 
-export const LOAD_ERROR = 'Die Seite konnte nicht geladen werden.';
 export const LOCKED_MESSAGE = 'Sie haben leider nicht die Berechtigung, in diesem Thread zu schreiben.';
-export const COMMENT_PLACEHOLDER = 'Dein Kommentar ...';
-export const COMMENT_CREATED = 'Ihr Kommentar wurde erfolgreich angelegt';
-export const COMMENT_FAILED = 'Es ist ein Fehler aufgetreten, ihr Kommentar wurde nicht angelegt';
 
 /** The cards scroll into place after the list is drawn. */
 const SCROLL_DELAY_MS = 200;
@@ -92,14 +83,10 @@ export interface PostingView {
 })
 export class ThreaddetailPage extends ThreadBasePage {
   protected readonly auth = inject(AuthService);
-  private readonly community = inject(CommunityService);
   private readonly view = inject(ViewService);
   private readonly loading = inject(LoadingService);
   private readonly keyboard = inject(KeyboardAdapter);
   private readonly nav = inject(NavController);
-  private readonly overlays = inject(Overlays);
-  private readonly errorHandler = inject(ErrorHandler);
-  private readonly commentBar = inject(CommentInputBar);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly pageInjector = inject(Injector);
 
@@ -136,7 +123,6 @@ export class ThreaddetailPage extends ThreadBasePage {
   /** Forward paging; `start` makes every load of an earlier first page stale. */
   private readonly pages = new PagedList<PostingRecord>();
   private readonly previous = new Busy();
-  private readonly sending = new Busy();
 
   constructor() {
     super();
@@ -416,38 +402,7 @@ export class ThreaddetailPage extends ThreadBasePage {
         return;
       }
     }
-    this.openCommentInput(text, postingId ?? null);
-  }
-
-  private openCommentInput(text: string, postingId: number | string | null): void {
-    if (!this.commentBar.isAvailable()) return;
-    this.bus.publish('changeFooterHidden', true);
-    this.commentBar.open({
-      placeholder: COMMENT_PLACEHOLDER,
-      text,
-      // the bar closes only on true, so a comment that was not created stays in it
-      onSend: (typed) => this.commentSubmit(typed, postingId),
-      onClose: () => this.bus.publish('changeFooterHidden', false),
-    });
-  }
-
-  /** Sends the comment once however often send is tapped; resolves true when it was created. */
-  async commentSubmit(text: string, postingId: number | string | null): Promise<boolean> {
-    const threadId = this.threadId;
-    if (threadId === undefined) return false;
-    const sent = await this.sending.run(async () => {
-      let answer: CommentAnswer | null = null;
-      try {
-        answer = await this.community.comment({ type: 'thread', id: threadId, text, postId: postingId });
-      } catch {
-        answer = null;
-      }
-      const created = commentCreated(answer);
-      const message = answer && typeof answer === 'object' ? answer.message : undefined;
-      this.toast(created ? COMMENT_CREATED : typeof message === 'string' && message.trim() ? message : COMMENT_FAILED);
-      return created;
-    });
-    return sent === true;
+    this.openCommentInput(this.threadId, text, postingId ?? null);
   }
 
   /** The block list read again: every posting of a blocked author is marked, the others not. */
@@ -554,13 +509,6 @@ export class ThreaddetailPage extends ThreadBasePage {
     return this.view.showError(LOAD_ERROR, true, 'Fehler', ['OK']).catch((error: unknown) => {
       this.errorHandler.handleError(error);
     });
-  }
-
-  private toast(message: string): void {
-    this.overlays
-      .toast({ message, duration: 3000, position: 'top', buttons: [{ text: 'OK', role: 'cancel' }] })
-      .then((toast) => toast.present())
-      .catch((error: unknown) => this.errorHandler.handleError(error));
   }
 
   private measure(): void {

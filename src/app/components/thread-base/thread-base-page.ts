@@ -1,6 +1,11 @@
-import { Directive, inject, signal } from '@angular/core';
+import { Directive, ErrorHandler, inject, signal } from '@angular/core';
 
-import type { ThreadMode, ThreadRecord } from '../../services/community/community.types';
+import { CommentInputBar } from '../../platform/comment-input-bar';
+import { CommunityService, commentCreated } from '../../services/community/community.service';
+import type { CommentAnswer, ThreadMode, ThreadRecord } from '../../services/community/community.types';
+import { Busy } from '../../services/core/busy';
+import type { Id } from '../../services/core/ids';
+import { Overlays } from '../../services/core/overlays.service';
 import { EventBus } from '../../services/core/event-bus.service';
 import { answersToken, newSearchToken } from '../../services/search/search-token';
 import { BasePage } from '../page-base/base-page';
@@ -13,6 +18,11 @@ import {
   type FacetKind,
   type FilterDates,
 } from './thread-base.rules';
+
+export const COMMENT_PLACEHOLDER = 'Dein Kommentar ...';
+export const COMMENT_CREATED = 'Ihr Kommentar wurde erfolgreich angelegt';
+export const COMMENT_FAILED = 'Es ist ein Fehler aufgetreten, ihr Kommentar wurde nicht angelegt';
+export const LOAD_ERROR = 'Die Seite konnte nicht geladen werden.';
 
 /** What a search request carries in `additional`. */
 export interface ThreadSearchFields {
@@ -34,6 +44,12 @@ export interface ValueEvent {
 @Directive()
 export abstract class ThreadBasePage extends BasePage {
   protected readonly bus = inject(EventBus);
+  protected readonly community = inject(CommunityService);
+  protected readonly errorHandler = inject(ErrorHandler);
+  private readonly overlays = inject(Overlays);
+  private readonly commentBar = inject(CommentInputBar);
+  /** A comment is sent once however often send is tapped. */
+  private readonly sending = new Busy();
 
   readonly mode = signal<ThreadMode>('lastposts');
   /** The last page (of 20 postings) in the page's window. */
@@ -112,5 +128,42 @@ export abstract class ThreadBasePage extends BasePage {
     this.filterMonthPlaceholder.set(month);
     this.filterYear.set(year);
     this.filterYearPlaceholder.set(year);
+  }
+
+  /** The comment input, prefilled for a quote; the footer hides while it is open. */
+  protected openCommentInput(threadId: Id, text: string, postingId: Id | null): void {
+    if (!this.commentBar.isAvailable()) return;
+    this.bus.publish('changeFooterHidden', true);
+    this.commentBar.open({
+      placeholder: COMMENT_PLACEHOLDER,
+      text,
+      // the bar closes only on true, so a comment that was not created stays in it
+      onSend: (typed) => this.commentSubmit(threadId, typed, postingId),
+      onClose: () => this.bus.publish('changeFooterHidden', false),
+    });
+  }
+
+  /** Sends a comment once; the toast says whether it was created. Resolves true when it was. */
+  async commentSubmit(threadId: Id, text: string, postingId: Id | null): Promise<boolean> {
+    const sent = await this.sending.run(async () => {
+      let answer: CommentAnswer | null = null;
+      try {
+        answer = await this.community.comment({ type: 'thread', id: threadId, text, postId: postingId });
+      } catch {
+        answer = null;
+      }
+      const created = commentCreated(answer);
+      const message = answer && typeof answer === 'object' ? answer.message : undefined;
+      this.toast(created ? COMMENT_CREATED : typeof message === 'string' && message.trim() ? message : COMMENT_FAILED);
+      return created;
+    });
+    return sent === true;
+  }
+
+  protected toast(message: string): void {
+    this.overlays
+      .toast({ message, duration: 3000, position: 'top', buttons: [{ text: 'OK', role: 'cancel' }] })
+      .then((toast) => toast.present())
+      .catch((error: unknown) => this.errorHandler.handleError(error));
   }
 }
