@@ -87,8 +87,16 @@ test.describe('thread page @both', () => {
     await expect(search.locator('.facet.month')).toBeVisible();
   });
 
-  test('a like through the popover shows the new count; logged out it leads through the login', async ({ page }) => {
-    await openThread(page, LONG);
+  test('a like through the popover shows the new count; logged out it leads through the login', async ({
+    page,
+    standin,
+  }) => {
+    await openThread(page, LONG, 5);
+    // logged out: no marks, no likes of the user, no read marker
+    await expect(card(page, 70)).toBeVisible();
+    await expect(threadPage(page).locator('.postingHeader.unread')).toHaveCount(0);
+    expect(await standin.calls('setLastPostingThread')).toEqual([]);
+    expect(await standin.calls('getThreadUserLikes')).toEqual([]);
     await card(page, 70).getByRole('button', { name: 'Bewerten' }).click();
     await expect(page).toHaveURL('/login');
     expect(await page.evaluate(() => window.__zanvero!.auth.getLoginRedirect())).toEqual({
