@@ -4,6 +4,7 @@ export const environment = {
   appVersion: '1.0.0',
   rpcBaseUrl: '/_rpc/json/app/v2',
   webHost: '',
+  smiliesFolder: '/_plain/img/smilies',
   streamingHost: '',
   analyticsPropertyId: '',
   adUnits: { bannerFooter: '', bannerFooterTablet: '', interstitial: '' },

@@ -8,6 +8,8 @@ export const environment = {
   rpcBaseUrl: '/_rpc/json/app/v2',
   /** Web host of images and share links. */
   webHost: '',
+  /** Folder of the forum's smilies on the image host: a tap on one opens no image modal. */
+  smiliesFolder: '/_plain/img/smilies',
   /** Streaming quote server; empty means this page's origin. */
   streamingHost: '',
   /** Google Analytics property of the phone app; a release build supplies it. */

@@ -16,6 +16,7 @@ export function provideFakeOverlays(stubs: {
   toasts?: Factory;
   sheets?: Factory;
   modals?: Factory;
+  popovers?: Factory;
 }): Provider {
   const missing = (kind: string) => ({
     create: () => Promise.reject(new Error(`no ${kind} stub`)),
@@ -25,6 +26,7 @@ export function provideFakeOverlays(stubs: {
     toasts = missing('toast'),
     sheets = missing('action sheet'),
     modals = missing('modal'),
+    popovers = missing('popover'),
   } = stubs;
   return {
     provide: Overlays,
@@ -33,6 +35,7 @@ export function provideFakeOverlays(stubs: {
       toast: (options: unknown) => toasts.create(options),
       actionSheet: (options: unknown) => sheets.create(options),
       modal: (options: unknown) => modals.create(options),
+      popover: (options: unknown) => popovers.create(options),
     },
   };
 }

@@ -213,7 +213,18 @@ export const SAMPLE_THREADS = {
   untitled: 600901,
   /** Closed for writing (in "Börsen-Smalltalk"). */
   locked: 600902,
+  /** 70 postings over four pages, bodies with links, images, a smiley, a quote and hostile markup. */
+  long: 600903,
 } as const;
+
+/** Postings of the long sample thread with something special, by position (1-based). */
+export const LONG_THREAD_BODIES: Record<number, string> = {
+  2: '<p>Siehe <a class="threadLink" data-threadid="600001">den Dax-Thread</a> und <a class="instdetailLink" data-instid="100053">die Aktie</a>.</p>',
+  3: '<p>Mein Chart dazu:</p><img class="postingImage" src="/_plain/img/posting-chart.svg?w=320&h=180" alt=""><p>Gut gelaufen <img class="postingImage" src="/_plain/img/smilies-grinsen.svg?w=20&h=20" alt=":-)"></p>',
+  4: '<div class="replyTo"><b>Kursfreund schrieb:</b> Habe heute nachgelegt.</div><p>Ich auch, zum gleichen Kurs.</p>',
+  5: '<p>Video-Platz unter diesem Beitrag.</p>',
+  6: '<p>Skript im Beitrag<script>window.__postingScript = 1</script><img src="/_plain/img/kaputt.svg" onerror="window.__postingScript = 2"></p>',
+};
 
 function instrumentsOfForum(forumId: number): SampleInstrument[] {
   return INSTRUMENTS.filter(
@@ -249,7 +260,41 @@ export function seedForumThreads(nowSeconds: number): ForumThread[] {
     ...seedThread(SAMPLE_THREADS.locked, 61, 'Regeln im Forum (geschlossen)', null, nowSeconds),
     locked: true,
   });
+  threads.push(longThread(nowSeconds));
   return threads;
+}
+
+/** The long sample thread: 70 postings, one every few hours over the last two years. */
+function longThread(nowSeconds: number): ForumThread {
+  const rng = seeded('forum-thread', SAMPLE_THREADS.long);
+  const threadId = SAMPLE_THREADS.long;
+  const postings: StoredPosting[] = Array.from({ length: 70 }, (_, i) => {
+    const author = FORUM_AUTHORS[i % FORUM_AUTHORS.length];
+    const postingId = threadId * 100 + i;
+    const position = i + 1;
+    return {
+      posting_id: postingId,
+      user_id: author.id,
+      nick: author.nick,
+      avatar: avatarHtml(author.id),
+      // two years back, the last ones this week
+      post_date: nowSeconds - (70 - i) * 11 * 86400 + rng.int(0, 3600),
+      posting_text: LONG_THREAD_BODIES[position] ?? `<p>Beitrag ${position}: ${rng.pick(TEXTS)}</p>`,
+      own_posting_url: postingUrl(threadId, postingId),
+      opener: false,
+      ...(position === 5 ? { feedad: 1 as const } : {}),
+    };
+  });
+  return {
+    thread_id: threadId,
+    newsId: null,
+    thread_title: 'Langfristig investieren: Erfahrungen aus 70 Beiträgen',
+    postings,
+    forumId: 61,
+    instId: null,
+    locked: false,
+    views24h: 900,
+  };
 }
 
 function seedThread(

@@ -54,6 +54,8 @@ export interface StoredPosting {
   own_posting_url?: string;
   /** The opening posting; article comments are shown without it. */
   opener: boolean;
+  /** 1: the card carries a slot for an in-feed video ad. */
+  feedad?: 1;
 }
 
 export interface StoredThread {

@@ -90,6 +90,63 @@ function postingRecord(state: StandinState, p: StoredPosting, threadId: number, 
     like_count: likeCount(state, p.posting_id),
     posting_position: position,
     ...(p.own_posting_url ? { own_posting_url: p.own_posting_url } : {}),
+    ...(p.feedad ? { feedad: p.feedad } : {}),
+  };
+}
+
+const MONTHS = [
+  'Januar',
+  'Februar',
+  'März',
+  'April',
+  'Mai',
+  'Juni',
+  'Juli',
+  'August',
+  'September',
+  'Oktober',
+  'November',
+  'Dezember',
+];
+
+/** The date parts of a posting in the portal's zone. */
+function dateParts(seconds: number): { year: number; month: number; day: number } {
+  const [day, month, year] = new Date(seconds * 1000)
+    .toLocaleDateString('de-DE', { timeZone: 'Europe/Berlin', day: 'numeric', month: 'numeric', year: 'numeric' })
+    .split('.')
+    .map(Number);
+  return { year, month, day };
+}
+
+type Entry = { p: StoredPosting; position: number };
+
+/** A search's date facets over the hits: years always, months within a year, days within a month. */
+function facets(hits: Entry[], year: number | undefined, month: number | undefined) {
+  const count = (values: number[], label: (v: number) => string) =>
+    [...new Set(values)]
+      .sort((a, b) => b - a)
+      .map((value) => ({ value, label: label(value), count: values.filter((v) => v === value).length }));
+  const parts = hits.map((e) => dateParts(e.p.post_date));
+  const inYear = parts.filter((d) => d.year === year);
+  const inMonth = inYear.filter((d) => d.month === month);
+  return {
+    years: count(
+      parts.map((d) => d.year),
+      String,
+    ),
+    months: year
+      ? count(
+          inYear.map((d) => d.month),
+          (m) => MONTHS[m - 1],
+        )
+      : [],
+    days:
+      year && month
+        ? count(
+            inMonth.map((d) => d.day),
+            (d) => `${d}.`,
+          )
+        : [],
   };
 }
 
@@ -109,19 +166,31 @@ export const threadReadingMethods = {
   getThread: post(({ fields, state }) => {
     const thread = threadById(state, fields.int('threadId'));
     if (!thread) return { status: false };
-    const asked = fields.text('mode') as ThreadMode | undefined;
-    const mode: ThreadMode = asked && MODES.includes(asked) ? asked : 'normal';
-    const page = Math.max(1, fields.int('page') ?? 1);
+    const askedMode = fields.text('mode') as ThreadMode | undefined;
+    const mode: ThreadMode = askedMode && MODES.includes(askedMode) ? askedMode : 'normal';
+    const asked = Math.max(1, fields.int('page') ?? 1);
     // an article's comments are shown without the opening posting
     const isNews = fields.flag('isNews') === true;
     let entries = thread.postings.map((p, i) => ({ p, position: i + 1 }));
     if (isNews) entries = entries.filter((e) => !e.p.opener);
     if (mode === 'lastposts') entries.reverse();
     const additional = fields.nested('additional');
+    let search = {};
     if (mode === 'filter') {
       const q = (additional.text('q') ?? '').trim().toLowerCase();
-      entries = entries.filter((e) => q !== '' && e.p.posting_text.toLowerCase().includes(q));
+      const dates = additional.nested('filterdates');
+      const [year, month, day] = [dates.int('year'), dates.int('month'), dates.int('day')];
+      const hits = entries.filter((e) => q !== '' && e.p.posting_text.toLowerCase().includes(q));
+      entries = hits.filter((e) => {
+        const d = dateParts(e.p.post_date);
+        return (!year || d.year === year) && (!month || d.month === month) && (!day || d.day === day);
+      });
+      search = { ...facets(hits, year, month), year: year ?? null, month: month ?? null, day: day ?? null };
     }
+    // opened at a posting: the page that holds it
+    const at = additional.int('postingId');
+    const index = at !== undefined && asked === 1 ? entries.findIndex((e) => e.p.posting_id === at) : -1;
+    const page = index >= 0 ? Math.floor(index / PAGE_SIZE) + 1 : asked;
     const shown = entries.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
     const user: Record<string, PostingAuthor> = {};
     for (const { p } of shown) user[String(p.user_id)] = { LOGIN: { NICK: p.nick }, avatar: p.avatar };
@@ -143,7 +212,7 @@ export const threadReadingMethods = {
         postings: shown.map((e) => postingRecord(state, e.p, thread.thread_id, e.position)),
         user,
         ...(mode === 'filter'
-          ? { rnd: additional.text('rnd') ?? '', postingCount: entries.length, resultCount: shown.length }
+          ? { rnd: additional.text('rnd') ?? '', postingCount: entries.length, resultCount: shown.length, ...search }
           : {}),
       },
     };

@@ -4,6 +4,8 @@ import { DOCUMENT, Injectable, inject } from '@angular/core';
 export interface CommentInputBarOptions {
   /** Shown in the empty field ("Dein Kommentar ..."). */
   placeholder: string;
+  /** The text the field opens with (a quote); empty when absent. */
+  text?: string;
   /**
    * The send button with the typed text. Resolves true when the text was taken (the bar then
    * closes); false keeps the bar open with the text, so nothing typed is lost.
@@ -99,6 +101,7 @@ export class BrowserCommentInputBar extends CommentInputBar {
 
     const field = doc.createElement('textarea');
     field.placeholder = options.placeholder;
+    field.value = options.text ?? '';
     field.rows = 1;
     field.setAttribute('aria-label', options.placeholder);
     Object.assign(field.style, {

@@ -22,6 +22,8 @@ export class MarkupHostDirective {
   readonly markupFrames = input(false, { transform: booleanAttribute });
   /** Pictures outside links open in the image modal. */
   readonly markupPictures = input(false, { transform: booleanAttribute });
+  /** Of those, only the pictures this accepts open (none: every one). */
+  readonly markupPictureWhen = input<((picture: Element, src: string) => boolean) | null>(null);
   /** Elements (a selector) whose taps the host component handles itself. */
   readonly markupOwn = input('');
 
@@ -36,6 +38,7 @@ export class MarkupHostDirective {
     this.taps.handle(event, this.element.nativeElement, {
       own: this.markupOwn(),
       picture: this.markupPictures() ? (src) => void this.openPicture(src) : undefined,
+      pictureWhen: this.markupPictureWhen() ?? undefined,
     });
   }
 

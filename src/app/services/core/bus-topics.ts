@@ -113,6 +113,18 @@ export interface BusTopics {
   /** A mail was selected in a folder list: the toolbar's action icons show. */
   showHeaderIcons: [];
 
+  // threads: the posting cards, the thread header and the search block to the page on screen
+  /** A logged-out like: the thread page asks for a login and comes back to the thread. */
+  ratingLoginredirect: [threadId: number | string, postingId: number | string, postingPosition?: number];
+  /** The member's block was saved (true: now blocked); the pages read the block list again. */
+  changeBlockStatus: [userId: number | string, blocked: boolean];
+  /** The thread header's segment, also for the mode already chosen. */
+  setmode: [mode: 'lastposts' | 'normal' | 'filter'];
+  /** The search text or a date of the thread search changed. */
+  searchThreadFilter: [];
+  /** A load of a thread's first page, or its favourite state, has been handled. */
+  loadThreadDetailReady: [];
+
   // search, forum, lists
   toggleEdit: [];
   openFilter: [];

@@ -54,7 +54,7 @@ export type MarkupTap =
   /** Any other link: opens the checked http(s) address outside the app, or nothing. */
   | { kind: 'outside'; url: string | undefined }
   /** A picture outside a link. */
-  | { kind: 'picture'; src: string | undefined };
+  | { kind: 'picture'; src: string | undefined; element: Element };
 
 /**
  * Reads a tap inside `root`, from the tapped element outwards: the first in-app link class or
@@ -78,5 +78,7 @@ export function readMarkupTap(target: EventTarget | null, root: Element, own = '
     if (!picture && el.localName === 'img') picture = el;
     if (el === root) break;
   }
-  return picture ? { kind: 'picture', src: imageAddress(picture.getAttribute('src')) } : { kind: 'none' };
+  return picture
+    ? { kind: 'picture', src: imageAddress(picture.getAttribute('src')), element: picture }
+    : { kind: 'none' };
 }

@@ -7,6 +7,8 @@ import { readMarkupTap } from './content-links';
 export interface MarkupTapOptions {
   /** Pictures outside links open here (the image modal); without it a picture tap does nothing. */
   picture?: (src: string) => void;
+  /** Which pictures open (the forum's: only its posting images, no smilies); without it every one. */
+  pictureWhen?: (picture: Element, src: string) => boolean;
   /** Elements (a selector) whose taps their host handles itself; their links lead nowhere else. */
   own?: string;
 }
@@ -41,6 +43,7 @@ export class MarkupTaps {
         return;
       case 'picture':
         if (!options.picture || !tap.src) return;
+        if (options.pictureWhen && !options.pictureWhen(tap.element, tap.src)) return;
         event.preventDefault();
         options.picture(tap.src);
     }

@@ -3,6 +3,7 @@
 // modal controller is the Angular one, as it draws an Angular component inside the modal.
 import { EnvironmentInjector, runInInjectionContext } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
 import { actionSheetController, alertController, toastController } from '@ionic/core/components';
 import type { ActionSheetOptions, AlertOptions, ToastOptions } from '@ionic/core/components';
 import { defineCustomElement as defineActionSheet } from '@ionic/core/components/ion-action-sheet.js';
@@ -30,4 +31,9 @@ export function createActionSheet(options: ActionSheetOptions): Promise<HTMLIonA
  */
 export function createModalController(injector: EnvironmentInjector): ModalController {
   return runInInjectionContext(injector, () => new ModalController());
+}
+
+/** The popover controller of the app's root injector, like the modal controller. */
+export function createPopoverController(injector: EnvironmentInjector): PopoverController {
+  return runInInjectionContext(injector, () => new PopoverController());
 }

@@ -1,6 +1,7 @@
 import { EnvironmentInjector, Injectable, inject } from '@angular/core';
-import type { ModalOptions } from '@ionic/angular/common';
+import type { ModalOptions, PopoverOptions } from '@ionic/angular/common';
 import type { ModalController } from '@ionic/angular/modal-controller';
+import type { PopoverController } from '@ionic/angular/popover-controller';
 import type { ActionSheetOptions, AlertOptions, ToastOptions } from '@ionic/core/components';
 
 import { lazyPlugin } from '../../platform/lazy-plugin';
@@ -8,7 +9,7 @@ import { lazyPlugin } from '../../platform/lazy-plugin';
 type Factories = typeof import('./overlay-controllers');
 
 /**
- * Alerts, toasts, action sheets and modals of the toolkit, whose components and controllers are
+ * Alerts, toasts, action sheets, modals and popovers of the toolkit, whose components and controllers are
  * loaded when the first one is shown: they are not needed to draw the first page.
  */
 @Injectable({ providedIn: 'root' })
@@ -17,6 +18,7 @@ export class Overlays {
   // A chunk that failed to load (a connection lost while the app updates) is tried again next time.
   private readonly load = lazyPlugin<Factories>(() => import('./overlay-controllers'));
   private modalCtrl?: ModalController;
+  private popoverCtrl?: PopoverController;
 
   async alert(options: AlertOptions): Promise<HTMLIonAlertElement> {
     return (await this.load()).createAlert(options);
@@ -35,6 +37,13 @@ export class Overlays {
     const factories = await this.load();
     this.modalCtrl ??= factories.createModalController(this.injector);
     return this.modalCtrl.create(options);
+  }
+
+  /** A popover drawing an Angular component; the component closes it through its `ion-popover` element. */
+  async popover(options: PopoverOptions): Promise<HTMLIonPopoverElement> {
+    const factories = await this.load();
+    this.popoverCtrl ??= factories.createPopoverController(this.injector);
+    return this.popoverCtrl.create(options);
   }
 }
 

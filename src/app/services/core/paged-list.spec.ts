@@ -143,3 +143,22 @@ describe('PagedList', () => {
     expect(list.noMore()).toBe(false);
   });
 });
+
+describe('PagedList.reposition', () => {
+  it('asks the page after the new last one, keeps the list current and may reopen an ended list', async () => {
+    const list = new PagedList<number>();
+    const ticket = list.start({ offset: 0, limit: 20 });
+    list.reposition({ offset: 80, limit: 20 });
+    const asked: number[] = [];
+    const request = {
+      load: (page: { offset: number }) => (asked.push(page.offset), Promise.resolve([1])),
+      apply: () => undefined,
+    };
+    await list.next(null, request);
+    expect(list.noMore()).toBe(true);
+    list.reposition({ offset: 20, limit: 20 }, { reopen: true });
+    await list.next(null, request);
+    expect(asked).toEqual([100, 40]);
+    expect(list.isCurrent(ticket)).toBe(true);
+  });
+});

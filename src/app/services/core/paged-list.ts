@@ -53,6 +53,16 @@ export class PagedList<Row> {
     return ticket;
   }
 
+  /**
+   * The current list now ends at another page (the server answered another page than asked, or a
+   * window of pages moved back): the next page is asked after it. Loads under way stay current;
+   * `reopen` lets paging go on after an end.
+   */
+  reposition(last: PagePosition, { reopen = false }: { reopen?: boolean } = {}): void {
+    this.position = { offset: finite(last.offset), limit: finite(last.limit) };
+    if (reopen) this.ended.set(false);
+  }
+
   /** The current list's ticket, for loads that belong to it (recommendations, ads, badges). */
   join(): Ticket {
     return this.latest.join();
