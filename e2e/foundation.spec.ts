@@ -1,4 +1,5 @@
-import { activePage, appStarted, expect, expectShown, hooksReady, test } from './fixtures';
+import { BOERSENFUCHS } from '../standin/data/accounts';
+import { activePage, appStarted, expect, expectShown, hooksReady, logIn, test } from './fixtures';
 
 /** Path, the element of the page it opens, and where a page that sends the user on ends. */
 const PATHS: Array<[string, string, string?]> = [
@@ -11,7 +12,8 @@ const PATHS: Array<[string, string, string?]> = [
   ['/calendar', 'app-calendar'],
   ['/community', 'app-community'],
   ['/depotdetail/12', 'app-depotdetail'],
-  ['/depotpositionbuy', 'app-depotpositionbuy'],
+  // opened without the portfolio and instrument to buy, the buy page goes to the start page
+  ['/depotpositionbuy', 'app-home', '/'],
   ['/depotpositiondetail/12', 'app-depotpositiondetail'],
   ['/favorites', 'app-favorites'],
   ['/informations', 'app-informations'],
@@ -38,7 +40,8 @@ const PATHS: Array<[string, string, string?]> = [
   ['/marketletter', 'app-marketletter'],
   ['/marketletter/letter/3', 'app-marketletter'],
   ['/themes/Wasserstoff', 'app-themes'],
-  ['/createthread', 'app-community'],
+  // a guest who would start a thread logs in first
+  ['/createthread', 'app-login', '/login'],
 ];
 
 test.describe('route table', () => {
@@ -59,10 +62,12 @@ test.describe('route table', () => {
   }
 
   test('"/createthread" shares the element of the community page but is its own page', async ({ page }) => {
+    await page.goto('/');
+    expect(await logIn(page, BOERSENFUCHS.user, BOERSENFUCHS.password)).toBe(true);
     await page.goto('/createthread');
-    await expect(activePage(page).locator('ion-title')).toHaveText('Neuer Thread');
+    await expect(activePage(page).locator('ion-title')).toHaveText('Thread erstellen');
     await page.goto('/community');
-    await expect(activePage(page).locator('ion-title')).toHaveText('Forum');
+    await expect(activePage(page).locator('ion-title')).toHaveText('Community');
   });
 
   for (const path of [
