@@ -5,6 +5,7 @@ import type { Locator, Page, TestInfo } from '@playwright/test';
 import { BOERSENFUCHS } from '../standin/data/accounts';
 import { DETAIL_SAMPLES } from '../standin/data/instrument-details';
 import { appStarted, expect, expectShown, logIn, test } from './fixtures';
+import { SIZES } from './sizes';
 
 const SCREENS = '/tmp/chart-screens';
 
@@ -287,6 +288,36 @@ test.describe('price chart', () => {
     await expectShown(page, 'app-login');
   });
 });
+
+for (const size of SIZES) {
+  test.describe(`price chart axis labels at ${size.name}${size.tag}`, () => {
+    test.use(size.use);
+
+    test('every range shows its x axis labels whole, inside the chart', async ({ page }) => {
+      await openInstrument(page, DETAIL_SAMPLES.share);
+      const chart = await openChartTab(page);
+      for (const range of ['1T', '1W', '1M', '1Y', '10Y']) {
+        if (range !== '1T') await tapRange(chart, range);
+        await expect(markedRange(chart)).toHaveText(new RegExp(range));
+        await expect(toast(page, 'Lade Chartdaten')).toHaveCount(0);
+        const labels = () =>
+          chart.locator('.chartContainer').evaluate((container) => {
+            const box = container.getBoundingClientRect();
+            return [...container.querySelectorAll('.highcharts-xaxis-labels text')].map((label) => {
+              const { left, right } = label.getBoundingClientRect();
+              const inside = left >= box.left - 0.5 && right <= box.right + 0.5;
+              return `${label.textContent}${inside ? '' : ' (outside)'}`;
+            });
+          });
+        await expect.poll(labels).not.toHaveLength(0);
+        expect(
+          (await labels()).filter((text) => /…|outside/.test(text)),
+          range,
+        ).toEqual([]);
+      }
+    });
+  });
+}
 
 test.describe('price chart failures', () => {
   /** Drops the browser's own report of the failed request, which the faults provoke on purpose. */

@@ -1,7 +1,14 @@
 import type Highcharts from 'highcharts/esm/highstock';
 
 import type { HighchartsStatic } from './highcharts-loader';
-import { type PaneLayout, PLOT_MARGIN_BOTTOM, PLOT_MARGIN_TOP, Y_AXIS_LABELS, paneLayout } from './chart-panes';
+import {
+  type PaneLayout,
+  PLOT_MARGIN_BOTTOM,
+  PLOT_MARGIN_LEFT,
+  PLOT_MARGIN_TOP,
+  Y_AXIS_LABELS,
+  paneLayout,
+} from './chart-panes';
 
 /** What our series carry besides the library's options, read by the tooltip. */
 interface ChartSeriesExtras {
@@ -10,6 +17,15 @@ interface ChartSeriesExtras {
 }
 
 const CANDLE_TYPES = new Set(['candlestick', 'ohlc']);
+
+/**
+ * Dates on the x axis as figures ("28.12."), not the library's "28. Dez.": the label at the left
+ * edge has only the room between the edge and the middle of its slot, and the longer one was cut.
+ */
+export const X_AXIS_DATES: Highcharts.AxisDateTimeLabelFormatsOptions = {
+  day: { main: '%e.%m.', boundary: '%e.%m.' },
+  week: { main: '%e.%m.' },
+};
 
 /** The set-up handed to the library for every new chart, its height and main pane as `layout` has them. */
 export function chartOptions(H: HighchartsStatic, layout: PaneLayout = paneLayout(0)): Highcharts.Options {
@@ -20,6 +36,10 @@ export function chartOptions(H: HighchartsStatic, layout: PaneLayout = paneLayou
       // fixed, so the panes' pixel places line up with the plot area whatever the labels measure
       marginTop: PLOT_MARGIN_TOP,
       marginBottom: PLOT_MARGIN_BOTTOM,
+      // the first x label may stretch left of its tick to the chart's edge: the library cuts what
+      // does not fit between the spacing and the middle of its slot
+      marginLeft: PLOT_MARGIN_LEFT,
+      spacingLeft: 0,
     },
     // the app is light: the library's default would turn the chart dark with the system's dark mode
     palette: { colorScheme: 'light' },
@@ -45,6 +65,7 @@ export function chartOptions(H: HighchartsStatic, layout: PaneLayout = paneLayou
         },
       },
     },
+    xAxis: { dateTimeLabelFormats: X_AXIS_DATES },
     yAxis: [{ height: `${layout.mainHeight}px`, labels: Y_AXIS_LABELS }],
     tooltip: {
       animation: false,

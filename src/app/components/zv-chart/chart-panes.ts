@@ -7,6 +7,8 @@ export const PANE_STEP_PX = 140;
 /** Room above the plot area and below it (the x axis and its labels), the same at every height. */
 export const PLOT_MARGIN_TOP = 20;
 export const PLOT_MARGIN_BOTTOM = 40;
+/** Room left of the plot area: half of the first x label may stand there. */
+export const PLOT_MARGIN_LEFT = 16;
 /**
  * Height of the main price axis: the plot area of the chart without lower panes, so its lowest
  * value sits on the x axis, and with panes it ends above the first one.
