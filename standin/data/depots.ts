@@ -19,6 +19,30 @@ export interface StoredPosition {
   date: string;
   time: string;
   comment: string;
+  /** Portfolios: the buys and sales; without them the position is one buy of its quantity at its price. */
+  transactions?: StoredTransaction[];
+  limits?: StoredLimits;
+}
+
+/** One buy or sale of a portfolio position; amounts as numbers, the cross rate per euro. */
+export interface StoredTransaction {
+  transactionId: number;
+  action: 'buy' | 'sale';
+  quantity: number;
+  /** In the instrument's currency. */
+  price: number;
+  /** In EUR. */
+  expenses: number;
+  crossrate: number;
+  date: string;
+  time: string;
+}
+
+export interface StoredLimits {
+  high: string;
+  highType: string;
+  low: string;
+  lowType: string;
 }
 
 export interface StoredDepot {
@@ -112,12 +136,46 @@ function depot(
   };
 }
 
+/** The position id of the portfolio position bought twice (`twoBuys`). */
+export const TWO_BUYS_POSITION = 251;
+
+/**
+ * A position bought in two steps: 10 pieces at an average of 50,00 with 1,00 EUR expenses per
+ * piece, 510,00 EUR in all.
+ */
+function twoBuys(): StoredPosition {
+  const inst = instrumentById(DETAIL_SAMPLES.plainShare)!;
+  const buy = (transactionId: number, quantity: number, date: string): StoredTransaction => ({
+    transactionId,
+    action: 'buy',
+    quantity,
+    price: 50,
+    expenses: quantity,
+    crossrate: 1,
+    date,
+    time: '10:15:00',
+  });
+  return {
+    positionId: TWO_BUYS_POSITION,
+    instrumentId: inst.instrumentId,
+    marketId: inst.markets[0].marketId,
+    quantity: 10,
+    price: 50,
+    date: '2024-03-04',
+    time: '10:15:00',
+    comment: 'Zweimal gekauft',
+    transactions: [buy(25101, 6, '2024-03-04'), buy(25102, 4, '2024-05-06')],
+  };
+}
+
 /** The depots at start: the sample members' own; the third member has none. */
 export function sampleDepots(): StoredDepot[] {
   return [
     depot(3101, BOERSENFUCHS.id, 'Dividendenperlen', 1, positionsFor('dividende', 6, 1)),
     depot(3102, BOERSENFUCHS.id, 'Technologie-Beobachtung', 1, positionsFor('technik', 4, 101)),
-    depot(3201, BOERSENFUCHS.id, 'Altersvorsorge', 2, positionsFor('vorsorge', 5, 201), { cashEuro: 1250.5 }),
+    depot(3201, BOERSENFUCHS.id, 'Altersvorsorge', 2, [...positionsFor('vorsorge', 5, 201), twoBuys()], {
+      cashEuro: 1250.5,
+    }),
     depot(3202, BOERSENFUCHS.id, 'Spekulativ', 2, [], { sumRows: { sumWorthEuro: 0, sumCash: 0, sumSum: 0 } }),
     // a watchlist that is full at three positions
     depot(3301, ANLEGERIN.id, 'Nebenwerte', 1, positionsFor('nebenwerte', 3, 301), { maxValuesPerDepots: 3 }),

@@ -18,12 +18,14 @@ import {
   type StoredDepot,
   type StoredPosition,
 } from '../data/depots';
+import { portfolioFields } from '../data/depot-transactions';
 import { DETAIL_SAMPLES } from '../data/instrument-details';
 import { instrumentById } from '../data/instruments';
 import type { Fields } from '../fields';
 import { post, type AppMethodTable, type RpcCall } from '../rpc';
 import { defineSlice, type StandinState } from '../state';
 import { memberOf, type Member } from './auth';
+import { crossrateOf } from './instrument-records';
 import type {
   DepotCell,
   DepotColumn,
@@ -55,7 +57,7 @@ interface Depots {
   tmpWl: Map<string, StoredPosition[]>;
 }
 
-const depotSlice = defineSlice<Depots>('depots', () => ({
+export const depotSlice = defineSlice<Depots>('depots', () => ({
   depots: sampleDepots(),
   nextDepotId: 3501,
   nextPositionId: 1001,
@@ -69,7 +71,7 @@ const TMP_WL_SERVER_ID = 'tmpWatchlist';
 const depotsOf = (call: RpcCall, member: Member, type?: number) =>
   call.state.get(depotSlice).depots.filter((d) => d.ownerId === member.id && (type === undefined || d.type === type));
 
-function ownDepot(call: RpcCall, fields: Fields): StoredDepot | undefined {
+export function ownDepot(call: RpcCall, fields: Fields): StoredDepot | undefined {
   const member = memberOf(call);
   const id = fields.int('depotId');
   if (!member || id === undefined) return undefined;
@@ -177,20 +179,7 @@ function positionRecord(p: StoredPosition, columns: ColumnDef[], type: 1 | 2): P
     c2,
     c3,
     c4,
-    ...(type === 2
-      ? {
-          transactions: {
-            transactions: {
-              [String(p.positionId * 10)]: {
-                transaction_id: p.positionId * 10,
-                quantity: p.quantity,
-                price: p.price,
-                date: p.date,
-              },
-            },
-          },
-        }
-      : {}),
+    ...(type === 2 ? portfolioFields(p, inst.currencyIso, crossrateOf(inst.currencyIso)) : {}),
   };
 }
 

@@ -9,6 +9,7 @@ import { communityMethods } from './community';
 import { configMethods } from './config';
 import { currencyMethods } from './currency';
 import { depotMethods } from './depot';
+import { depotTransactionMethods } from './depot-transactions';
 import { instrumentMethods } from './instruments';
 import { marketLetterMethods } from './market-letters';
 import { newsMethods } from './news';
@@ -31,4 +32,5 @@ export const METHODS = registry(
   searchMethods,
   calendarMethods,
   depotMethods,
+  depotTransactionMethods,
 );

@@ -55,6 +55,8 @@ export class FabComponent {
   readonly marketId = input<number | null | undefined>();
   readonly trade = input<number | null | undefined>();
   readonly folder = input<string | null | undefined>();
+  /** The page's request behind the buttons runs: they are disabled until its outcome. */
+  readonly busy = input<boolean | null | undefined>(false);
   /** Given by the mail detail; the buttons don't need it. */
   readonly mailId = input<number | null | undefined>();
 
@@ -132,6 +134,7 @@ export class FabComponent {
   }
 
   run(button: FabButton): void {
+    if (this.busy()) return;
     const action = button.action;
     switch (action.kind) {
       case 'publish':

@@ -34,6 +34,12 @@ import {
   TmpWlPositionForm,
   TmpWlPositionRecord,
 } from './depot.types';
+import type {
+  BuySalePositionRequest,
+  DeleteTransactionRequest,
+  SavePositionRequest,
+  SaveTransactionRequest,
+} from './depot.types';
 import type { RpcResponse } from '../remote/rpc.types';
 
 /** Shown when the device may not receive pushes; the instrument pages show the same text. */
@@ -364,6 +370,27 @@ export class DepotService {
     this.view
       .showError(PUSH_NOTICE_MESSAGE, false, header, buttons)
       .catch((error: unknown) => this.errorHandler.handleError(error));
+  }
+
+  // ---- buys, sales and transactions of portfolio positions
+  // The answers as received; a failed transport rejects, so the page keeps its form and says so.
+
+  /** The first buy of an instrument: the position with its first transaction. */
+  buyPosition(data: SavePositionRequest): Promise<RpcResponse> {
+    return this.rpc.post('savePosition', { data });
+  }
+
+  /** A further buy into the position or a sale out of it. */
+  buySalePosition(data: BuySalePositionRequest): Promise<RpcResponse> {
+    return this.rpc.post('buySalePosition', { data });
+  }
+
+  saveTransaction(data: SaveTransactionRequest): Promise<RpcResponse> {
+    return this.rpc.post('saveTransaction', { data });
+  }
+
+  deleteTransactionFromDepot(data: DeleteTransactionRequest): Promise<RpcResponse> {
+    return this.rpc.post('deleteTransactionFromDepot', { data });
   }
 
   // ---- messages

@@ -306,3 +306,143 @@ export const DEPOT_METHOD_VERBS = {
   updateTmpWlPosition: 'POST',
   updateTmpWlPositionId: 'POST',
 } as const satisfies MethodVerbs<DepotMethods>;
+
+// ---- buys, sales and transactions of portfolio positions
+
+/** A limit's price type: "Trade", "Geld" ("ask"), "Brief" ("bid"). */
+export type LimitPriceType = 'trade' | 'ask' | 'bid';
+
+/**
+ * The buy page's form as sent: number fields as their read texts (no grouping points, expenses
+ * without their minus, an empty field "", a cross rate of 0 "1,00"), the rest as typed or picked.
+ */
+export interface BuyFormValue {
+  quantityFormatted: string;
+  priceFormatted: string;
+  /** "YYYY-MM-DD". */
+  rawdate: string;
+  /** "HH:mm:ss". */
+  time: string;
+  expenses: string;
+  crossrate: string;
+  marketplace: Id;
+  limit_high: string;
+  limit_high_type: LimitPriceType;
+  limit_low: string;
+  limit_low_type: LimitPriceType;
+  /** None until something is typed. */
+  position_comment: string | null;
+}
+
+/** `savePosition`: the position with its first transaction. */
+export interface SavePositionRequest {
+  depotId: Id;
+  depotType: DepotType;
+  form: BuyFormValue;
+  instrumentId: Id;
+}
+
+/** The buy/sale form of a position as sent, its number fields read as on the buy page. */
+export interface BuySaleFormValue {
+  quantityFormatted: string;
+  priceFormatted: string;
+  rawdate: string;
+  time: string;
+  expenses: string;
+  crossrate: string;
+  position_comment: string;
+}
+
+export type BuySaleType = 'buy' | 'sale';
+
+export interface BuySalePositionRequest {
+  depotId: Id;
+  positionId: Id;
+  depotType: DepotType;
+  form: BuySaleFormValue;
+  buySalePositionType: BuySaleType;
+  instrumentId: Id;
+  marketId: Id;
+}
+
+/** One buy or sale of a portfolio position. */
+export interface TransactionRecord {
+  transaction_id?: Id;
+  attached_transaction_id?: Id;
+  /** "sale" for a sale; anything else is a buy. */
+  action?: string;
+  /** German number texts. */
+  priceFormatted?: string;
+  expenses?: string;
+  position?: {
+    quantityFormatted?: string | number;
+    /** "YYYY-MM-DD". */
+    rawdate?: string;
+    time?: string;
+    crossrate?: string;
+  };
+}
+
+/** A transaction as sent by its row, number fields read as on the buy page. */
+export interface TransactionFormValue {
+  attached_transaction_id: Id | undefined;
+  crossrate: string;
+  expenses: string;
+  priceFormatted: string;
+  quantityFormatted: string;
+  rawdate: string;
+  time: string;
+}
+
+export interface SaveTransactionRequest {
+  depotId: Id;
+  transactionId: Id;
+  depotType: DepotType;
+  positionId: Id;
+  form: TransactionFormValue;
+}
+
+export interface DeleteTransactionRequest {
+  depotId: Id;
+  transactionId: Id;
+  depotType: DepotType;
+}
+
+/** What a portfolio position carries for buying more and selling, and its transaction list. */
+export interface PortfolioPositionFields {
+  /** German number texts, as shown. */
+  quantity?: string;
+  avg_price?: string;
+  currencyIso?: string;
+  /** The position's cross rate, German text. */
+  crossrate?: string;
+  position_comment?: string;
+  calculationData?: {
+    sumBuyQuantity?: number | string;
+    avg_price?: number | string;
+    avg_expenses?: number | string;
+    avg_expenses_original?: number | string;
+  } | null;
+  sum?: { sumValue?: number | string } | null;
+  /** The instrument's current cross rate. */
+  instrument?: { crossrate?: number | string } | null;
+}
+
+export interface PortfolioTransactions {
+  transactions?: ListOf<TransactionRecord> | TransactionRecord[] | null;
+  sum?: { sumValue?: number | string } | null;
+}
+
+export interface TransactionMethods {
+  savePosition: RpcMethodSpec<'POST', { data: SavePositionRequest }, RpcResponse>;
+  buySalePosition: RpcMethodSpec<'POST', { data: BuySalePositionRequest }, RpcResponse>;
+  saveTransaction: RpcMethodSpec<'POST', { data: SaveTransactionRequest }, RpcResponse>;
+  deleteTransactionFromDepot: RpcMethodSpec<'POST', { data: DeleteTransactionRequest }, RpcResponse>;
+}
+
+export const TRANSACTION_METHOD_VERBS = {
+  savePosition: 'POST',
+  buySalePosition: 'POST',
+  saveTransaction: 'POST',
+  deleteTransactionFromDepot: 'POST',
+} as const satisfies MethodVerbs<TransactionMethods>;

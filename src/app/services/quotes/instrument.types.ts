@@ -194,6 +194,8 @@ export interface InstrumentDetail extends InstrumentRecord {
   /** Extra-data cards by key, in the order of the keys. */
   additionalData?: Record<string, AdditionalDataEntry> | null;
   general?: InstrumentGeneral | null;
+  /** Units of the instrument's currency per euro, for the depot forms. */
+  crossrate?: number | string;
   // Sub-page flags: which tabs the instrument has.
   historyData?: unknown;
   chart?: unknown;

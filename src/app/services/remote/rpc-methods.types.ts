@@ -3,7 +3,7 @@ import { AUTH_METHOD_VERBS, AuthMethods } from '../auth/auth.types';
 import { CALENDAR_METHOD_VERBS, CalendarMethods } from '../calendar/calendar.types';
 import { COMMUNITY_METHOD_VERBS, CommunityMethods } from '../community/community.types';
 import { CONFIG_METHOD_VERBS, ConfigMethods } from '../core/config.types';
-import { DEPOT_METHOD_VERBS, DepotMethods } from '../depot/depot.types';
+import { DEPOT_METHOD_VERBS, DepotMethods, TRANSACTION_METHOD_VERBS, TransactionMethods } from '../depot/depot.types';
 import { NEWS_METHOD_VERBS, NewsMethods } from '../news/news.types';
 import { PUSH_METHOD_VERBS, PushMethods } from '../push/push.types';
 import { INSTRUMENT_METHOD_VERBS, InstrumentMethods } from '../quotes/instrument.types';
@@ -25,7 +25,8 @@ export interface RpcMethods
     PushMethods,
     SearchMethods,
     CalendarMethods,
-    DepotMethods {}
+    DepotMethods,
+    TransactionMethods {}
 
 export type RpcMethod = keyof RpcMethods;
 
@@ -41,6 +42,7 @@ export const RPC_METHOD_VERBS = {
   ...SEARCH_METHOD_VERBS,
   ...CALENDAR_METHOD_VERBS,
   ...DEPOT_METHOD_VERBS,
+  ...TRANSACTION_METHOD_VERBS,
 } as const satisfies MethodVerbs<RpcMethods>;
 
 type MethodsOf<V extends RpcVerb> = { [M in RpcMethod]: RpcMethods[M]['verb'] extends V ? M : never }[RpcMethod];
