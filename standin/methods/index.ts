@@ -10,6 +10,7 @@ import { configMethods } from './config';
 import { currencyMethods } from './currency';
 import { depotMethods } from './depot';
 import { depotTransactionMethods } from './depot-transactions';
+import { depotPositionMethods } from './depot-positions';
 import { instrumentMethods } from './instruments';
 import { marketLetterMethods } from './market-letters';
 import { newsMethods } from './news';
@@ -33,4 +34,5 @@ export const METHODS = registry(
   calendarMethods,
   depotMethods,
   depotTransactionMethods,
+  depotPositionMethods,
 );
