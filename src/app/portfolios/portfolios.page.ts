@@ -8,7 +8,8 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, NavigationCancel, NavigationEnd, NavigationError, Router } from '@angular/router';
+import { filter, firstValueFrom } from 'rxjs';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical, list, newspaper, people, search, settings } from 'ionicons/icons';
@@ -49,6 +50,7 @@ export class PortfoliosPage extends BasePage {
   private readonly view = inject(ViewService);
   private readonly bus = inject(EventBus);
   private readonly nav = inject(NavController);
+  private readonly router = inject(Router);
   private readonly changes = inject(ChangeDetectorRef);
   private readonly errorHandler = inject(ErrorHandler);
 
@@ -115,7 +117,7 @@ export class PortfoliosPage extends BasePage {
         this.isLandscape() ? 'landscape' : 'portrait',
       );
       if (this.depotType === 2 && !loggedIn) {
-        this.goToLogin();
+        void this.goToLogin();
         return;
       }
       const portfolio = this.depotType === 2;
@@ -192,10 +194,18 @@ export class PortfoliosPage extends BasePage {
     this.depotdetailListElement()?.fabOutput(value);
   }
 
-  goToLogin(): void {
+  async goToLogin(): Promise<void> {
+    // a navigation started while the one that brings this page still runs would be lost
+    if (this.router.currentNavigation()) {
+      await firstValueFrom(
+        this.router.events.pipe(
+          filter((e) => e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError),
+        ),
+      );
+    }
     if (this.pageDestroyed) return;
     this.auth.setLoginRedirect(this.depotType === 2 ? 'Portfolios' : 'Watchlists');
-    void this.nav.navigateForward('/login');
+    await this.nav.navigateForward('/login');
   }
 
   setEditMode(): void {
