@@ -217,6 +217,30 @@ test.describe('depot pages', () => {
     await expect(depotPage(page).locator('.positionRow')).toHaveCount(5);
   });
 
+  test('a portfolio position: totals and its transaction rows, no entry price; buying more opens the buy form @phone', async ({
+    page,
+  }, info) => {
+    await loggedIn(page, '/portfolios/portfolio');
+    await expectShown(page, 'app-portfolios');
+    await portfolios(page).locator('.depotRow[data-depot="3201"]').click();
+    await expectShown(page, 'app-depotdetail');
+    await expect(depotPage(page).locator('ion-title')).toHaveText('Portfolio');
+    await depotPage(page).locator('.positionDetail').last().click();
+    await expectShown(page, 'app-depotpositiondetail');
+    const pos = positionPage(page);
+    await expect(pos.getByText('Gesamt')).toBeVisible();
+    await expect(pos.locator('.quantity')).toHaveText('10');
+    await expect(pos.locator('.avgPrice')).toContainText('50,00');
+    await expect(pos.locator('transaction-row')).toHaveCount(2);
+    await expect(pos.getByText('Aufnahmekurs')).toHaveCount(0);
+    await screenshot(page, info, 'position-portfolio-view');
+    await pos.locator('fab.positionFab .fabMain').click();
+    await pos.locator('fab.positionFab ion-fab-button[data-key="buy"]').click();
+    await expect(pos.locator('buy-sale-form')).toBeVisible();
+    await expect(pos.locator('.detailsForm')).toHaveCount(0);
+    await screenshot(page, info, 'position-portfolio-buy');
+  });
+
   test('tablet: the split view shows the first depot, a tap another; a position opened there and back @tablet', async ({
     page,
   }, info) => {

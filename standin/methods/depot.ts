@@ -32,7 +32,7 @@ import type {
   DepotColumn,
   DepotData,
   DepotRecord,
-  PositionRecord,
+  PositionDetailRecord,
   TmpWlPositionRecord,
 } from '../../src/app/services/depot/depot.types';
 
@@ -179,7 +179,7 @@ export function positionRecord(
   columns: ColumnDef[],
   type: 1 | 2,
   newsOn: (instrumentId: number) => boolean = () => false,
-): PositionRecord {
+): PositionDetailRecord {
   const inst = instrumentById(p.instrumentId)!;
   const [c1, c2, c3, c4] = columns.map((def) => cellOf(def, p));
   return {

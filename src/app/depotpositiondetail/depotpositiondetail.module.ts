@@ -25,7 +25,9 @@ import { IonSegment } from '../toolkit/ion-segment';
 import { IonSelect } from '../toolkit/ion-select';
 import { IonTextarea } from '../toolkit/ion-textarea';
 import { IonToggle } from '../toolkit/ion-toggle';
+import { BuySaleFormComponent } from './buy-sale-form.component';
 import { DepotpositiondetailPage } from './depotpositiondetail.page';
+import { TransactionRowComponent } from './transaction-row.component';
 
 @NgModule({
   imports: [
@@ -53,6 +55,8 @@ import { DepotpositiondetailPage } from './depotpositiondetail.page';
     CategoryDecimalsPipe,
     CategoryNumberPipe,
     NiceDatePipe,
+    TransactionRowComponent,
+    BuySaleFormComponent,
     RouterModule.forChild([{ path: '', component: DepotpositiondetailPage }]),
   ],
   declarations: [DepotpositiondetailPage],

@@ -38,6 +38,8 @@ import {
   type LimitPriceType,
   type PositionDetailRecord,
   type PositionFormValue,
+  type BuySaleType,
+  type TransactionRecord,
   TMP_WL_ID,
   TMP_WL_NAME,
 } from '../services/depot/depot.types';
@@ -47,6 +49,8 @@ import type { QuoteItemKey } from '../services/quotes/quote-cell';
 import { isOk } from '../services/remote/rpc';
 import { RpcTransportError } from '../services/remote/rpc-client.service';
 import { TMP_WL_COLUMNS_KEY } from '../components/depotdetail-list/depotdetail-list.component';
+import { BuySaleFormComponent } from './buy-sale-form.component';
+import { PositionTransactions } from './position-transactions';
 import {
   POSITION_ERRORS,
   POSITION_INSTRUMENT_FIELDS,
@@ -84,6 +88,8 @@ interface AlertChange {
   templateUrl: './depotpositiondetail.page.html',
   styleUrl: './depotpositiondetail.page.scss',
   standalone: false,
+  // the rows follow the position's transaction list; the page saves the editing ones first
+  providers: [PositionTransactions],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class DepotpositiondetailPage extends BasePage {
@@ -103,7 +109,9 @@ export class DepotpositiondetailPage extends BasePage {
   readonly depotType: DepotType | undefined = this.state?.depotType;
   readonly isTmpWl: boolean;
   readonly position = signal<PositionDetailRecord | undefined>(undefined);
-  readonly transactions = signal<unknown[]>(this.state?.transactions ?? []);
+  readonly positionTransactions = inject(PositionTransactions);
+  /** The rows shown, from the state; a save does not reload them. */
+  readonly transactions = this.positionTransactions.list;
   readonly positionMarketId = signal<Id | undefined>(undefined);
   readonly instrument = signal<InstrumentDetail | null>(null);
   readonly positionForm = signal<DepotForm<PositionField> | null>(null);
@@ -117,9 +125,13 @@ export class DepotpositiondetailPage extends BasePage {
   readonly isloggedIn = signal(false);
   readonly showFabLeft = signal(false);
   readonly maxDepots = this.depotService.maxDepots;
-  /** Buy and sale (with the buy/sale form) join here; until then the position is edited only. */
+  /** Buying more or selling (portfolios): the buy/sale form stands in place of the details. */
   readonly buySalePositionMode = signal(false);
+  readonly buySalePositionType = signal<BuySaleType>('buy');
   readonly options = computed<FabOptions>(() => ({ buySalePositionMode: this.buySalePositionMode() }));
+  readonly buySaleForm = viewChild(BuySaleFormComponent);
+  /** The check mark is disabled while the position's save or the buy/sale runs. */
+  readonly fabBusy = computed(() => this.saveBusy.busy() || (this.buySaleForm()?.busy.busy() ?? false));
   readonly errors = POSITION_ERRORS;
   readonly title = this.depotType === 2 ? 'Portfolio' : 'Watchlist';
   readonly alertPlace = this.depotType === 2 ? 'dem Portfolio' : 'der Watchlist';
@@ -181,10 +193,14 @@ export class DepotpositiondetailPage extends BasePage {
     this.takeTopics({
       toogleDepotPositionSettings: () => this.toogleDepotPositionSettings(),
       editPosition: () => this.editPosition(),
+      buyPortfolioPosition: () => this.buyPortfolioPosition(),
+      salePortfolioPosition: () => this.salePortfolioPosition(),
+      buySalePosition: () => this.buySalePosition(),
       loadDepotsEvents: (status, first) => this.loadDepots(status ? 1 : 0, first),
       handleLoadDepot: (depotId) => this.handleLoadDepot(depotId),
       orientationChange: (landscape) => this.orientationChange(landscape),
     });
+    this.positionTransactions.set(transactionList(this.state?.transactions));
     this.isloggedIn.set(true);
     this.start();
   }
@@ -385,7 +401,9 @@ export class DepotpositiondetailPage extends BasePage {
   ): Promise<void> {
     const depotType = this.depotType!;
     const positionId = position.position_id!;
-    this.bus.publish('saveTransaction');
+    // the rows being edited save themselves first; their answers are in before the position's
+    await this.positionTransactions.saveEditing();
+    if (this.pageDestroyed) return;
     let answer;
     try {
       const saving = this.depotService.savePosition(
@@ -507,6 +525,28 @@ export class DepotpositiondetailPage extends BasePage {
 
   compareFn = (a: unknown, b: unknown): boolean => sameNumber(a, b);
 
+  buyPortfolioPosition(): void {
+    this.enterBuySale('buy');
+  }
+
+  salePortfolioPosition(): void {
+    this.enterBuySale('sale');
+  }
+
+  /** The buy/sale form's check mark. */
+  buySalePosition(): Promise<void> {
+    return this.buySaleForm()?.buySalePosition() ?? Promise.resolve();
+  }
+
+  /** Buy or sale mode of a portfolio position, once its instrument is known; left only with the page. */
+  private enterBuySale(type: BuySaleType): void {
+    if (this.depotType !== 2 || !this.instrument() || !this.position()) return;
+    void this.view.tracking.trackView(type === 'buy' ? 'PortfolioPosition Buy' : 'PortfolioPosition Sale');
+    this.buySalePositionType.set(type);
+    this.editMode.set(true);
+    this.buySalePositionMode.set(true);
+  }
+
   getColWidth(phone: number, mode2: number, mode3: number): number {
     const mode = this.viewMode();
     return mode === 3 ? mode3 : mode === 2 ? mode2 : phone;
@@ -560,6 +600,11 @@ export class DepotpositiondetailPage extends BasePage {
   private deviceName(): string {
     return this.isTablet() ? 'Tablet Depotpositiondetail' : 'Handy Depotpositiondetail';
   }
+}
+
+/** The transactions the state carries, as records. */
+function transactionList(list: unknown[] | null | undefined): TransactionRecord[] {
+  return (list ?? []).filter((t): t is TransactionRecord => !!t && typeof t === 'object');
 }
 
 /** A server text for the alert, shown as text; none when empty. */

@@ -102,8 +102,6 @@ export interface BusTopics {
   salePortfolioPosition: [];
   editPosition: [];
   buyPosition: [];
-  /** The position page is about to save: every transaction row in edit mode saves itself. */
-  saveTransaction: [];
 
   // private messages
   mailAction: [action: string];

@@ -471,12 +471,14 @@ export interface PositionDetailFields {
   /** The day and time of a hit as shown; "" when none. */
   limit_high_hit_date?: string | null;
   limit_low_hit_date?: string | null;
-  position_comment?: string | null;
+  position_comment?: string;
   newsNotificationApp?: number | string | null;
 }
 
 /** A position as the position page shows it: the depot view's row with the detail fields. */
-export type PositionDetailRecord = PositionRecord & PortfolioPositionFields & PositionDetailFields;
+export type PositionDetailRecord = Omit<PositionRecord, 'transactions'> &
+  PortfolioPositionFields &
+  PositionDetailFields & { transactions?: PortfolioTransactions | null };
 
 /** The position page's form as sent: the limits and the entry price as read (no grouping points). */
 export interface PositionFormValue {
