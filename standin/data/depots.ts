@@ -43,6 +43,11 @@ export interface StoredLimits {
   highType: string;
   low: string;
   lowType: string;
+  /** Set by the server when the price reached the limit, with the day and time shown ("" for none). */
+  highHit?: number;
+  highHitDate?: string;
+  lowHit?: number;
+  lowHitDate?: string;
 }
 
 export interface StoredDepot {
@@ -168,11 +173,55 @@ function twoBuys(): StoredPosition {
   };
 }
 
+/** The commodity held at its one market place, bought in the thousands. */
+export const GOLD_POSITION = 105;
+
+/**
+ * The first watchlist's first position has reached its upper limit (with the day of the hit), its
+ * second its lower limit (the server gave no day).
+ */
+function withHitLimits(positions: StoredPosition[]): StoredPosition[] {
+  const [first, second] = positions;
+  const priceOf = (p: StoredPosition) => currentPrice(instrumentById(p.instrumentId)!, p.marketId);
+  const text = (value: number) => value.toFixed(2).replace('.', ',');
+  first.limits = {
+    high: text(Math.floor(priceOf(first) * 0.9 * 100) / 100),
+    highType: 'trade',
+    low: '',
+    lowType: 'trade',
+    highHit: 1,
+    highHitDate: '12.03.2025 14:05',
+  };
+  second.limits = {
+    high: text(Math.ceil(priceOf(second) * 3 * 100) / 100),
+    highType: 'bid',
+    low: text(Math.ceil(priceOf(second) * 1.1 * 100) / 100),
+    lowType: 'ask',
+    lowHit: 1,
+    lowHitDate: '',
+  };
+  return positions;
+}
+
+function goldPosition(): StoredPosition {
+  const gold = INSTRUMENTS.find((i) => i.categoryId === CAT.commodity && i.markets.length === 1)!;
+  return {
+    positionId: GOLD_POSITION,
+    instrumentId: gold.instrumentId,
+    marketId: gold.markets[0].marketId,
+    quantity: 0,
+    price: 2345.6,
+    date: '2024-02-19',
+    time: '09:30:00',
+    comment: 'Absicherung',
+  };
+}
+
 /** The depots at start: the sample members' own; the third member has none. */
 export function sampleDepots(): StoredDepot[] {
   return [
-    depot(3101, BOERSENFUCHS.id, 'Dividendenperlen', 1, positionsFor('dividende', 6, 1)),
-    depot(3102, BOERSENFUCHS.id, 'Technologie-Beobachtung', 1, positionsFor('technik', 4, 101)),
+    depot(3101, BOERSENFUCHS.id, 'Dividendenperlen', 1, withHitLimits(positionsFor('dividende', 6, 1))),
+    depot(3102, BOERSENFUCHS.id, 'Technologie-Beobachtung', 1, [...positionsFor('technik', 4, 101), goldPosition()]),
     depot(3201, BOERSENFUCHS.id, 'Altersvorsorge', 2, [...positionsFor('vorsorge', 5, 201), twoBuys()], {
       cashEuro: 1250.5,
     }),

@@ -19,6 +19,7 @@ import {
   type StoredPosition,
 } from '../data/depots';
 import { portfolioFields } from '../data/depot-transactions';
+import { positionDetailFields } from '../data/depot-positions';
 import { DETAIL_SAMPLES } from '../data/instrument-details';
 import { instrumentById } from '../data/instruments';
 import type { Fields } from '../fields';
@@ -31,7 +32,7 @@ import type {
   DepotColumn,
   DepotData,
   DepotRecord,
-  PositionRecord,
+  PositionDetailRecord,
   TmpWlPositionRecord,
 } from '../../src/app/services/depot/depot.types';
 
@@ -67,6 +68,13 @@ export const depotSlice = defineSlice<Depots>('depots', () => ({
 const LOGIN_NEEDED = 'Bitte loggen Sie sich ein';
 /** The id the server lists the temporary watchlist under: not a number. */
 const TMP_WL_SERVER_ID = 'tmpWatchlist';
+
+/** Whether the logged-in member's news alert of an instrument is on. */
+export function newsAlertOf(call: RpcCall): (instrumentId: number) => boolean {
+  const member = memberOf(call);
+  const alerts = call.state.get(newsAlertSlice).subscriptions;
+  return (instrumentId) => !!member && alerts.has(`${member.id}:${instrumentId}`);
+}
 
 const depotsOf = (call: RpcCall, member: Member, type?: number) =>
   call.state.get(depotSlice).depots.filter((d) => d.ownerId === member.id && (type === undefined || d.type === type));
@@ -160,12 +168,18 @@ const columnRecord = (def: ColumnDef): DepotColumn => ({
   ...(def.sortDirection ? { sortDirection: def.sortDirection } : {}),
 });
 
-function columnsOf(ids: readonly string[]): ColumnDef[] {
+export function columnsOf(ids: readonly string[]): ColumnDef[] {
   const defs = ids.map((id) => COLUMN_DEFS.find((c) => c.column === id)).filter((c): c is ColumnDef => !!c);
   return defs.length === 4 ? defs : WATCHLIST_COLUMNS.map((id) => COLUMN_DEFS.find((c) => c.column === id)!);
 }
 
-function positionRecord(p: StoredPosition, columns: ColumnDef[], type: 1 | 2): PositionRecord {
+/** A position row; `newsOn` tells whether the member's news alert of the instrument is on. */
+export function positionRecord(
+  p: StoredPosition,
+  columns: ColumnDef[],
+  type: 1 | 2,
+  newsOn: (instrumentId: number) => boolean = () => false,
+): PositionDetailRecord {
   const inst = instrumentById(p.instrumentId)!;
   const [c1, c2, c3, c4] = columns.map((def) => cellOf(def, p));
   return {
@@ -179,6 +193,7 @@ function positionRecord(p: StoredPosition, columns: ColumnDef[], type: 1 | 2): P
     c2,
     c3,
     c4,
+    ...positionDetailFields(p, type, newsOn(p.instrumentId)),
     ...(type === 2 ? portfolioFields(p, inst.currencyIso, crossrateOf(inst.currencyIso)) : {}),
   };
 }
@@ -341,7 +356,11 @@ export const depotMethods = {
         name: depot.name,
         // a depot without positions comes without the field, so the view opens its search
         ...(shown.length
-          ? { position: Object.fromEntries(shown.map((p, i) => [`p${i}`, positionRecord(p, columns, depot.type)])) }
+          ? {
+              position: Object.fromEntries(
+                shown.map((p, i) => [`p${i}`, positionRecord(p, columns, depot.type, newsAlertOf(call))]),
+              ),
+            }
           : {}),
         ...(depot.type === 2
           ? {

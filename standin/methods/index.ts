@@ -11,6 +11,7 @@ import { configMethods } from './config';
 import { currencyMethods } from './currency';
 import { depotMethods } from './depot';
 import { depotTransactionMethods } from './depot-transactions';
+import { depotPositionMethods } from './depot-positions';
 import { instrumentMethods } from './instruments';
 import { marketLetterMethods } from './market-letters';
 import { newsMethods } from './news';
@@ -37,4 +38,5 @@ export const METHODS = registry(
   depotMethods,
   boardmailMethods,
   depotTransactionMethods,
+  depotPositionMethods,
 );

@@ -140,27 +140,30 @@ describe('DepotdetailListComponent', () => {
     });
   });
 
-  it.each<[string, () => void]>([
-    ['a refusal', () => rpc.answer('getDepotData', { status: false })],
-    ['no connection', () => rpc.fail('getDepotData')],
-  ])('%s keeps the rows, empties the select, frees it and ends the load', async (_case, fail) => {
-    const { list } = setUp();
-    rpc.answerOnce('getDepotData', answer());
-    await list.loadDepot({ depotId: 3101, depotType: 1 });
-    fail();
-    published = [];
-    await expect(list.handleListUpdated()).resolves.toBe(false);
-    expect(ids(list)).toEqual([1, 2, 3]);
-    expect(list.allDepots()).toEqual([]);
-    expect(list.depot()).toEqual({ depotId: 3101 });
-    expect(list.changeTriggered()).toBe(false);
-    expect(published).toEqual([['loadDepotDetaillistReady', []]]);
-    expect(TestBed.inject(LoadingService).registeredCompontens).toEqual([]);
-    // the select takes a choice again
-    rpc.answer('getDepotData', answer());
-    list.depotSelect(3102);
-    await vi.waitFor(() => expect(rpc.callsOf('getDepotData').at(-1)!.options.depotId).toBe(3102));
-  });
+  it.each<[string, () => void, number]>([
+    ['a refusal', () => rpc.answer('getDepotData', { status: false }), 0],
+    ['no connection', () => rpc.fail('getDepotData'), 2],
+  ])(
+    '%s keeps the rows, frees the select (the depots known stay without an answer) and ends the load',
+    async (_case, fail, choices) => {
+      const { list } = setUp();
+      rpc.answerOnce('getDepotData', answer());
+      await list.loadDepot({ depotId: 3101, depotType: 1 });
+      fail();
+      published = [];
+      await expect(list.handleListUpdated()).resolves.toBe(false);
+      expect(ids(list)).toEqual([1, 2, 3]);
+      expect(list.allDepots()).toHaveLength(choices);
+      expect(list.depot()).toEqual({ depotId: 3101 });
+      expect(list.changeTriggered()).toBe(false);
+      expect(published).toEqual([['loadDepotDetaillistReady', []]]);
+      expect(TestBed.inject(LoadingService).registeredCompontens).toEqual([]);
+      // the select takes a choice again
+      rpc.answer('getDepotData', answer());
+      list.depotSelect(3102);
+      await vi.waitFor(() => expect(rpc.callsOf('getDepotData').at(-1)!.options.depotId).toBe(3102));
+    },
+  );
 
   it('of two overlapping loads only the newest shows', async () => {
     const { list } = setUp();

@@ -308,7 +308,8 @@ export class DepotdetailListComponent {
   private apply(depotId: Id, answer: DepotData | undefined): boolean {
     if (!answer || !isOk(answer)) {
       this.depot.set({ depotId });
-      this.allDepots.set([]);
+      // without an answer the depots known so far stay choosable
+      if (answer) this.allDepots.set([]);
       return false;
     }
     this.allDepots.set(selectEntries(answer));

@@ -221,6 +221,22 @@ describe('BasePage in the router outlet', () => {
     expect(shared).toHaveBeenCalledTimes(3);
   });
 
+  it('never clears "reloadDetaillist": a depot view\'s own handler survives every entry of a page', async () => {
+    const { bus, nav, router } = setUpOutlet();
+    const depotView = vi.fn();
+    bus.subscribe('reloadDetaillist', depotView);
+    await router.navigateByUrl('/depots');
+    await shown('test-depots');
+    await nav.navigateForward('/buy');
+    await shown('test-buy');
+    await nav.navigateBack('/depots');
+    await shown('test-depots');
+    bus.publish('reloadDetaillist', 5);
+    expect(depotView).toHaveBeenCalledTimes(1);
+    // the page replaced only its own handler on the second entry
+    expect(heard).toEqual(['depots reload 5']);
+  });
+
   it('runs an overriding page hook and the base hook on every entry', async () => {
     const { nav, router } = setUpOutlet();
     await router.navigateByUrl('/buy');

@@ -11,6 +11,13 @@ import type { ViewMode } from '../../services/core/view.service';
 export type PageTopicHandlers = { [K in BusTopic]?: TopicHandler<K> };
 
 /**
+ * Topics many hear at once (pages and the components on them): a page never clears them, it only
+ * replaces its own earlier handler. The depot view reloads itself on "reloadDetaillist" beside the
+ * depot pages that reload their lists on it.
+ */
+export const SHARED_TOPICS: ReadonlySet<BusTopic> = new Set<BusTopic>(['orientationChange', 'reloadDetaillist']);
+
+/**
  * Base class of the pages: device flags, the page's bus topics, the login question, the hand-over
  * of the page's quote cells to the streaming service. The fields are filled by `inject()`, so a subclass needs no constructor arguments.
  *
@@ -44,8 +51,14 @@ export abstract class BasePage {
   private readonly followRotation: TopicHandler<'orientationChange'> = (landscape) => this.isLandscape.set(landscape);
   private followsRotation = false;
 
+  /** True once the page is destroyed: a late answer then neither navigates nor shows anything. */
+  protected pageDestroyed = false;
+
   constructor() {
-    inject(DestroyRef).onDestroy(() => this.dropTopics());
+    inject(DestroyRef).onDestroy(() => {
+      this.pageDestroyed = true;
+      this.dropTopics();
+    });
   }
 
   /** The streaming quote service, looked up on first use: a page without quotes starts no streaming. */
@@ -68,8 +81,8 @@ export abstract class BasePage {
   /**
    * The page's topics: taken now and again on every entry, so a page the user comes back to hears
    * them again after a later page took them. Taking clears the topic first (the newest subscriber
-   * wins), except "orientationChange", which many listen to: there only this page's earlier handler
-   * is replaced. The page's handlers stay while it lies beneath another page (it may be published
+   * wins), except the `SHARED_TOPICS` ("orientationChange", "reloadDetaillist"), which many listen
+   * to: there only this page's earlier handler is replaced. The page's handlers stay while it lies beneath another page (it may be published
    * to before the user goes back) and leave the bus, only they, when the page is destroyed.
    */
   protected takeTopics(handlers: PageTopicHandlers): void {
@@ -82,7 +95,7 @@ export abstract class BasePage {
   }
 
   private take(topic: BusTopic, handler: BusHandler): void {
-    if (topic === 'orientationChange') {
+    if (SHARED_TOPICS.has(topic)) {
       const earlier = this.onBus.get(topic);
       if (earlier) this.events.unsubscribe(topic, earlier);
     } else {

@@ -40,6 +40,7 @@ import type {
   SavePositionRequest,
   SaveTransactionRequest,
 } from './depot.types';
+import type { LoadPositionAnswer, LoadPositionOptions, PositionFormValue } from './depot.types';
 import type { RpcResponse } from '../remote/rpc.types';
 
 /** Shown when the device may not receive pushes; the instrument pages show the same text. */
@@ -425,6 +426,30 @@ export class DepotService {
       })
       .then((toast) => toast.present())
       .catch((error: unknown) => this.errorHandler.handleError(error));
+  }
+
+  // ---- the position page's calls
+  // The answers as received; a failed transport rejects, so the page can keep its form and say so.
+
+  /** Saves the position page's form (POST "saveEditPosition"). */
+  savePosition(
+    depotId: Id,
+    depotType: DepotType,
+    positionId: Id,
+    form: PositionFormValue,
+    instId: Id | undefined,
+  ): Promise<RpcResponse> {
+    return this.rpc.post('saveEditPosition', { depotId, depotType, positionId, form, instId });
+  }
+
+  /** One position, as the depot's data would carry it. */
+  loadPosition(options: LoadPositionOptions): Promise<LoadPositionAnswer> {
+    return this.rpc.post('loadPosition', { options });
+  }
+
+  /** Deletes a position's upper or lower limit with its hit mark (POST "deleteHitStatus"). */
+  deleteLimit(depotId: Id, depotType: DepotType, limitType: 'high' | 'low', positionId: Id): Promise<RpcResponse> {
+    return this.rpc.post('deleteHitStatus', { depotId, depotType, limitType, positionId });
   }
 
   private push(): Promise<PushService> {

@@ -446,3 +446,96 @@ export const TRANSACTION_METHOD_VERBS = {
   saveTransaction: 'POST',
   deleteTransactionFromDepot: 'POST',
 } as const satisfies MethodVerbs<TransactionMethods>;
+
+// ---- the position page: its record, its form, and the position's own calls
+
+/** The fields the position page reads besides the depot view's (German number texts as shown). */
+export interface PositionDetailFields {
+  /** The temporary watchlist's rows name their market so. */
+  marketId?: Id;
+  marketName?: string;
+  currencyIso?: string;
+  quantity?: string;
+  /** Watchlists: the entry price. */
+  avg_price?: string;
+  /** "YYYY-MM-DD". */
+  date?: string;
+  /** "HH:mm". */
+  time?: string;
+  limit_high?: string | null;
+  limit_low?: string | null;
+  limit_high_type?: string | null;
+  limit_low_type?: string | null;
+  limit_high_hit?: number | string | null;
+  limit_low_hit?: number | string | null;
+  /** The day and time of a hit as shown; "" when none. */
+  limit_high_hit_date?: string | null;
+  limit_low_hit_date?: string | null;
+  position_comment?: string;
+  newsNotificationApp?: number | string | null;
+}
+
+/** A position as the position page shows it: the depot view's row with the detail fields. */
+export type PositionDetailRecord = Omit<PositionRecord, 'transactions'> &
+  PortfolioPositionFields &
+  PositionDetailFields & { transactions?: PortfolioTransactions | null };
+
+/** The position page's form as sent: the limits and the entry price as read (no grouping points). */
+export interface PositionFormValue {
+  limit_high: string;
+  limit_high_type: LimitPriceType;
+  limit_low_type: LimitPriceType;
+  limit_low: string;
+  position_comment: string;
+  marketplace: Id | undefined;
+  pushSettingslimit: number;
+  pushSettingsnews: number;
+  /** Watchlists only. */
+  quote?: string;
+  date?: string;
+  time?: string;
+}
+
+export interface SaveEditPositionRequest {
+  depotId: Id;
+  depotType: DepotType;
+  positionId: Id;
+  form: PositionFormValue;
+  instId: Id | undefined;
+}
+
+/** `loadPosition`: a depot's position; the temporary watchlist's also by its rows and columns. */
+export interface LoadPositionOptions {
+  depotId: Id;
+  depotType: DepotType;
+  positionId: Id;
+  /** The temporary watchlist's stored column ids joined by ","; none when nothing is stored. */
+  columns?: string | null;
+  /** The device's rows at the index of their position id. */
+  w?: (TmpWlPositionRecord | null)[];
+  tmpWlId?: typeof TMP_WL_ID;
+  name?: string;
+}
+
+export interface LoadPositionAnswer extends RpcResponse {
+  position?: PositionDetailRecord | null;
+}
+
+export interface DeleteHitStatusRequest {
+  depotId: Id;
+  depotType: DepotType;
+  limitType: 'high' | 'low';
+  positionId: Id;
+}
+
+export interface PositionMethods {
+  saveEditPosition: RpcMethodSpec<'POST', SaveEditPositionRequest, RpcResponse>;
+  loadPosition: RpcMethodSpec<'POST', { options: LoadPositionOptions }, LoadPositionAnswer>;
+  deleteHitStatus: RpcMethodSpec<'POST', DeleteHitStatusRequest, RpcResponse>;
+}
+
+export const POSITION_METHOD_VERBS = {
+  saveEditPosition: 'POST',
+  loadPosition: 'POST',
+  deleteHitStatus: 'POST',
+} as const satisfies MethodVerbs<PositionMethods>;

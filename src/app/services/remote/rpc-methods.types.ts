@@ -5,6 +5,7 @@ import { CALENDAR_METHOD_VERBS, CalendarMethods } from '../calendar/calendar.typ
 import { COMMUNITY_METHOD_VERBS, CommunityMethods } from '../community/community.types';
 import { CONFIG_METHOD_VERBS, ConfigMethods } from '../core/config.types';
 import { DEPOT_METHOD_VERBS, DepotMethods, TRANSACTION_METHOD_VERBS, TransactionMethods } from '../depot/depot.types';
+import { POSITION_METHOD_VERBS, PositionMethods } from '../depot/depot.types';
 import { NEWS_METHOD_VERBS, NewsMethods } from '../news/news.types';
 import { PUSH_METHOD_VERBS, PushMethods } from '../push/push.types';
 import { INSTRUMENT_METHOD_VERBS, InstrumentMethods } from '../quotes/instrument.types';
@@ -28,7 +29,8 @@ export interface RpcMethods
     CalendarMethods,
     DepotMethods,
     BoardmailMethods,
-    TransactionMethods {}
+    TransactionMethods,
+    PositionMethods {}
 
 export type RpcMethod = keyof RpcMethods;
 
@@ -46,6 +48,7 @@ export const RPC_METHOD_VERBS = {
   ...DEPOT_METHOD_VERBS,
   ...BOARDMAIL_METHOD_VERBS,
   ...TRANSACTION_METHOD_VERBS,
+  ...POSITION_METHOD_VERBS,
 } as const satisfies MethodVerbs<RpcMethods>;
 
 // a method taken by either verb is a GET and a POST method
