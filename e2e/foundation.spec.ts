@@ -11,10 +11,12 @@ const PATHS: Array<[string, string, string?]> = [
   ['/boardmail/inbox/17/writeMessage', 'app-login', '/login'],
   ['/calendar', 'app-calendar'],
   ['/community', 'app-community'],
-  ['/depotdetail/12', 'app-depotdetail'],
+  // a depot page opened without its depot's kind goes to the start page
+  ['/depotdetail/12', 'app-home', '/'],
   // opened without the portfolio and instrument to buy, the buy page goes to the start page
   ['/depotpositionbuy', 'app-home', '/'],
-  ['/depotpositiondetail/12', 'app-depotpositiondetail'],
+  // so does a position page opened without its position
+  ['/depotpositiondetail/12', 'app-home', '/'],
   ['/favorites', 'app-favorites'],
   ['/informations', 'app-informations'],
   ['/currencyconverter', 'app-informations'],

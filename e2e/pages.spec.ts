@@ -38,6 +38,9 @@ test('a bus handler that throws is reported, and the publisher and the other han
 }) => {
   await page.goto('/');
   await started(page);
+  // the home page has named itself: its entry comes after the start
+  await expectShown(page, 'app-home');
+  await expect(page.locator('.app-footer .footer-tab.active')).toHaveText(['Home']);
   const heard = await page.evaluate(() => {
     const { bus } = window.__zanvero!;
     const names: unknown[] = [];

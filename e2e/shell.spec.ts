@@ -71,8 +71,12 @@ test.describe('side menu @both', () => {
     await expect(page.locator('ion-menu .menu-title ion-icon')).toBeVisible();
   });
 
-  // "Feedback" opens the mail and goes back at once, "Boardmail" asks a guest to log in: their own tests follow
-  for (const [title, path, element] of MENU.filter(([title]) => title !== 'Feedback' && title !== 'Boardmail')) {
+  // "Feedback" opens the mail and goes back at once; the mail, the favourites and the portfolios
+  // ask a guest to log in: their own tests follow
+  const GUESTS_LOG_IN = ['Boardmail', 'Favoriten', 'Portfolios'];
+  for (const [title, path, element] of MENU.filter(
+    ([title]) => title !== 'Feedback' && !GUESTS_LOG_IN.includes(title),
+  )) {
     test(`"${title}" opens ${path} as the new root and closes the menu`, async ({ page }) => {
       // start elsewhere, one page deep, so that the new root is seen to replace the stack
       const start = path === '/calendar' ? '/' : '/calendar';
@@ -94,17 +98,20 @@ test.describe('side menu @both', () => {
     });
   }
 
-  test('"Boardmail" opens /boardmail as the new root, which sends a guest on to the login', async ({ page }) => {
-    await page.goto('/calendar');
-    await started(page);
-    await expectShown(page, 'app-calendar');
-    await openMenu(page);
-    await menuEntry(page, 'Boardmail').click();
-    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
-    await expectShown(page, 'app-login');
-    await expect(page).toHaveURL('/login');
-    await expect(page.locator('ion-router-outlet > app-calendar')).toHaveCount(0);
-  });
+  for (const title of GUESTS_LOG_IN) {
+    const path = MENU.find(([t]) => t === title)![1];
+    test(`"${title}" opens ${path} as the new root, which sends a guest on to the login`, async ({ page }) => {
+      await page.goto('/calendar');
+      await started(page);
+      await expectShown(page, 'app-calendar');
+      await openMenu(page);
+      await menuEntry(page, title).click();
+      await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+      await expect(page).toHaveURL('/login', { timeout: 15_000 });
+      await expectShown(page, 'app-login');
+      await expect(page.locator('ion-router-outlet > app-calendar')).toHaveCount(0);
+    });
+  }
 
   test('"Feedback" hands the feedback mail over and returns to the page it was chosen on', async ({ page }) => {
     await page.goto('/calendar');
@@ -194,6 +201,8 @@ test.describe('footer @both', () => {
   }) => {
     await page.goto('/');
     await started(page);
+    // a member: the favourites would send a guest on to the login
+    expect(await logIn(page, BOERSENFUCHS.user, BOERSENFUCHS.password)).toBe(true);
     const marked = page.locator('.app-footer .footer-tab.active');
     await expect(marked).toHaveText(['Home']);
     // the search names itself "Search", the favourites page names nothing
