@@ -11,6 +11,8 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 
 import { BreakingnewsComponent } from '../components/breakingnews/breakingnews.component';
+import { DateTimeFieldComponent } from '../components/date-time-field/date-time-field.component';
+import { DepotListComponent } from '../components/depot-list/depot-list.component';
 import { ExpandableHeaderComponent } from '../components/expandable-header/expandable-header.component';
 import { FabComponent } from '../components/fab/fab.component';
 import { LightstreamerItemComponent } from '../components/lightstreamer-item/lightstreamer-item.component';
@@ -42,6 +44,8 @@ import { DepotpositionbuyPage } from './depotpositionbuy.page';
     IonToggle,
     IonTextarea,
     BreakingnewsComponent,
+    DateTimeFieldComponent,
+    DepotListComponent,
     TickerComponent,
     ExpandableHeaderComponent,
     FabComponent,

@@ -14,6 +14,7 @@ import { addIcons } from 'ionicons';
 import { closeCircle, search } from 'ionicons/icons';
 
 import { BreakingnewsComponent } from '../components/breakingnews/breakingnews.component';
+import { DepotListComponent } from '../components/depot-list/depot-list.component';
 import { BasePage } from '../components/page-base/base-page';
 import { TickerComponent } from '../components/ticker/ticker.component';
 import { AuthService } from '../services/auth/auth.service';
@@ -154,8 +155,11 @@ export class DepotpositionbuyPage extends BasePage implements OnInit {
 
   readonly breakingnews = viewChild(BreakingnewsComponent);
   readonly ticker = viewChild(TickerComponent);
-  /** The depot list beside the form; set by the side pane on tablets. */
-  depotListComponent: DepotListPane | undefined;
+  private readonly depotList = viewChild(DepotListComponent);
+  /** The depot list beside the form; tablets only. */
+  get depotListComponent(): DepotListPane | undefined {
+    return this.depotList();
+  }
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private destroyed = false;

@@ -4,6 +4,7 @@ import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonRow } from '@ionic/angular/ion-row';
 import { NavController } from '@ionic/angular/nav-controller';
 
+import { DateTimeFieldComponent } from '../components/date-time-field/date-time-field.component';
 import { Busy } from '../services/core/busy';
 import { escapeHtml } from '../services/core/html-sanitizer.service';
 import type { Id } from '../services/core/ids';
@@ -75,7 +76,7 @@ export interface BuySalePreviewLines {
 @Component({
   selector: 'buy-sale-form',
   standalone: true,
-  imports: [IonGrid, IonRow, IonCol, IonInput, IonTextarea],
+  imports: [IonGrid, IonRow, IonCol, IonInput, IonTextarea, DateTimeFieldComponent],
   templateUrl: './buy-sale-form.component.html',
   styleUrl: './buy-sale-form.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
