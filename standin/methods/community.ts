@@ -16,6 +16,7 @@ import type {
 } from '../../src/app/services/community/community.types';
 import { memberOf } from './auth';
 import { MAIL_MEMBERS } from '../data/mails';
+import { depotInstrumentIds } from './depot';
 
 interface CommunityState {
   threads: Map<number, StoredThread>;
@@ -115,6 +116,14 @@ function instrumentThreads(state: StandinState, instrumentId: number | undefined
     });
 }
 
+/** The threads about a depot's instruments, each thread once. */
+function depotThreads(state: StandinState, depotId: number | undefined): ThreadListItem[] {
+  const seen = new Set<unknown>();
+  return depotInstrumentIds(state, depotId)
+    .flatMap((id) => instrumentThreads(state, id))
+    .filter((row) => !seen.has(row.thread_id) && !!seen.add(row.thread_id));
+}
+
 export const communityMethods = {
   /** A member by id: the forum's members and the mail's. */
   getUserDataByUserId: post(({ fields }) => {
@@ -126,7 +135,13 @@ export const communityMethods = {
   /** Thread lists; only the list of one instrument ("instrument", `additional.instrumentId`) has rows. */
   getThreads: get(({ fields, state }) => {
     const type = fields.text('type');
-    const rows = type === 'instrument' ? instrumentThreads(state, fields.nested('additional').int('instrumentId')) : [];
+    const additional = fields.nested('additional');
+    const rows =
+      type === 'instrument'
+        ? instrumentThreads(state, additional.int('instrumentId'))
+        : type === 'depot'
+          ? depotThreads(state, additional.int('depotId'))
+          : [];
     const limit = Math.max(0, fields.int('limit') ?? 20);
     const offset = Math.max(0, fields.int('offset') ?? 0);
     return { status: true, threads: { threads: rows.slice(offset, offset + limit) } };

@@ -90,6 +90,10 @@ export interface BusTopics {
 
   // depots and positions
   reloadDetaillist: [depotId: number | string];
+  /** The depot view's load has ended (pull-to-refresh ends). */
+  loadDepotDetaillistReady: [];
+  /** After a load of the depot view: whether instruments may be added. */
+  showDepotdetailFab: [mayAdd: boolean];
   handleLoadDepot: [depotId: number | string];
   /** Logged in (1/0 or the flag) and whether the first depot is to be opened. */
   loadDepotsEvents: [status: number | boolean, first: boolean];
