@@ -10,9 +10,10 @@ import { HOME_HOST } from '../home.host';
   standalone: true,
   imports: [IonRefresher, IonRefresherContent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { slot: 'fixed' },
+  // the toolkit places the refresher by its own slot attribute; the host passes it through
+  host: { slot: 'fixed', style: 'display: contents' },
   template: `
-    <ion-refresher (ionRefresh)="host.doRefresh($event)">
+    <ion-refresher slot="fixed" (ionRefresh)="host.doRefresh($event)">
       <ion-refresher-content
         pullingText="Herunterziehen zum Aktualisiseren"
         refreshingText="Herunterziehen zum Aktualisiseren"
