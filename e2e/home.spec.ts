@@ -164,8 +164,10 @@ test.describe('start page on a tablet @tablet', () => {
     await expect(column.locator('ion-list-header', { hasText: 'Ihre Portfolios' })).toHaveCount(0);
     await expect(column.locator('ion-list-header', { hasText: 'Nächste Termine' })).toBeVisible();
     await expect(column.locator('calendar-list')).toBeVisible();
-    await expect(column.locator('ion-list-header', { hasText: 'Meistgesuchte Werte' })).toBeVisible();
-    await expect(column.locator('inst-list').nth(1).locator('inst-list-row').first()).toBeVisible();
+    // the device has viewed instruments: they show, the most searched do not
+    await expect(column.locator('ion-list-header', { hasText: 'Ihre letzten Suchen' })).toBeVisible();
+    await expect(column.locator('inst-list').first().locator('inst-list-row').first()).toBeVisible();
+    await expect(column.locator('ion-list-header', { hasText: 'Meistgesuchte Werte' })).toBeHidden();
     expect(
       (await standin.calls('getDepotLists')).map(
         (c) => c.query['depotType'] ?? (c.body as { depotType?: unknown })?.depotType,
