@@ -169,7 +169,7 @@ test.describe('start page on a tablet @tablet', () => {
     await expect(column.locator('inst-list').first().locator('inst-list-row').first()).toBeVisible();
     await expect(column.locator('ion-list-header', { hasText: 'Meistgesuchte Werte' })).toBeHidden();
     expect(
-      (await standin.calls('getDepotLists')).map(
+      (await standin.calls('getDepotList')).map(
         (c) => c.query['depotType'] ?? (c.body as { depotType?: unknown })?.depotType,
       ),
     ).toEqual([1]);
