@@ -116,6 +116,25 @@ function instrumentThreads(state: StandinState, instrumentId: number | undefined
     });
 }
 
+/** Every article thread, newest first ("newestDiscussion") or by postings ("mostReadDiscussion"). */
+function startPageThreads(state: StandinState, type: string): ThreadListItem[] {
+  const now = Date.now();
+  const rows = ARTICLES.filter((a) => a.threadId)
+    .sort(newestFirst)
+    .map((a) => {
+      const thread = threadById(state, a.threadId!)!;
+      const last = thread.postings.at(-1);
+      return {
+        thread_id: thread.thread_id,
+        thread_title: thread.thread_title,
+        posts_count: thread.postings.length,
+        change_date: last?.post_date ?? publishOf(a, now),
+        change_user_nick: last?.nick ?? 'Zanvero-Redaktion',
+      };
+    });
+  return type === 'mostReadDiscussion' ? rows.sort((a, b) => b.posts_count - a.posts_count) : rows;
+}
+
 /** The threads about a depot's instruments, each thread once. */
 function depotThreads(state: StandinState, depotId: number | undefined): ThreadListItem[] {
   const seen = new Set<unknown>();
@@ -132,7 +151,7 @@ export const communityMethods = {
     return member ? { status: true, userData: { user_id: member.id, nick: member.nick } } : { status: false };
   }),
 
-  /** Thread lists; only the list of one instrument ("instrument", `additional.instrumentId`) has rows. */
+  /** Thread lists with rows: one instrument's ("instrument", `additional.instrumentId`), a depot's and the start page's two. */
   getThreads: get(({ fields, state }) => {
     const type = fields.text('type');
     const additional = fields.nested('additional');
@@ -141,7 +160,9 @@ export const communityMethods = {
         ? instrumentThreads(state, additional.int('instrumentId'))
         : type === 'depot'
           ? depotThreads(state, additional.int('depotId'))
-          : [];
+          : type === 'newestDiscussion' || type === 'mostReadDiscussion'
+            ? startPageThreads(state, type)
+            : [];
     const limit = Math.max(0, fields.int('limit') ?? 20);
     const offset = Math.max(0, fields.int('offset') ?? 0);
     return { status: true, threads: { threads: rows.slice(offset, offset + limit) } };

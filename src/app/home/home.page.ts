@@ -94,12 +94,16 @@ export class HomePage extends BasePage implements HomeHost {
   private header?: HomeHeaderBoxes;
   /** The newest entry's loads, waiting for its blocks to be drawn. */
   private pendingLoads?: (blocks: HomeBlocks) => void;
+  private destroyed = false;
 
   constructor() {
     super();
     this.takeTopics({ orientationChange: (landscape) => this.orientationChanged(landscape) });
     const stopResume = inject(AppLifecycle).onResume(() => void this.checkPushNotifications());
-    inject(DestroyRef).onDestroy(stopResume);
+    inject(DestroyRef).onDestroy(() => {
+      stopResume();
+      this.destroyed = true;
+    });
     // the first frame is the toolbar alone; the rest comes at the first idle moment after it
     const afterFirstFrame = idleAfter();
     const load = effect(() => {
@@ -307,6 +311,8 @@ export class HomePage extends BasePage implements HomeHost {
 
   private async loadContent(): Promise<void> {
     const content = await import('./home-content');
+    // a page closed before its chunk came draws nothing
+    if (this.destroyed) return;
     this.headerComponent.set(content.HomeHeaderComponent);
     this.refresherComponent.set(content.HomeRefresherComponent);
     this.blocksComponent.set(content.HomeBlocksComponent);
