@@ -80,8 +80,14 @@ export class HomeBlocksComponent implements HomeBlocks {
   private readonly nav = inject(NavController);
 
   readonly top100Rows = HOME_TOP100_ROWS;
-  /** Below the first screen, and the tablet column: a task after the first screen's blocks. */
-  readonly later = idleAfter();
+  /**
+   * Below the first screen, in groups drawn one idle moment after another (no long task), then the
+   * tablet column.
+   */
+  readonly stage1 = idleAfter();
+  readonly stage2 = idleAfter(() => this.stage1());
+  readonly stage3 = idleAfter(() => this.stage2());
+  readonly stage4 = idleAfter(() => this.stage3());
   readonly split = computed(() => this.host.isTablet() && this.host.isLandscape());
   readonly wide = computed(() => this.host.viewMode() !== 1);
 
@@ -104,7 +110,7 @@ export class HomeBlocksComponent implements HomeBlocks {
     addIcons({ settingsOutline });
     const injector = inject(Injector);
     const attach = effect(() => {
-      if (!this.later()) return;
+      if (!this.stage4()) return;
       attach.destroy();
       // the later blocks are drawn in this pass; the page's loads find them afterwards
       afterNextRender(() => this.host.attachBlocks(this), { injector });
