@@ -92,6 +92,12 @@ describe('news and article comments', () => {
     assert.ok(fallback.every((r) => r['id'] !== rich.id && r['identity'] === rich.source.identity));
     const start = await list('start', 15, 0);
     assert.equal(start.length, 15);
+    // the start page asks with limit 5 and shows items 0 to 14 of that one answer
+    const asked = await list('start', 5, 10);
+    assert.deepEqual(
+      asked.map((r) => r['id']),
+      start.map((r) => r['id']),
+    );
     const cases: Array<[string, Row, number]> = [
       ['target', { id: 206 }, 60],
       ['themes', { theme: 'Künstliche Intelligenz' }, 60],

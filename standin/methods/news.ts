@@ -145,6 +145,9 @@ function listRows(listType: string, articles: readonly SampleArticle[], add: Fie
   return rows;
 }
 
+/** The start page shows items 0 to 14 of one answer of the start news. */
+const START_ITEMS = 15;
+
 function slice<T>(rows: readonly T[], fields: Fields): T[] {
   const limit = fields.int('limit');
   const offset = Math.max(0, fields.int('offset') ?? 0);
@@ -221,7 +224,11 @@ export const newsMethods = {
     const add = fields.nested('additional');
     const articles = listArticles(listType, add);
     if (!articles) return { status: false };
-    return { status: true, news: slice(listRows(listType, articles, add, origin), fields) };
+    const rows = listRows(listType, articles, add, origin);
+    // the start news come from their first item, at least the fifteen the start page shows
+    if (listType === 'start')
+      return { status: true, news: rows.slice(0, Math.max(fields.int('limit') ?? 0, START_ITEMS)) };
+    return { status: true, news: slice(rows, fields) };
   }),
 
   getPushNewsList: post(({ fields }) => ({ status: true, news: slice(pushRows(), fields) })),

@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
+import { PaneOutletDirective } from '../components/pane-outlet/pane-outlet.directive';
 import { SharedUiModule } from '../shared-ui.module';
 import { HomePage } from './home.page';
 
@@ -10,8 +11,13 @@ import { HomePage } from './home.page';
  */
 const inNextTask = () => new Promise<boolean>((resolve) => setTimeout(() => resolve(true)));
 
+// the header boxes and the blocks are a chunk of their own (`home-content.ts`), loaded by the page
 @NgModule({
-  imports: [SharedUiModule, RouterModule.forChild([{ path: '', component: HomePage, canActivate: [inNextTask] }])],
+  imports: [
+    SharedUiModule,
+    PaneOutletDirective,
+    RouterModule.forChild([{ path: '', component: HomePage, canActivate: [inNextTask] }]),
+  ],
   declarations: [HomePage],
 })
 export class HomePageModule {}

@@ -13,7 +13,7 @@ import { provideDepotNewsAlerts } from '../components/instdetail-base/news-alert
 import { TickerComponent } from '../components/ticker/ticker.component';
 import { SharedUiModule } from '../shared-ui.module';
 import { InstlistPage } from './instlist.page';
-import { PaneOutletDirective } from './pane-outlet.directive';
+import { PaneOutletDirective } from '../components/pane-outlet/pane-outlet.directive';
 import { RefresherContentComponent } from '../components/refresher-content/refresher-content.component';
 
 // The tablet pane (`instlist-pane`) is standalone and loads on tablets only.

@@ -12,6 +12,8 @@ export abstract class AppLifecycle {
   abstract onBackButton(handler: () => void): () => void;
   /** Closes the app. */
   abstract exitApp(): Promise<void>;
+  /** Calls the handler each time the app comes back to the foreground. Returns the function that stops it. */
+  abstract onResume(handler: () => void): () => void;
 }
 
 /**
@@ -33,9 +35,29 @@ export class NativeAppLifecycle extends AppLifecycle {
     const { App } = await this.plugin();
     await App.exitApp();
   }
+
+  onResume(handler: () => void): () => void {
+    let stopped = false;
+    let remove: (() => void) | undefined;
+    this.plugin()
+      .then(({ App }) => App.addListener('resume', () => handler()))
+      .then((listener) => {
+        remove = () => void listener.remove();
+        // stopped while the plug-in was still loading
+        if (stopped) remove();
+      })
+      .catch(() => undefined);
+    return () => {
+      stopped = true;
+      remove?.();
+    };
+  }
 }
 
-/** A browser has no back button of the app's, and a page cannot close its own tab. */
+/**
+ * A browser has no back button of the app's, and a page cannot close its own tab; a tab that is
+ * shown again after being hidden is what comes nearest to a resumed app.
+ */
 @Injectable()
 export class BrowserAppLifecycle extends AppLifecycle {
   onBackButton(): () => void {
@@ -44,5 +66,14 @@ export class BrowserAppLifecycle extends AppLifecycle {
 
   exitApp(): Promise<void> {
     return Promise.resolve();
+  }
+
+  onResume(handler: () => void): () => void {
+    if (typeof document === 'undefined') return () => undefined;
+    const shown = () => {
+      if (document.visibilityState === 'visible') handler();
+    };
+    document.addEventListener('visibilitychange', shown);
+    return () => document.removeEventListener('visibilitychange', shown);
   }
 }

@@ -18,6 +18,7 @@ import { NiceDatePipe } from '../../pipes/nice-date.pipe';
 import { ExternalBrowser } from '../../platform/external-browser';
 import { outsideAddress } from '../../services/ads/outside-address';
 import { readId } from '../../services/core/ids';
+import { imageAddress } from '../../services/core/safe-address';
 import { listenTopic } from '../../services/core/page-entry';
 import { NewsService } from '../../services/news/news.service';
 import type { NewsListType, NewsRecord } from '../../services/news/news.types';
@@ -86,6 +87,9 @@ export class NewsSliderComponent implements OnInit {
   readonly active = signal(0);
 
   private timer: ReturnType<typeof setInterval> | undefined;
+  private settle!: () => void;
+  /** Settles once the first answer is shown (never without an answer). */
+  readonly loaded = new Promise<void>((resolve) => (this.settle = resolve));
 
   constructor() {
     listenTopic('orientationChange', () => this.measure());
@@ -99,6 +103,7 @@ export class NewsSliderComponent implements OnInit {
   private async load(): Promise<void> {
     const answer = await this.news.getNewsList(this.newsType() ?? 'top', this.limit(), this.offset(), {});
     this.elements.set(isOk(answer) ? toList<NewsRecord>(answer.news).filter((n) => !!n) : []);
+    this.settle();
     clearInterval(this.timer);
     if ((this.elements()?.length ?? 0) > 1)
       this.timer = setInterval(() => this.slideTo(this.active() + 1), AUTOPLAY_MS);
@@ -128,6 +133,11 @@ export class NewsSliderComponent implements OnInit {
     const count = this.elements()?.length ?? 0;
     if (count > 1 && index >= count) this.slideTo(0, false);
     else this.active.set(index);
+  }
+
+  /** The teaser's address with "https:" in front where it has no scheme of its own. */
+  teaser(item: NewsRecord): string | undefined {
+    return imageAddress(item.teaserImageUrl);
   }
 
   clickedSlide(item: NewsRecord): void {

@@ -86,6 +86,11 @@ export class NewsService {
     return answer;
   }
 
+  /** Whether the run holds a first answer of the list type (only "start" is held). */
+  holdsList(listType: NewsListType): boolean {
+    return this.newsList.has(listType) && listType === CACHED_LIST;
+  }
+
   getPushNewsList(
     pushSettings: unknown,
     deviceId: string,

@@ -1,7 +1,8 @@
 import { Directive, OnChanges, Type, ViewContainerRef, inject, input } from '@angular/core';
 
 /**
- * Draws a component that was loaded with `import()` in its place, under the page's injector.
+ * Draws a component that was loaded with `import()` in its place, under the host page's injector
+ * (the market overview's tablet pane, the start page's blocks).
  * (Angular's `NgComponentOutlet` would bring about 9 kB into the start bundle.)
  */
 @Directive({ selector: '[paneOutlet]', standalone: true })
