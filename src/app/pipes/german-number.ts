@@ -1,5 +1,7 @@
 import type Big from 'big.js';
 
+import { whenIdle } from '../services/core/idle';
+
 /** Numbers as the server sends them: a number, or plain numeric text such as "12.5" or "1e-7". */
 const NUMERIC_TEXT = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:e[+-]?\d+)?$/i;
 
@@ -50,8 +52,7 @@ export function prepareGermanFormatters(): void {
   const build = () => {
     for (const decimals of COMMON_DECIMALS) formatterOf(decimals, true);
   };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(build, { timeout: 2000 });
-  else setTimeout(build, 200);
+  whenIdle(build, { timeout: 2000, fallback: 200 });
 }
 
 prepareGermanFormatters();
