@@ -14,7 +14,7 @@ import { provideDepotNewsAlerts } from '../components/instdetail-base/news-alert
 import { TickerComponent } from '../components/ticker/ticker.component';
 import { SharedUiModule } from '../shared-ui.module';
 import { InstlistPage } from './instlist.page';
-import { PaneOutletDirective } from './pane-outlet.directive';
+import { PaneOutletDirective } from '../components/pane-outlet/pane-outlet.directive';
 
 // The tablet pane (`instlist-pane`) is standalone and loads on tablets only.
 @NgModule({
