@@ -48,16 +48,16 @@ export class ChartDateModalComponent {
   readonly max = input<string | null | undefined>();
   readonly value = input<string | null | undefined>();
 
-  private readonly modal = inject(IonModalToken);
+  private readonly modalElement = inject(IonModalToken);
 
   protected picked(event: Event): void {
     const value = (event as CustomEvent<{ value?: string | string[] | null }>).detail?.value;
     const day = typeof value === 'string' ? value.slice(0, 10) : '';
-    if (/^\d{4}-\d{2}-\d{2}$/.test(day)) void this.modal.dismiss(day, DATE_PICKED_ROLE);
+    if (/^\d{4}-\d{2}-\d{2}$/.test(day)) void this.modalElement.dismiss(day, DATE_PICKED_ROLE);
     else this.close();
   }
 
   protected close(): void {
-    void this.modal.dismiss(null, 'cancel');
+    void this.modalElement.dismiss(null, 'cancel');
   }
 }
