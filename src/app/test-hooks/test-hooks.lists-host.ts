@@ -52,8 +52,12 @@ import type { ListHostInputs, ListsHooks } from './test-hooks.types';
       z-index: 99999;
       background: #fff;
     }
+    /* as in a cell: the value is inline in a block of its own, so its overlay covers the text only */
     .e2e-baseline .lsValue {
       position: relative;
+      white-space: nowrap;
+    }
+    .e2e-baseline .cell {
       display: block;
       white-space: nowrap;
     }
@@ -211,7 +215,10 @@ function mountBaseline(
     time.append(spans['tradeTime'], ` | ${row.marketShortName ?? ''}`);
     change.className = 'sub';
     change.append(spans['tradePerf1d'], '\u00a0(', spans['tradePerf1dRel'], ') ');
-    price.append(spans['trade'], change);
+    const tradeCell = document.createElement('div');
+    tradeCell.className = 'cell';
+    tradeCell.append(spans['trade']);
+    price.append(tradeCell, change);
     for (const field of BASELINE_FIELDS) {
       cells.set(`${key}|${field}`, {
         span: spans[field],
