@@ -108,7 +108,7 @@ async function newPage() {
 async function open(page, path, ready) {
   await page.goto(standin.url + path);
   await page.waitForFunction(visibleIn, ready, { timeout: 30_000 });
-  await page.waitForTimeout(1500);
+  await page.waitForTimeout(3000);
 }
 
 /** True when an element of the selector shows text and is painted (not hidden while the page waits). */
@@ -156,7 +156,12 @@ async function tapUntil(page, tap, drawn, { hasText = true } = {}) {
     const at = await Promise.race([w.__drawnAt, new Promise((r) => setTimeout(() => r(null), 20_000))]);
     return { ms: at === null ? null : at - w.__tapAt, longTasks: [...w.__longTasks] };
   });
-  if (result.ms === null) throw new Error(`nothing drawn for ${drawn} within 20 s`);
+  if (result.ms === null) {
+    const current = await page.evaluate(
+      () => document.querySelector('app-instdetail .slide.current')?.getAttribute('data-subpage') ?? document.title,
+    );
+    throw new Error(`nothing drawn for ${drawn} within 20 s (shown: ${current})`);
+  }
   // the page settles before the next tap
   await page.waitForTimeout(1500);
   return result;
@@ -180,6 +185,7 @@ const back = async (page, ready) => {
 
 /** One kind of tap: the first (cold) and TAPS warm ones. */
 async function scenario(name, run) {
+  if (only && !name.includes(only)) return { name, cold: NaN, warm: NaN, spread: '–', over200: 0, longest: 0 };
   const { context, page, cdp } = await newPage();
   const times = [];
   const long = [];
@@ -213,6 +219,7 @@ async function scenario(name, run) {
   return result;
 }
 
+const only = process.env.BENCH_ONLY;
 const taps = [];
 taps.push(
   await scenario('article from the news list', async (page, measure) => {
