@@ -189,6 +189,7 @@ async function scenario(name, run) {
   const { context, page, cdp } = await newPage();
   const times = [];
   const long = [];
+  let failure = null;
   try {
     await run(page, async (measure) => {
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU });
@@ -200,9 +201,14 @@ async function scenario(name, run) {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       }
     });
+  } catch (error) {
+    // the other kinds of tap are still measured; this one reports what it has
+    failure = error instanceof Error ? error.message : String(error);
+    console.error(`${name}: ${failure}`);
   } finally {
     await context.close();
   }
+  if (times.length < 2) return { name, cold: NaN, warm: NaN, spread: `failed: ${failure}`, over200: 0, longest: 0 };
   const [cold, ...warm] = times;
   const result = {
     name,
@@ -225,7 +231,8 @@ taps.push(
   await scenario('article from the news list', async (page, measure) => {
     await open(page, '/newslist/topNews', NEWS_ROW);
     for (let i = 0; i <= TAPS; i++) {
-      await measure(() => tapUntil(page, tapOn(page, NEWS_ROW, i % 4), ARTICLE_TITLE));
+      // the first two rows are articles (an in-feed ad may stand among the later ones)
+      await measure(() => tapUntil(page, tapOn(page, NEWS_ROW, i % 2), ARTICLE_TITLE));
       await back(page, NEWS_ROW);
     }
   }),
