@@ -227,6 +227,26 @@ async function scenario(name, run) {
 
 const only = process.env.BENCH_ONLY;
 const taps = [];
+// the sub-page tabs first: after the other kinds they failed to draw the charts in some runs (not found why)
+const TAB = `${shown('app-instdetail')} instdetail-header .sliderTab`;
+const SUBPAGE_TARGETS = {
+  News: [`${SUBPAGE} news-list ion-item.newsItem`, {}],
+  Profil: [`${SUBPAGE} zv-chart .highcharts-series-group .highcharts-series`, { hasText: false }],
+  Chart: [`${SUBPAGE} zv-chart .highcharts-series-group .highcharts-series`, { hasText: false }],
+};
+for (const [tab, [target, options]] of Object.entries(SUBPAGE_TARGETS)) {
+  taps.push(
+    await scenario(`sub-page tab ${tab}`, async (page, measure) => {
+      await open(page, '/instdetail/100053', INSTRUMENT_PRICE);
+      for (let i = 0; i <= TAPS; i++) {
+        // from another tab, so that the tab's sub-page is built anew
+        await tapText(page, TAB, tab === 'News' ? 'Profil' : 'News')();
+        await page.waitForTimeout(1500);
+        await measure(() => tapUntil(page, tapText(page, TAB, tab), target, options));
+      }
+    }),
+  );
+}
 taps.push(
   await scenario('article from the news list', async (page, measure) => {
     await open(page, '/newslist/topNews', NEWS_ROW);
@@ -257,25 +277,6 @@ taps.push(
     }
   }),
 );
-const TAB = `${shown('app-instdetail')} instdetail-header .sliderTab`;
-const SUBPAGE_TARGETS = {
-  News: [`${SUBPAGE} news-list ion-item.newsItem`, {}],
-  Profil: [`${SUBPAGE} zv-chart .highcharts-series-group .highcharts-series`, { hasText: false }],
-  Chart: [`${SUBPAGE} zv-chart .highcharts-series-group .highcharts-series`, { hasText: false }],
-};
-for (const [tab, [target, options]] of Object.entries(SUBPAGE_TARGETS)) {
-  taps.push(
-    await scenario(`sub-page tab ${tab}`, async (page, measure) => {
-      await open(page, '/instdetail/100053', INSTRUMENT_PRICE);
-      for (let i = 0; i <= TAPS; i++) {
-        // from another tab, so that the tab's sub-page is built anew
-        await tapText(page, TAB, tab === 'News' ? 'Profil' : 'News')();
-        await page.waitForTimeout(1500);
-        await measure(() => tapUntil(page, tapText(page, TAB, tab), target, options));
-      }
-    }),
-  );
-}
 await browser.close();
 await standin.close();
 
