@@ -186,6 +186,8 @@ const back = async (page, ready) => {
 /** One kind of tap: the first (cold) and TAPS warm ones. */
 async function scenario(name, run) {
   if (only && !name.includes(only)) return { name, cold: NaN, warm: NaN, spread: '–', over200: 0, longest: 0 };
+  // each kind of tap starts from a fresh stand-in, as every end-to-end test does
+  await fetch(`${standin.url}/__standin/reset`, { method: 'POST' });
   const { context, page, cdp } = await newPage();
   const times = [];
   const long = [];
@@ -227,7 +229,6 @@ async function scenario(name, run) {
 
 const only = process.env.BENCH_ONLY;
 const taps = [];
-// the sub-page tabs first: after the other kinds they failed to draw the charts in some runs (not found why)
 const TAB = `${shown('app-instdetail')} instdetail-header .sliderTab`;
 const SUBPAGE_TARGETS = {
   News: [`${SUBPAGE} news-list ion-item.newsItem`, {}],
