@@ -244,5 +244,12 @@ console.log(
   `median  zv-chart ${appMedian.toFixed(0)} ms (load and Max ${median(appRuns.map((r) => r.dataMs)).toFixed(0)}, ` +
     `indicators ${median(appRuns.map((r) => r.indicatorMs)).toFixed(0)})  bare Highcharts ${bareMedian.toFixed(0)} ms`,
 );
-console.log(`zv-chart / bare: ${ratio.toFixed(2)} (target ≤ ${TARGET}: ${ratio <= TARGET ? 'met' : 'not met'})`);
+// the spread: each run's own ratio (the two sides of a run take turns, so they share the machine's state)
+const pairRatios = appRuns.map((r, i) => r.totalMs / bareRuns[i].ms);
+console.log(
+  `zv-chart / bare: ${ratio.toFixed(2)} (target ≤ ${TARGET}: ${ratio <= TARGET ? 'met' : 'not met'}); ` +
+    `per run ${Math.min(...pairRatios).toFixed(2)}–${Math.max(...pairRatios).toFixed(2)}, ` +
+    `zv-chart ${Math.round(Math.min(...appRuns.map((r) => r.totalMs)))}–${Math.round(Math.max(...appRuns.map((r) => r.totalMs)))} ms, ` +
+    `bare ${Math.round(Math.min(...bareRuns.map((r) => r.ms)))}–${Math.round(Math.max(...bareRuns.map((r) => r.ms)))} ms`,
+);
 if (outside.length) console.log(`requests that left loopback: ${[...new Set(outside)].join(', ')}`);

@@ -1,8 +1,9 @@
 // Streaming benchmark (not a test): a real instrument list (`inst-list`) of 200 shares on a page of
 // the e2e build, in headless Chromium at a phone viewport (CPU throttling BENCH_CPU), receives a fixed
 // rate of item updates from the stand-in, well below what saturates the main thread. The same rate
-// then feeds a raw-DOM baseline of the same rows (German numbers, the same flash) from a client of
-// its own. Reports main-thread busy time per second, updates drawn per second and long tasks over
+// then feeds a raw-DOM baseline of the same rows (German numbers, the same fade through the cell's
+// own `restartFade`, no effects with BENCH_REALTIME=noAnimation as for the cells) from a client of
+// its own, and then the list again (A-B-A). Reports main-thread busy time per second, updates drawn per second and long tasks over
 // 50 ms, side by side. A calibration that reads implausibly (the stand-in not sending the rate, a
 // client not connected, the two phases drawing different shares of the updates) fails the run.
 // Needs the e2e build (built when missing; E2E_DIST measures another one) and Chromium.
@@ -51,7 +52,7 @@ const context = await browser.newContext({ viewport: { width: 390, height: 844 }
 const page = await context.newPage();
 const cdp = await context.newCDPSession(page);
 await cdp.send('Performance.enable');
-// BENCH_REALTIME=noAnimation measures the cells with the setting "An ohne Effekte"
+// BENCH_REALTIME=noAnimation measures the cells and the baseline with the setting "An ohne Effekte"
 if (process.env.BENCH_REALTIME) {
   await page.addInitScript((v) => localStorage.setItem('realtimePush', v), process.env.BENCH_REALTIME);
 }
@@ -133,33 +134,55 @@ async function phase(name, counterName) {
 }
 
 // the list: every row drawn (scrolled through once), then back at the top, as a user would have it
-await page.evaluate(
-  async ({ options }) => {
-    await window.__zanvero.lists.mount({});
-    await window.__zanvero.lists.load(options);
-  },
-  { options: SHARES },
-);
-for (let i = 0; (await page.evaluate(() => window.__zanvero.lists.drawnRows())) < ROWS; i++) {
-  if (i > 50) fail('the list did not draw its 200 rows');
-  await page.evaluate(() => document.querySelector('e2e-lists-host ion-content').scrollToBottom(0));
-  await sleep(100);
+async function mountList() {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  await page.evaluate(() => window.__zanvero.lists.unmountBaseline());
+  await page.evaluate(
+    async ({ options }) => {
+      await window.__zanvero.lists.mount({});
+      await window.__zanvero.lists.load(options);
+    },
+    { options: SHARES },
+  );
+  for (let i = 0; (await page.evaluate(() => window.__zanvero.lists.drawnRows())) < ROWS; i++) {
+    if (i > 50) fail('the list did not draw its 200 rows');
+    await page.evaluate(() => document.querySelector('e2e-lists-host ion-content').scrollToBottom(0));
+    await sleep(100);
+  }
+  await page.evaluate(() => document.querySelector('e2e-lists-host ion-content').scrollToTop(0));
+  await subscribed(1);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
 }
-await page.evaluate(() => document.querySelector('e2e-lists-host ion-content').scrollToTop(0));
-await subscribed(1);
-await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-const app = await phase('inst-list (200 rows)', 'cellUpdates');
 
-await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-const cells = await page.evaluate(() => window.__zanvero.lists.mountBaseline());
-if (cells !== ROWS * 4) fail(`the baseline drew ${cells} cells, not ${ROWS * 4}`);
-await page.evaluate(() => document.querySelector('e2e-lists-host ion-content').scrollToTop(0));
-// only the baseline's client streams: the list's cells have left
-await subscribed(1);
-await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+async function mountRaw() {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const cells = await page.evaluate(() => window.__zanvero.lists.mountBaseline());
+  if (cells !== ROWS * 4) fail(`the baseline drew ${cells} cells, not ${ROWS * 4}`);
+  await page.evaluate(() => document.querySelector('e2e-lists-host ion-content').scrollToTop(0));
+  // only the baseline's client streams: the list's cells have left
+  await subscribed(1);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+// A-B-A: the list, the baseline, the list again, so that a drift of the machine falls on both sides
+await mountList();
+const app1 = await phase('inst-list (200 rows)', 'cellUpdates');
+await mountRaw();
 const raw = await phase('raw DOM baseline', 'baselineUpdates');
+await mountList();
+const app2 = await phase('inst-list (200 rows)', 'cellUpdates');
 await browser.close();
 stop();
+
+/** The list's two phases as one: means of their figures, long tasks summed over the same time as the baseline's. */
+const app = {
+  name: 'inst-list (200 rows)',
+  busyMsPerSecond: Math.round((app1.busyMsPerSecond + app2.busyMsPerSecond) / 2),
+  drawnPerSecond: Math.round((app1.drawnPerSecond + app2.drawnPerSecond) / 2),
+  drawnPerItemUpdate: Number(((app1.drawnPerItemUpdate + app2.drawnPerItemUpdate) / 2).toFixed(2)),
+  longTasksOver50ms: Math.round((app1.longTasksOver50ms + app2.longTasksOver50ms) / 2),
+  longestTaskMs: Math.max(app1.longestTaskMs, app2.longestTaskMs),
+};
 
 // both phases draw the same fields of the same rows: their shares of the updates must agree
 const share = app.drawnPerItemUpdate / raw.drawnPerItemUpdate;
@@ -175,7 +198,12 @@ console.log(
 console.log(
   `${''.padEnd(22)} ${'busy ms/s'.padStart(9)} ${'drawn/s'.padStart(8)} ${'long tasks > 50 ms'.padStart(19)}`,
 );
-for (const r of [app, raw]) {
+for (const r of [
+  { ...app1, name: 'inst-list, first' },
+  raw,
+  { ...app2, name: 'inst-list, again' },
+  { ...app, name: 'inst-list, mean' },
+]) {
   console.log(
     `${r.name.padEnd(22)} ${String(r.busyMsPerSecond).padStart(9)} ${String(r.drawnPerSecond).padStart(8)} ` +
       `${String(r.longTasksOver50ms).padStart(8)} (longest ${r.longestTaskMs} ms)`,

@@ -88,10 +88,14 @@ async function screenshot(page: Page, info: TestInfo, name: string, target: Loca
 }
 
 /** Picks a day in the open date picker and confirms with "OK". */
-async function pickDay(page: Page, field: Locator, day: number): Promise<void> {
+async function pickDay(page: Page, field: Locator, day: number, info?: TestInfo): Promise<void> {
   await field.click();
   const picker = page.locator('ion-modal.chartDateModal ion-datetime');
   await expect(picker).toBeVisible();
+  if (info) {
+    mkdirSync(SCREENS, { recursive: true });
+    await page.screenshot({ path: `${SCREENS}/chart-date-picker-${info.project.name}.png` });
+  }
   await picker.locator(`.calendar-day[data-day="${day}"]:not([disabled])`).first().click();
   await picker
     .locator('ion-button, button')
@@ -145,7 +149,7 @@ test.describe('price chart', () => {
     await expect(to).toHaveText(/^\d{2}\.\d{2}\.\d{2}$/);
 
     // the period reaches back to the day the year starts on, before the loaded data: a reload
-    await pickDay(page, to, 1);
+    await pickDay(page, to, 1, info);
     await expect(chart.locator('category-slider.freeRange')).toHaveCount(1);
     await expect(to).toHaveText(/^01\.\d{2}\.\d{2}$/);
     await expect.poll(() => chartRequests(page, standin)).toHaveLength(2);

@@ -2,6 +2,14 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
 /**
+ * A page module whose code is evaluated in a task of its own: the router creates the page in the
+ * next task, not in the one that ran the page's code (the pages opened cold from a push or a link).
+ */
+function evaluatedFirst<T>(load: Promise<T>): Promise<T> {
+  return load.then((module) => new Promise<T>((resolve) => setTimeout(() => resolve(module))));
+}
+
+/**
  * The root route table: every path, in order, onto its lazily loaded page module. A path that
  * matches none of them opens the start page instead of failing in the router with nothing drawn.
  */
@@ -96,7 +104,7 @@ export const routes: Routes = [
   {
     path: 'instdetail/:id',
     pathMatch: 'full',
-    loadChildren: () => import('./instdetail/instdetail.module').then((m) => m.InstdetailPageModule),
+    loadChildren: () => evaluatedFirst(import('./instdetail/instdetail.module')).then((m) => m.InstdetailPageModule),
   },
   {
     path: 'instlist',
@@ -111,7 +119,7 @@ export const routes: Routes = [
   {
     path: 'newsdetail/:id',
     pathMatch: 'full',
-    loadChildren: () => import('./newsdetail/newsdetail.module').then((m) => m.NewsdetailPageModule),
+    loadChildren: () => evaluatedFirst(import('./newsdetail/newsdetail.module')).then((m) => m.NewsdetailPageModule),
   },
   {
     path: 'newslist/:type',

@@ -294,7 +294,7 @@ export class InstdetailPage extends InstdetailBasePage implements AfterViewInit 
     const page = new SubPage(this);
     this.later(() => {
       // the sub-page's content parts stand once the view has caught up
-      this.changes.detectChanges();
+      this.buildShownParts();
       page.initPage().catch((error: unknown) => this.errorHandler.handleError(error));
     });
     if (listed) return undefined;
@@ -431,7 +431,7 @@ export class InstdetailPage extends InstdetailBasePage implements AfterViewInit 
 
   /** A listed sub-page shown again: the profile's chart, ad areas and block, or the Chart sub-page's chart. */
   private refreshListed(name: SubPageName): void {
-    this.changes.detectChanges();
+    this.buildShownParts();
     const instrument = this.instrument();
     if (!instrument) return;
     if (name === 'ProfilePage') {
@@ -449,6 +449,12 @@ export class InstdetailPage extends InstdetailBasePage implements AfterViewInit 
         void chart.loadChartData(instrument.instrumentId, instrument.marketId, instrument);
       }
     }
+  }
+
+  /** The shown sub-page's later parts (chart, news list), built now since they are about to load. */
+  private buildShownParts(): void {
+    for (const contents of this.subpageContents()) contents.build();
+    this.changes.detectChanges();
   }
 
   private announceSubPage(): void {

@@ -16,6 +16,7 @@ import { search } from 'ionicons/icons';
 
 import { BreakingnewsComponent } from '../components/breakingnews/breakingnews.component';
 import { NewsdetailBasePage } from '../components/news-article/newsdetail-base-page';
+import { NewsArticleComponent } from '../components/news-article/news-article.component';
 import { isOne } from '../components/news-article/news-article.rules';
 import { NewsListComponent } from '../components/news-list/news-list.component';
 import { TickerComponent } from '../components/ticker/ticker.component';
@@ -67,6 +68,7 @@ export class NewsdetailPage extends NewsdetailBasePage {
   /** The header boxes come in above the content before it is painted, so they push nothing down. */
   readonly boxes = new FirstArrival(HEADER_BOXES_WAIT_MS);
 
+  readonly article = viewChild(NewsArticleComponent);
   readonly breakingNews = viewChild(BreakingnewsComponent);
   readonly ticker = viewChild(TickerComponent);
   readonly newsListElement = viewChild(NewsListComponent);

@@ -10,8 +10,8 @@ import { CategorySliderComponent } from '../components/category-slider/category-
 import { ExpandableHeaderComponent } from '../components/expandable-header/expandable-header.component';
 import { FabComponent } from '../components/fab/fab.component';
 import { NEWS_COMMENTER } from '../components/fab/fab.tokens';
-import { NewsArticleComponent } from '../components/news-article/news-article.component';
 import { NewsListComponent } from '../components/news-list/news-list.component';
+import { PaneOutletDirective } from '../components/pane-outlet/pane-outlet.directive';
 import { TickerComponent } from '../components/ticker/ticker.component';
 import { NewsService } from '../services/news/news.service';
 import { SharedUiModule } from '../shared-ui.module';
@@ -32,7 +32,7 @@ import { RefresherContentComponent } from '../components/refresher-content/refre
     ExpandableHeaderComponent,
     FabComponent,
     NewsListComponent,
-    NewsArticleComponent,
+    PaneOutletDirective,
     RouterModule.forChild([{ path: '', component: NewslistPage }]),
   ],
   declarations: [NewslistPage],

@@ -100,6 +100,8 @@ async function setUp({ type = 'topNews', tablet = false, landscape = false }: Se
       { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({ type }) } } },
     ],
   });
+  // the split view's pane loads with import(): loaded here first, so that it comes within a task
+  if (tablet) await import('./newslist-pane.component');
   const fixture = TestBed.createComponent(NewslistPage);
   fixture.autoDetectChanges();
   await fixture.whenStable();
@@ -200,6 +202,15 @@ describe('NewslistPage tab choice', () => {
 });
 
 describe('NewslistPage split view', () => {
+  it('a phone, in landscape as well, loads neither the article pane nor an article', async () => {
+    const t = await setUp({ tablet: false, landscape: true });
+    await t.enter();
+    expect(rows(t)).toHaveLength(20);
+    expect(t.page.paneComponent()).toBeNull();
+    expect(t.host.querySelector('news-article')).toBeNull();
+    expect(articleCalls(t)).toEqual([]);
+  });
+
   it('shows the first article, loads the tapped one, and does not load the shown article again', async () => {
     const t = await setUp({ tablet: true, landscape: true });
     await t.enter();

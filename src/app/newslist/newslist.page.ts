@@ -4,7 +4,10 @@ import {
   Component,
   DestroyRef,
   ElementRef,
+  Type,
   computed,
+  effect,
+  forwardRef,
   inject,
   signal,
   viewChild,
@@ -23,6 +26,7 @@ import { AuthService } from '../services/auth/auth.service';
 import { Latest } from '../services/core/latest';
 import { LoadingService } from '../services/core/loading.service';
 import type { NewsRecord } from '../services/news/news.types';
+import { NEWSLIST_PANE_HOST, type NewslistPaneHost, type NewslistPaneParts } from './newslist-pane.host';
 import { NewslistTab, buildNewslistTabs, tabForEntry } from './newslist.tabs';
 import { readId } from '../services/core/ids';
 
@@ -42,8 +46,9 @@ interface RefresherControl {
   styleUrl: './newslist.page.scss',
   standalone: false,
   changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [{ provide: NEWSLIST_PANE_HOST, useExisting: forwardRef(() => NewslistPage) }],
 })
-export class NewslistPage extends NewsdetailBasePage {
+export class NewslistPage extends NewsdetailBasePage implements NewslistPaneHost {
   protected readonly auth = inject(AuthService);
   private readonly loading = inject(LoadingService);
   private readonly route = inject(ActivatedRoute);
@@ -67,6 +72,13 @@ export class NewslistPage extends NewsdetailBasePage {
   readonly paneFailure = signal<number | null>(null);
   readonly fabNewsId = computed(() => readId(this.currentNews()?.id) ?? null);
   readonly fabListOptions = computed(() => this.currentNews()?.listOptions ?? null);
+
+  /** The split view's article pane, loaded with the first split view (tablets only). */
+  readonly paneComponent = signal<Type<unknown> | null>(null);
+  private readonly articlePane = signal<NewslistPaneParts | null>(null);
+  readonly article = computed(() => this.articlePane()?.article());
+  private paneLoad?: Promise<void>;
+  private destroyedPage = false;
 
   readonly slider = viewChild(CategorySliderComponent);
   readonly newsListElement = viewChild(NewsListComponent);
@@ -96,9 +108,21 @@ export class NewslistPage extends NewsdetailBasePage {
       },
     });
     inject(DestroyRef).onDestroy(() => {
+      this.destroyedPage = true;
       clearTimeout(this.entryTimer);
       this.pane.drop();
     });
+    effect(() => {
+      if (this.splitView()) void this.loadArticlePane();
+    });
+  }
+
+  attachPane(pane: NewslistPaneParts): void {
+    this.articlePane.set(pane);
+  }
+
+  detachPane(pane: NewslistPaneParts): void {
+    if (this.articlePane() === pane) this.articlePane.set(null);
   }
 
   /** Ionic: the page is about to be shown. */
@@ -205,7 +229,12 @@ export class NewslistPage extends NewsdetailBasePage {
     const options = this.currentElement?.options ?? null;
     let shown: boolean | null = null;
     try {
-      const answer = await this.pane.run(() => this.newsService.loadNewsDetail(id));
+      const answer = await this.pane.run(async () => {
+        const loaded = await this.newsService.loadNewsDetail(id);
+        // the pane's view comes with its first article
+        await this.loadArticlePane();
+        return loaded;
+      });
       if (!answer.current) return null;
       shown = answer.value.status ? this.showArticle(answer.value, id, options) : this.showPaneFailure(id);
     } catch (error) {
@@ -325,6 +354,26 @@ export class NewslistPage extends NewsdetailBasePage {
   private forgetPane(): void {
     this.lastNewsId = 0;
     this.pane.drop();
+  }
+
+  /**
+   * Loads the article pane's component (tablets only, once; a chunk that failed is asked for
+   * again next time). Settles when it is there or failed: the page goes on without it.
+   */
+  private loadArticlePane(): Promise<void> {
+    if (!this.isTablet()) return Promise.resolve();
+    this.paneLoad ??= import('./newslist-pane.component').then(
+      ({ NewslistPaneComponent }) => {
+        if (this.destroyedPage) return;
+        this.paneComponent.set(NewslistPaneComponent);
+        this.changes.markForCheck();
+      },
+      (error: unknown) => {
+        this.paneLoad = undefined;
+        this.errorHandler.handleError(error);
+      },
+    );
+    return this.paneLoad;
   }
 
   private deviceName(): string {

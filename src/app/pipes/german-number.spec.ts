@@ -1,68 +1,55 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { formatGerman } from './german-number';
 
-const RealNumberFormat = Intl.NumberFormat;
-
-/** Counts the formatters built; each is the real one. */
-function countFormatters() {
-  return vi.spyOn(Intl, 'NumberFormat').mockImplementation(function (
-    ...args: ConstructorParameters<typeof Intl.NumberFormat>
-  ) {
-    return new RealNumberFormat(...args);
-  } as unknown as typeof Intl.NumberFormat);
+/** What the German number formatter of the platform prints, with exactly `decimals` fraction digits. */
+function intlText(value: number, decimals: number, grouping: boolean): string {
+  return new Intl.NumberFormat('de-DE', {
+    minimumFractionDigits: decimals,
+    maximumFractionDigits: decimals,
+    useGrouping: grouping,
+  }).format(value);
 }
 
-const SAMPLES: readonly [number, number, boolean][] = [
-  [1234.5, 2, true],
-  [-0.0004, 3, true],
-  [1.005, 2, true],
-  [9876543.21, 0, true],
-  [0.12345, 4, true],
-  [1234.5, 2, false],
-];
-
-/** The module as a fresh run loads it, with the idle callback it asked for held back. */
-async function freshModule() {
-  vi.resetModules();
-  const idle: (() => void)[] = [];
-  vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
-  const built = countFormatters();
-  const module = await import('./german-number');
-  return { module, idle, built };
+/** A fixed sequence of doubles over many magnitudes, halves and near-halves among them. */
+function samples(): number[] {
+  let seed = 20261228;
+  const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+  const values = [0.5, 1.5, 2.5, 0.045, 1.005, 9.995, 999.995, 1234.5, 0.125, 1e21, 1.5e22, 1e-7, 123456789.125];
+  for (let i = 0; i < 3000; i++) {
+    const magnitude = 10 ** Math.floor(next() * 26 - 9);
+    const value = next() * magnitude;
+    // every third value on a half of its last shown digit
+    values.push(i % 3 ? value : Math.round(value * 1000) / 1000 + 0.0005);
+  }
+  return values.flatMap((v) => [v, -v]);
 }
 
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-  vi.useRealTimers();
-});
-
-describe('German formatters built at idle', () => {
-  it('builds the common formatters at idle, not on load; texts are the same before and after', async () => {
-    const { module, idle, built } = await freshModule();
-    expect(built).not.toHaveBeenCalled();
-    expect(idle).toHaveLength(1);
-    const before = SAMPLES.map(([value, decimals, grouping]) => module.formatGerman(value, decimals, grouping));
-    expect(before).toEqual(['1.234,50', '-0,000', '1,01', '9.876.543', '0,1235', '1234,50']);
-
-    const { module: later, idle: laterIdle, built: laterBuilt } = await freshModule();
-    laterIdle.forEach((run) => run());
-    const count = laterBuilt.mock.calls.length;
-    expect(count).toBeGreaterThan(0);
-    // the shown fraction digits with grouping need no further formatter
-    later.formatGerman(1, 2);
-    later.formatGerman(1, 0);
-    expect(laterBuilt.mock.calls.length).toBe(count);
-    expect(SAMPLES.map(([value, decimals, grouping]) => later.formatGerman(value, decimals, grouping))).toEqual(before);
+describe('formatGerman of a number', () => {
+  it('prints what the German formatter prints, for every number of many magnitudes and fraction digits', () => {
+    const differing: string[] = [];
+    for (const value of samples()) {
+      for (const decimals of [0, 1, 2, 3, 4, 6]) {
+        for (const grouping of [true, false]) {
+          const expected = intlText(value, decimals, grouping);
+          const text = formatGerman(value, decimals, grouping);
+          if (text !== expected) differing.push(`${value} ${decimals} ${grouping}: ${text} ≠ ${expected}`);
+        }
+      }
+    }
+    expect(differing).toEqual([]);
   });
 
-  it('without requestIdleCallback a later task builds them', async () => {
-    vi.resetModules();
-    vi.useFakeTimers();
-    vi.stubGlobal('requestIdleCallback', undefined);
-    const built = countFormatters();
-    await import('./german-number');
-    expect(built).not.toHaveBeenCalled();
-    await vi.runAllTimersAsync();
-    expect(built).toHaveBeenCalled();
+  it.each([
+    [1234.5, 2, true, '1.234,50'],
+    [-0.0004, 3, true, '-0,000'],
+    [1.005, 2, true, '1,01'],
+    [9876543.21, 0, true, '9.876.543'],
+    [0.12345, 4, true, '0,1235'],
+    [1234.5, 2, false, '1234,50'],
+    [999.995, 2, true, '1.000,00'],
+    [-0, 2, true, '0,00'],
+    [NaN, 2, true, ''],
+    [Infinity, 0, true, ''],
+  ])('%s with %s digits (grouping %s) is "%s"', (value, decimals, grouping, text) => {
+    expect(formatGerman(value, decimals, grouping)).toBe(text);
   });
 });

@@ -20,41 +20,50 @@ export function readNumber(value: unknown): number {
   return NaN;
 }
 
-// Pipes run once per list row and field: build each formatter once.
-const formatters = new Map<string, Intl.NumberFormat>();
-
-function formatterOf(decimals: number, grouping: boolean): Intl.NumberFormat {
-  const key = `${decimals}:${grouping}`;
-  let formatter = formatters.get(key);
-  if (!formatter) {
-    formatter = new Intl.NumberFormat('de-DE', {
-      minimumIntegerDigits: 1,
-      minimumFractionDigits: decimals,
-      maximumFractionDigits: decimals,
-      useGrouping: grouping,
-    });
-    formatters.set(key, formatter);
-  }
-  return formatter;
-}
-
-/** The fraction digits the lists and quote cells show most. */
-const COMMON_DECIMALS = [0, 2, 3, 4];
-
 /**
- * Builds the common formatters while the browser is idle: the first German formatter of a run
- * loads the locale's data (about 100 ms on a slow phone), which would otherwise fall into the
- * first list's drawing. Without `requestIdleCallback` (Safari) a later task does it.
+ * A number's shortest decimal text (as `String` gives it, "1.005", "1e-7", "1.5e+21") rounded to
+ * `decimals` fraction digits, halves away from zero, without a sign: what `Intl.NumberFormat`
+ * prints for it, digit for digit. Built by hand: the first German formatter of a run loads the
+ * locale's data, about 100 ms on a slow phone, inside the first drawing of quotes.
  */
-export function prepareGermanFormatters(): void {
-  const build = () => {
-    for (const decimals of COMMON_DECIMALS) formatterOf(decimals, true);
-  };
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(build, { timeout: 2000 });
-  else setTimeout(build, 200);
+function roundedDigits(magnitude: number, decimals: number): { whole: string; fraction: string } {
+  const [mantissa, exponent = '0'] = String(magnitude).split('e');
+  const [int, frac = ''] = mantissa.split('.');
+  let digits = int + frac;
+  // where the decimal point stands in `digits`
+  let point = int.length + Number(exponent);
+  if (point < 0) {
+    digits = '0'.repeat(-point) + digits;
+    point = 0;
+  }
+  const keep = point + decimals;
+  if (digits.length <= keep) {
+    digits = digits.padEnd(keep, '0');
+  } else {
+    const up = digits.charCodeAt(keep) >= 53; // "5" and above
+    digits = digits.slice(0, keep);
+    if (up) {
+      const carried = incremented(digits);
+      if (carried.length > digits.length) point++;
+      digits = carried;
+    }
+  }
+  const whole = digits.slice(0, point).replace(/^0+(?=\d)/, '') || '0';
+  return { whole, fraction: digits.slice(point) };
 }
 
-prepareGermanFormatters();
+/** A string of decimal digits plus one ("199" → "200", "99" → "100", "" → "1"). */
+function incremented(digits: string): string {
+  let i = digits.length - 1;
+  while (i >= 0 && digits[i] === '9') i--;
+  if (i < 0) return '1' + '0'.repeat(digits.length);
+  return digits.slice(0, i) + String(Number(digits[i]) + 1) + '0'.repeat(digits.length - i - 1);
+}
+
+/** Points between thousands. */
+function grouped(whole: string): string {
+  return whole.replace(/\B(?=(?:\d{3})+$)/g, '.');
+}
 
 /** Big's rounding mode for halves away from zero (`Big.roundHalfUp`, not imported: see below). */
 const ROUND_HALF_UP: Big.RoundingMode = 1;
@@ -69,16 +78,19 @@ const ROUND_HALF_UP: Big.RoundingMode = 1;
 export function formatGerman(value: number | Big, decimals: number, grouping = true): string {
   if (typeof value !== 'number') return germanDigits(value.toFixed(decimals, ROUND_HALF_UP), grouping);
   if (!Number.isFinite(value)) return '';
-  // -0 is not negative and must not print as "-0".
-  return formatterOf(decimals, grouping).format(value === 0 ? 0 : value);
+  const { whole, fraction } = roundedDigits(Math.abs(value), decimals);
+  const text = (grouping ? grouped(whole) : whole) + (fraction ? `,${fraction}` : '');
+  // a negative value keeps its sign even when it rounds to zero, as the German formatter shows it;
+  // -0 is not negative
+  return value < 0 ? `-${text}` : text;
 }
 
 /** Plain decimal text ("-1234.50") in German: "," before the fraction, "." between thousands. */
 function germanDigits(plain: string, grouping: boolean): string {
   const negative = plain.startsWith('-');
   const [whole, fraction] = (negative ? plain.slice(1) : plain).split('.');
-  const grouped = grouping ? whole.replace(/\B(?=(?:\d{3})+$)/g, '.') : whole;
-  const text = fraction === undefined ? grouped : `${grouped},${fraction}`;
+  const shown = grouping ? grouped(whole) : whole;
+  const text = fraction === undefined ? shown : `${shown},${fraction}`;
   // a value that rounds to zero is not negative
   return negative && /[1-9]/.test(text) ? `-${text}` : text;
 }

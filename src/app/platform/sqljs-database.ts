@@ -113,8 +113,10 @@ export class SqlJsConnection implements SqlConnection {
 
   transaction(statements: readonly SqlStatement[]): Promise<SqlResultSet[]> {
     // One at a time, so a failed file write can restore the last stored state without losing a
-    // later transaction.
-    const result = this.queue.then(() => this.runTransaction(statements));
+    // later transaction. Each in a task of its own: the first statements of a run compile
+    // sql.js's code and cost a slow phone 100 ms and more, which must not add up in one task
+    // with the opening or with what the caller does next.
+    const result = this.queue.then(nextTask).then(() => this.runTransaction(statements));
     this.queue = result.catch(() => undefined);
     return result;
   }
@@ -185,6 +187,18 @@ export class SqlJsConnection implements SqlConnection {
   private scalar(sql: string): number {
     return Number(this.db.exec(sql)[0].values[0][0]);
   }
+}
+
+/** Resolves in a later task (a message, which timers held back in tests do not stop). */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
 }
 
 function writes(sql: string, rowsAffected: number): boolean {

@@ -14,11 +14,12 @@ import { NavigationStart, Router } from '@angular/router';
 import { IonContent } from '@ionic/angular/ion-content';
 
 import { InstListComponent } from '../components/inst-list/inst-list.component';
+import { restartFade } from '../components/lightstreamer-item/lightstreamer-item.component';
 import { CategoryDecimalsPipe } from '../pipes/category-decimals.pipe';
 import { formatGerman, readNumber } from '../pipes/german-number';
 import { NICE_DATE, NiceDatePipe } from '../pipes/nice-date.pipe';
 import { LightstreamerStreamingClient } from '../platform/streaming-client';
-import { LightstreamerService } from '../services/quotes/lightstreamer.service';
+import { LightstreamerService, REALTIME_PUSH_KEY } from '../services/quotes/lightstreamer.service';
 import { QUOTE_FIELDS } from '../services/quotes/quote-cell';
 import type { InstListLoadOptions, InstrumentRecord } from '../services/quotes/instrument.types';
 import type { ListHostInputs, ListsHooks } from './test-hooks.types';
@@ -51,8 +52,12 @@ import type { ListHostInputs, ListsHooks } from './test-hooks.types';
       z-index: 99999;
       background: #fff;
     }
+    /* as in a cell: the value is inline in a block of its own, so its overlay covers the text only */
     .e2e-baseline .lsValue {
       position: relative;
+      white-space: nowrap;
+    }
+    .e2e-baseline .cell {
       display: block;
       white-space: nowrap;
     }
@@ -210,7 +215,10 @@ function mountBaseline(
     time.append(spans['tradeTime'], ` | ${row.marketShortName ?? ''}`);
     change.className = 'sub';
     change.append(spans['tradePerf1d'], '\u00a0(', spans['tradePerf1dRel'], ') ');
-    price.append(spans['trade'], change);
+    const tradeCell = document.createElement('div');
+    tradeCell.className = 'cell';
+    tradeCell.append(spans['trade']);
+    price.append(tradeCell, change);
     for (const field of BASELINE_FIELDS) {
       cells.set(`${key}|${field}`, {
         span: spans[field],
@@ -221,6 +229,11 @@ function mountBaseline(
       });
     }
   }
+  // the app's setting of the cells' effects, as the streaming service reads it
+  const effects = (localStorage.getItem(REALTIME_PUSH_KEY) ?? 'on') === 'on';
+  const setClass = (span: HTMLElement, name: string) => {
+    if (span.className !== name) span.className = name;
+  };
   const client = injector.get(EnvironmentInjector).runInContext(() => new LightstreamerStreamingClient());
   client.connect('', 'ZANVERO');
   const items = [...new Set(rows.map((row) => `${row.instrumentId}@${row.marketId}`))];
@@ -231,28 +244,33 @@ function mountBaseline(
       counters.baselineUpdates++;
       const number = readNumber(value);
       if (cell.field === 'tradeTime') {
-        cell.span.textContent = niceDate.transform(value, NICE_DATE, true, false);
+        const time = niceDate.transform(value, NICE_DATE, true, false);
+        if (cell.span.textContent !== time) cell.span.textContent = time;
         continue;
       }
       const rel = cell.field === 'tradePerf1dRel';
       const text = Number.isFinite(number) ? formatGerman(number, rel ? 2 : cell.decimals) + (rel ? ' %' : '') : '';
       const plus = cell.field === 'tradePerf1d' && number >= 0 ? `+${text}` : text;
       const shown = cell.field === 'trade' && text ? `${text} ${cell.currency}` : plus;
-      cell.span.textContent = shown;
-      if (cell.field === 'trade') {
-        cell.span.dataset['text'] = shown;
-        // as the cell flashes: the fade restarted on the overlay, which goes when the fade has run out
-        const span = cell.span;
-        span.className = `lsValue color ${number < cell.value ? 'negative' : 'positive'} blink`;
-        cell.fade?.cancel();
-        const fade = span.animate({ opacity: [1, 0] }, { duration: 1000, easing: 'linear', pseudoElement: '::after' });
-        cell.fade = fade;
-        fade.finished.then(
-          () => cell.fade === fade && span.classList.remove('blink'),
-          () => undefined,
-        );
-      } else {
-        cell.span.className = `lsValue color ${number < 0 ? 'negative' : 'positive'} permanent`;
+      const span = cell.span;
+      if (span.textContent !== shown) span.textContent = shown;
+      // as the cells do: without effects ("An ohne Effekte") only the text changes; otherwise the
+      // price flashes, its fade restarted on the overlay, which goes when the fade has run out, and
+      // the changes show their sign's colour. Classes and the overlay's text are written only when
+      // they change, as the cell's bindings write them.
+      if (effects) {
+        if (cell.field === 'trade') {
+          if (span.dataset['text'] !== shown) span.dataset['text'] = shown;
+          setClass(span, `lsValue color ${number < cell.value ? 'negative' : 'positive'} blink`);
+          const fade = restartFade(span, cell.fade, () => {
+            if (cell.fade !== fade) return;
+            cell.fade = undefined;
+            span.classList.remove('blink');
+          });
+          cell.fade = fade;
+        } else {
+          setClass(span, `lsValue color ${number < 0 ? 'negative' : 'positive'} permanent`);
+        }
       }
       cell.value = number;
     }

@@ -1,4 +1,4 @@
-import { signal } from '@angular/core';
+import { Component, input, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -8,6 +8,7 @@ import { FakeExternalBrowser } from '../../../testing/fake-external-browser';
 import { FakeLocalStore } from '../../../testing/fake-local-store';
 import { FakeRpcClient, provideFakeRpcClient } from '../../../testing/fake-rpc-client';
 import { FakeStreamingClient } from '../../../testing/fake-streaming-client';
+import { provideTestDatabase } from '../../../testing/sqljs-test-adapter';
 import { FakeViewService } from '../../../testing/fake-view-service';
 import { DeviceInfo } from '../../platform/device-info';
 import { ExternalBrowser } from '../../platform/external-browser';
@@ -18,7 +19,15 @@ import { ViewService } from '../../services/core/view.service';
 import type { HistoryFilterChoice, InstrumentDetail } from '../../services/quotes/instrument.types';
 import { provideToolkit } from '../../toolkit.providers';
 import { newsOptions, type SubPageName } from '../instdetail-base/subpages';
+import { ChartComponent } from '../zv-chart/zv-chart.component';
 import { InstdetailSubpageComponent, InstdetailSubpageHost } from './instdetail-subpage.component';
+
+/** The chart's place: the chart itself is its own spec's, with the device database behind its settings. */
+@Component({ selector: 'zv-chart', template: '' })
+class ChartPlace {
+  readonly chartpage = input<string>();
+  readonly instId = input<number | string | null | undefined>();
+}
 
 const SHARE: InstrumentDetail = {
   instrumentId: 100053,
@@ -81,7 +90,12 @@ async function show(
       { provide: DeviceInfo, useValue: new FakeDeviceInfo() },
       { provide: LocalStore, useValue: new FakeLocalStore() },
       { provide: StreamingClient, useValue: new FakeStreamingClient() },
+      provideTestDatabase(),
     ],
+  });
+  TestBed.overrideComponent(InstdetailSubpageComponent, {
+    remove: { imports: [ChartComponent] },
+    add: { imports: [ChartPlace] },
   });
   const page = pageOf(current);
   const fixture = TestBed.createComponent(InstdetailSubpageComponent);
@@ -135,8 +149,42 @@ describe('InstdetailSubpageComponent', () => {
       expect(texts(t.el, '.slidePlaceholder')).toEqual(['Daten werden geladen']);
     });
 
+    it.each([
+      ['ProfilePage', 'zv-chart'],
+      ['NewsPage', 'news-list'],
+    ] as const)(
+      '%s: its %s comes a task after the sub-page shows, at once when the page builds it',
+      async (name, part) => {
+        const t = await show(name, { current: 'BasedataPage' });
+        const shows = () => {
+          t.page.currentSliderElement.set(name);
+          t.fixture.detectChanges();
+        };
+        shows();
+        // the drawing that shows the sub-page has not built it; what stands below the chart waits unpainted
+        expect(t.el.querySelector(part)).toBeNull();
+        if (name === 'ProfilePage')
+          expect(t.el.querySelector('instdetail-profile')!.classList).toContain('awaitingAreas');
+        await vi.waitFor(() => {
+          t.fixture.detectChanges();
+          expect(t.el.querySelector(part)).not.toBeNull();
+        });
+
+        // gone with its sub-page; shown again, the page builds it before it loads it
+        t.page.currentSliderElement.set('BasedataPage');
+        t.fixture.detectChanges();
+        expect(t.el.querySelector(part)).toBeNull();
+        shows();
+        t.fixture.componentInstance.build();
+        t.fixture.detectChanges();
+        expect(t.el.querySelector(part)).not.toBeNull();
+      },
+    );
+
     it("the news list pages on by scrolling once the page's load has filled it", async () => {
       const t = await show('NewsPage');
+      t.fixture.componentInstance.build();
+      await t.redraw();
       const page = (from: number, count: number) => ({
         status: true,
         news: Array.from({ length: count }, (_, i) => ({ id: from + i, title: `Meldung ${from + i}` })),

@@ -4,7 +4,9 @@ import {
   Signal,
   ViewEncapsulation,
   computed,
+  effect,
   input,
+  linkedSignal,
   viewChild,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -103,6 +105,17 @@ export class InstdetailSubpageComponent implements InstdetailSubpageParts {
   /** In the market overview's pane rather than on the detail page. */
   readonly pane = input(false);
 
+  /** Whether the sub-page stands: always in the pane, on the page while it is the current one. */
+  protected readonly isShown = computed(() => this.pane() || this.page().currentSliderElement() === this.name());
+  /**
+   * On the page, the parts that cost most to create (the profile's chart, the news list) come a
+   * task after their sub-page is shown, not in the task of the tap, the swipe or the drawing that
+   * shows it; the page builds them at once before it loads them (`build`). They go again with
+   * their sub-page.
+   */
+  private readonly built = linkedSignal({ source: this.isShown, computation: () => false });
+  readonly partsReady = computed(() => this.pane() || (this.isShown() && this.built()));
+
   protected readonly spacers = computed(() => Array.from({ length: SPACERS[this.name()][this.pane() ? 1 : 0] }));
   protected readonly sameChoice = (a: unknown, b: unknown) =>
     a !== null && a !== undefined && b !== null && b !== undefined && String(a) === String(b);
@@ -120,8 +133,26 @@ export class InstdetailSubpageComponent implements InstdetailSubpageParts {
   readonly adareaAbove = viewChild<InstdetailAdareaComponent>('adareaAbove');
   readonly adareaUnderPerformance = viewChild<InstdetailAdareaComponent>('adareaUnderPerformance');
 
-  /** On the page: an area over or under the chart still waits for its first answer. */
+  /**
+   * On the page: an area over or under the chart still waits for its first answer, or the chart
+   * is still to come; what stands below them waits with them.
+   */
   protected readonly holdForAreas = computed(
-    () => !this.pane() && [this.adareaAbove(), this.adarea()].some((area) => area && !area.settled()),
+    () =>
+      !this.pane() &&
+      (!this.partsReady() || [this.adareaAbove(), this.adarea()].some((area) => area && !area.settled())),
   );
+
+  constructor() {
+    effect((onCleanup) => {
+      if (!this.isShown() || this.built()) return;
+      const timer = setTimeout(() => this.build());
+      onCleanup(() => clearTimeout(timer));
+    });
+  }
+
+  /** Builds the later parts of the shown sub-page now (with the view's next check). */
+  build(): void {
+    if (this.isShown()) this.built.set(true);
+  }
 }

@@ -32,6 +32,18 @@ const DEFAULT_ANIMATION = 'color';
 const FADE_KEYFRAMES: Keyframe[] = [{ opacity: 1 }, { opacity: 0 }];
 const FADE_TIMING: KeyframeAnimationOptions = { duration: 1000, easing: 'linear', pseudoElement: '::after' };
 
+/**
+ * Restarts the fade of a value's overlay (its `::after`), the one before it cancelled; `ended`
+ * runs when this fade has run out, not when a later one replaced it. The streaming benchmark's
+ * baseline flashes through it too.
+ */
+export function restartFade(value: HTMLElement, previous: Animation | undefined, ended: () => void): Animation {
+  previous?.cancel();
+  const fade = value.animate(FADE_KEYFRAMES, FADE_TIMING);
+  fade.finished.then(ended, () => undefined);
+  return fade;
+}
+
 /** Whole numbers, also given as text; anything else counts as unset. */
 function toDecimals(value: unknown): number | undefined {
   const number = readNumber(value);
@@ -164,18 +176,13 @@ export class LightstreamerItemComponent implements QuoteCell, OnChanges, OnInit,
     this.flashPending = false;
     const value = this.host.querySelector<HTMLElement>('.lsValue');
     if (!value || typeof value.animate !== 'function') return;
-    this.fade?.cancel();
-    const fade = value.animate(FADE_KEYFRAMES, FADE_TIMING);
+    const fade = restartFade(value, this.fade, () => {
+      if (this.fade !== fade || this.destroyed) return;
+      this.fade = undefined;
+      this.color = this.color.filter((c) => c !== 'blink');
+      value.classList.remove('blink');
+    });
     this.fade = fade;
-    fade.finished.then(
-      () => {
-        if (this.fade !== fade || this.destroyed) return;
-        this.fade = undefined;
-        this.color = this.color.filter((c) => c !== 'blink');
-        value.classList.remove('blink');
-      },
-      () => undefined,
-    );
   }
 
   /** "Rel" fields are percentages with two decimals. */

@@ -69,8 +69,13 @@ import { ARTICLE_TIME_FORMAT, commentArea, photoCredit, postingViews, threadPath
 })
 export class NewsArticleComponent {
   readonly currentNews = input<NewsRecord | null | undefined>(null);
-  /** The lists under the article come at the first idle moment after it is drawn. */
+  /**
+   * The lists under the article come at the first idle moment after it is drawn, one after the
+   * other, each at an idle moment of its own.
+   */
   protected readonly listsReady = idleAfter(() => !!this.currentNews());
+  protected readonly instrumentsReady = idleAfter(() => this.listsReady());
+  protected readonly plistaReady = idleAfter(() => this.instrumentsReady());
   readonly thread = input<ThreadRecord | null | undefined>(null);
   readonly threadId = input<number | string | null | undefined>(null);
   readonly isLoggedIn = input(false);

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -48,6 +48,7 @@ import { NewsdetailBasePage } from './newsdetail-base-page';
 })
 class ArticlePage extends NewsdetailBasePage {
   protected readonly auth = inject(AuthService);
+  readonly article = viewChild(NewsArticleComponent);
   comment(): void {
     // not under test here
   }

@@ -8,8 +8,8 @@ import {
   afterNextRender,
   computed,
   inject,
+  Signal,
   signal,
-  viewChild,
 } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 
@@ -30,8 +30,11 @@ import type { NewsDetailResult } from '../../services/news/news.service';
 import { NewsService } from '../../services/news/news.service';
 import type { NewsRecord } from '../../services/news/news.types';
 import { ImgmodalPage } from '../imgmodal/imgmodal.page';
-import { NewsArticleComponent } from './news-article.component';
+import type { NewsArticleComponent } from './news-article.component';
 import { isOne } from './news-article.rules';
+
+/** What the base page and its subclasses call on the article view. */
+export type NewsArticleView = Pick<NewsArticleComponent, 'showLists' | 'loadPlista'>;
 
 export const LOAD_ERROR_MESSAGE = 'Die Seite konnte nicht geladen werden.';
 export const COMMENT_CREATED_MESSAGE = 'Ihr Kommentar wurde erfolgreich angelegt';
@@ -76,8 +79,11 @@ export abstract class NewsdetailBasePage extends BasePage implements AfterViewIn
   readonly threadId = signal<number | string | null>(null);
   readonly thread = signal<ThreadRecord | null>(null);
 
-  /** The article view of the page, while it is drawn. */
-  readonly article = viewChild(NewsArticleComponent);
+  /**
+   * The article view of the page, while it is drawn: the subclass's query (the news list loads its
+   * pane with the view on tablets only).
+   */
+  abstract readonly article: Signal<NewsArticleView | undefined>;
 
   /** The thread of an earlier article never lands on a later one. */
   private readonly threads = new Latest();

@@ -73,8 +73,24 @@ const share: InstrumentRecord = {
 };
 const NOW = berlinTime('2026-02-13 18:00'); // a Friday evening, the day's session over
 
+/** A modal of the toolkit as far as the chart's date field uses it: closed by the test. */
+class FakeModal {
+  presented = false;
+  close!: (result: { data?: unknown; role?: string }) => void;
+  private readonly closed = new Promise<{ data?: unknown; role?: string }>((resolve) => (this.close = resolve));
+  constructor(readonly options: Record<string, unknown>) {}
+  present() {
+    this.presented = true;
+    return Promise.resolve();
+  }
+  onDidDismiss() {
+    return this.closed;
+  }
+}
+
 let rpc: FakeRpcClient;
 let toasts: FakeToast[];
+let modals: FakeModal[];
 let tracking: FakeViewService['tracking'];
 let modal: { open: ReturnType<typeof vi.fn> };
 let auth: FakeAuth;
@@ -83,6 +99,7 @@ let globalVars: FakeGlobalVars;
 function setUp(options: { page?: string; loggedIn?: boolean; landscape?: boolean } = {}) {
   rpc = new FakeRpcClient();
   toasts = [];
+  modals = [];
   modal = { open: vi.fn() };
   auth = new FakeAuth({ loggedIn: options.loggedIn ?? false });
   const view = new FakeViewService();
@@ -97,6 +114,13 @@ function setUp(options: { page?: string; loggedIn?: boolean; landscape?: boolean
             const toast = new FakeToast(o);
             toasts.push(toast);
             return Promise.resolve(toast);
+          },
+        },
+        modals: {
+          create: (o: Record<string, unknown>) => {
+            const opened = new FakeModal(o);
+            modals.push(opened);
+            return Promise.resolve(opened);
           },
         },
       }),
@@ -327,6 +351,40 @@ describe('ChartComponent: ranges', () => {
     await chart.changeRange(chart.sliderElements[5], true);
     fixture.detectChanges();
     expect(fixture.nativeElement.querySelector('category-slider').classList).not.toContain('freeRange');
+  });
+});
+
+describe('ChartComponent: the date fields', () => {
+  it('open the picker loaded with the first tap, once however often tapped; a confirmed day reloads, a cancel does not', async () => {
+    const { fixture, chart } = setUp();
+    await firstLoad(chart);
+    fixture.detectChanges();
+    const host = fixture.nativeElement as HTMLElement;
+    const to = host.querySelector<HTMLElement>('.dateTo')!;
+    const before = { min: chart.minDate, max: chart.maxDate };
+    to.click();
+    to.click();
+    await vi.waitFor(() => expect(modals[0]?.presented).toBe(true));
+    expect(modals).toHaveLength(1);
+    const { ChartDateModalComponent } = await import('./chart-date-modal.component');
+    expect(modals[0].options).toMatchObject({
+      component: ChartDateModalComponent,
+      componentProps: { min: chart.minChartDate, max: chart.maxChartDate, value: before.max },
+    });
+    modals[0].close({ data: null, role: 'cancel' });
+    await vi.waitFor(() => expect(chart.dateField()).toBeNull());
+    expect([chart.minDate, chart.maxDate]).toEqual([before.min, before.max]);
+    expect(rpc.callsOf('getChartData')).toHaveLength(1);
+
+    host.querySelector<HTMLElement>('.dateFrom')!.click();
+    await vi.waitFor(() => expect(modals[1]?.presented).toBe(true));
+    rpc.answerOnce('getChartData', chartAnswer() as ChartDataAnswer);
+    modals[1].close({ data: '2026-01-12', role: 'picked' });
+    await vi.waitFor(() => expect(rpc.callsOf('getChartData')).toHaveLength(2));
+    expect(chart.minDate).toBe('2026-01-12');
+    expect(rpc.callsOf('getChartData')[1].additional).toMatchObject({ startPoint: '2026-01-12', selectedRange: null });
+    fixture.detectChanges();
+    expect(host.querySelector('.dateFrom')!.textContent!.trim()).toBe('12.01.26');
   });
 });
 

@@ -14,7 +14,6 @@ import {
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonChip } from '@ionic/angular/ion-chip';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import type Highcharts from 'highcharts/esm/highstock';
 import { addIcons } from 'ionicons';
@@ -83,7 +82,6 @@ import {
 import { loadHighcharts } from './highcharts-loader';
 import type { IndicatorStatus, SeriesType } from './indicator-table';
 import { ChartIndicators, type SeriesTypeChange } from './indicators';
-import { IonDatetime } from '../../toolkit/ion-datetime';
 import { IonSelect } from '../../toolkit/ion-select';
 import { IonToggle } from '../../toolkit/ion-toggle';
 
@@ -127,17 +125,7 @@ function periodStart(start: number, points: readonly ChartPoint[]): string | nul
 @Component({
   selector: 'zv-chart',
   standalone: true,
-  imports: [
-    CategorySliderComponent,
-    IonButton,
-    IonChip,
-    IonDatetime,
-    IonIcon,
-    IonModal,
-    IonSelect,
-    IonSelectOption,
-    IonToggle,
-  ],
+  imports: [CategorySliderComponent, IonButton, IonChip, IonIcon, IonSelect, IonSelectOption, IonToggle],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './zv-chart.component.html',
   styleUrl: './zv-chart.component.scss',
@@ -209,7 +197,7 @@ export class ChartComponent implements OnDestroy {
   readonly loadFailed = signal(false);
   protected readonly loadFailedText = LOAD_FAILED_TEXT;
 
-  /** Which date field's picker is open. */
+  /** Which date field's picker is open (or opening). */
   readonly dateField = signal<'min' | 'max' | null>(null);
   protected readonly shortDate = shortDate;
 
@@ -737,17 +725,38 @@ export class ChartComponent implements OnDestroy {
 
   // ---- date fields ----
 
-  protected openDate(field: 'min' | 'max'): void {
+  /**
+   * Opens the picker of a date field (its modal loads with the first opening); a day confirmed
+   * goes into the field, then the period applies. A second tap while one is open opens none.
+   */
+  protected async openDate(field: 'min' | 'max'): Promise<void> {
+    if (this.dateField() !== null) return;
     this.dateField.set(field);
+    try {
+      const { ChartDateModalComponent, DATE_PICKED_ROLE } = await import('./chart-date-modal.component');
+      if (this.destroyed) return;
+      const modal = await this.overlays.modal({
+        component: ChartDateModalComponent,
+        componentProps: {
+          min: this.minChartDate,
+          max: this.maxChartDate,
+          value: field === 'min' ? this.minDate : this.maxDate,
+        },
+        cssClass: 'chartDateModal',
+      });
+      await modal.present();
+      const { data, role } = await modal.onDidDismiss<unknown>();
+      if (role === DATE_PICKED_ROLE && typeof data === 'string') this.datePicked(field, data);
+    } catch (error) {
+      this.errors.handleError(error);
+    } finally {
+      this.dateField.set(null);
+    }
   }
 
   /** A day confirmed in the picker goes into its field, then the period applies. */
-  protected datePicked(event: Event): void {
-    const field = this.dateField();
-    const value = (event as CustomEvent<{ value?: string | string[] | null }>).detail?.value;
-    const day = typeof value === 'string' ? value.slice(0, 10) : '';
-    this.dateField.set(null);
-    if (!field || !/^\d{4}-\d{2}-\d{2}$/.test(day)) return;
+  private datePicked(field: 'min' | 'max', day: string): void {
+    if (this.destroyed || !/^\d{4}-\d{2}-\d{2}$/.test(day)) return;
     if (field === 'min') this.minDate = day;
     else this.maxDate = day;
     this.cdr.markForCheck();

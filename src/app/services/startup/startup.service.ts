@@ -20,6 +20,7 @@ import { UserSessionRecord } from '../auth/user-session';
 import { ChartDefaultsService } from '../core/chart-defaults.service';
 import { BusTopic, EventBus, TopicHandler } from '../core/event-bus.service';
 import { GlobalVars } from '../core/global-vars.service';
+import { whenIdle } from '../core/idle';
 import { DialogButton, ViewService } from '../core/view.service';
 import { PushLoader } from '../push/push-loader';
 import type { PushService } from '../push/push.service';
@@ -197,13 +198,9 @@ export class StartupService implements OnDestroy {
    * begins when the browser is idle and the first frame is drawn first.
    */
   private readLoginWhenIdle(): Promise<void> {
-    return new Promise<void>((resolve) => {
-      if (typeof requestIdleCallback === 'function') {
-        requestIdleCallback(() => resolve(), { timeout: LOGIN_IDLE_TIMEOUT_MS });
-      } else {
-        setTimeout(resolve, LOGIN_IDLE_FALLBACK_MS);
-      }
-    }).then(() => (this.destroyed ? undefined : this.readLogin()));
+    return new Promise<void>((resolve) =>
+      whenIdle(resolve, { timeout: LOGIN_IDLE_TIMEOUT_MS, fallback: LOGIN_IDLE_FALLBACK_MS }),
+    ).then(() => (this.destroyed ? undefined : this.readLogin()));
   }
 
   setStatusBarStyle(): Promise<void> {
