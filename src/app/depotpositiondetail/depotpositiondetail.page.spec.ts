@@ -144,6 +144,12 @@ describe('DepotpositiondetailPage', () => {
       after: { editMode: true, comment: 'alt', price: '1.234,56', errors: [[undefined, true]] },
     },
     {
+      name: 'temporary watchlist save without an answer: edit mode and typed values stay, the failure text',
+      depotId: 'tempWl',
+      arrange: (rpc) => rpc.fail('updateTmpWlPosition'),
+      after: { editMode: true, comment: 'alt', price: '1.234,56', errors: [[FAILURE_TEXT, false]] },
+    },
+    {
       name: 'account accepted: the reloaded record',
       depotId: '3101',
       arrange: (rpc) =>

@@ -366,6 +366,11 @@ export class DepotpositiondetailPage extends BasePage {
     this.trackSaved();
     const answer = await saving;
     if (this.pageDestroyed) return;
+    // no answer: edit mode and the typed values stay for another try, as for an account depot
+    if (answer.transportFailed) {
+      this.alert(FAILURE_TEXT, false);
+      return;
+    }
     if (!answer.status) {
       this.alert(undefined, true);
       return;
