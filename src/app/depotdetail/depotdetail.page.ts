@@ -10,7 +10,7 @@ import {
 import { ActivatedRoute } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { ellipsisVertical, list, newspaper, people, settings } from 'ionicons/icons';
+import { caretDown, ellipsisVertical, list, newspaper, people, settings } from 'ionicons/icons';
 
 import { BreakingnewsComponent } from '../components/breakingnews/breakingnews.component';
 import { DepotListComponent } from '../components/depot-list/depot-list.component';
@@ -74,7 +74,8 @@ export class DepotdetailPage extends BasePage {
 
   constructor() {
     super();
-    addIcons({ ellipsisVertical, people, newspaper, list, settings });
+    // the refresher's arrow, under the name the pages give it
+    addIcons({ ellipsisVertical, people, newspaper, list, settings, 'arrow-dropdown': caretDown });
     this.depotId.set(depotRouteId(inject(ActivatedRoute).snapshot.paramMap.get('depotId')));
     this.depotType = injectNavState('/depotdetail')?.depotType;
     this.isTmpWl.set(this.depotId() === this.depotService.tmpWlId);

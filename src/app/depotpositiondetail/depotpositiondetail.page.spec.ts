@@ -25,6 +25,7 @@ import type { PositionDetailRecord } from '../services/depot/depot.types';
 import { provideToolkit } from '../toolkit.providers';
 import { DepotpositiondetailPageModule } from './depotpositiondetail.module';
 import { DepotpositiondetailPage, FAILURE_TEXT, MARKET_HINT_MS } from './depotpositiondetail.page';
+import { NEWS_ALERT_IMPOSSIBLE } from '../services/depot/depot.service';
 
 const RECORD: PositionDetailRecord = {
   position_id: 12,
@@ -85,7 +86,7 @@ function setUp(depotId: string, state: PositionDetailState | null, before?: (rpc
     await vi.advanceTimersByTimeAsync(0);
     fixture.detectChanges();
   };
-  return { rpc, view, nav, page, settle };
+  return { rpc, view, nav, page, settle, fixture };
 }
 
 /** Edits the shown position and taps the check mark. */
@@ -144,6 +145,12 @@ describe('DepotpositiondetailPage', () => {
       after: { editMode: true, comment: 'alt', price: '1.234,56', errors: [[undefined, true]] },
     },
     {
+      name: 'temporary watchlist save without an answer: edit mode and typed values stay, the failure text',
+      depotId: 'tempWl',
+      arrange: (rpc) => rpc.fail('updateTmpWlPosition'),
+      after: { editMode: true, comment: 'alt', price: '1.234,56', errors: [[FAILURE_TEXT, false]] },
+    },
+    {
       name: 'account accepted: the reloaded record',
       depotId: '3101',
       arrange: (rpc) =>
@@ -191,6 +198,26 @@ describe('DepotpositiondetailPage', () => {
     }).toEqual(after);
     expect(page.positionComment()).toBe('neu');
     expect(page.saveBusy.busy()).toBe(false);
+  });
+
+  it('the news alert without push permission: explained, and the flipped switch itself is off again', async () => {
+    const { rpc, view, page, settle, fixture } = setUp('3101', { depotType: 1, position: RECORD });
+    await settle();
+    const push = TestBed.inject(PushMessaging) as FakePushMessaging;
+    push.device = true;
+    push.permission = false;
+    const toggle = (fixture.nativeElement as HTMLElement).querySelector<HTMLElement & { checked: boolean }>(
+      'ion-toggle[aria-label="News-Alert"]',
+    )!;
+    // as the toolkit's switch does on a tap: it turns itself on, then tells
+    toggle.checked = true;
+    toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+    // the push service loads on first use
+    await vi.waitFor(() => expect(view.errors).toHaveLength(1));
+    expect(view.errors.map((e) => e.header)).toEqual([NEWS_ALERT_IMPOSSIBLE]);
+    expect(page.pushSettingsnews()).toBe(0);
+    expect(toggle.checked).toBe(false);
+    expect(rpc.callsOf('setNewsNotification')).toEqual([]);
   });
 
   it('an invalid limit sends nothing; a double tap saves once', async () => {

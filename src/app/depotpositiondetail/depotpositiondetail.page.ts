@@ -75,6 +75,8 @@ type AlertKind = 'limit' | 'news';
 interface AlertChange {
   kind: AlertKind;
   value: boolean;
+  /** The flipped switch: put back by hand, as a refusal within one tick leaves its binding unchanged. */
+  toggle?: { checked: boolean };
 }
 
 /**
@@ -170,11 +172,11 @@ export class DepotpositiondetailPage extends BasePage {
       if (result.status === 'pushNotice') this.pushNotices.add(change.kind);
       return result.status === true;
     },
-    show: (change, on) => this.alertSwitch(change.kind).set(on ? 1 : 0),
+    show: (change, on) => this.showSwitch(change, on),
     failed: (change) => {
       if (this.pushNotices.delete(change.kind)) {
         // never on without permission, whatever stood before
-        this.alertSwitch(change.kind).set(0);
+        this.showSwitch(change, false);
         return;
       }
       this.alert(undefined, true);
@@ -366,6 +368,11 @@ export class DepotpositiondetailPage extends BasePage {
     this.trackSaved();
     const answer = await saving;
     if (this.pageDestroyed) return;
+    // no answer: edit mode and the typed values stay for another try, as for an account depot
+    if (answer.transportFailed) {
+      this.alert(FAILURE_TEXT, false);
+      return;
+    }
     if (!answer.status) {
       this.alert(undefined, true);
       return;
@@ -502,11 +509,17 @@ export class DepotpositiondetailPage extends BasePage {
     const before = switchState() === 1;
     if (on === before) return Promise.resolve();
     switchState.set(on ? 1 : 0);
-    return this.alertSaves.change({ kind, value: on }, before);
+    const toggle = event.target instanceof HTMLElement && 'checked' in event.target ? event.target : undefined;
+    return this.alertSaves.change({ kind, value: on, toggle: toggle as AlertChange['toggle'] }, before);
   }
 
   private alertSwitch(kind: AlertKind) {
     return kind === 'limit' ? this.pushSettingslimit : this.pushSettingsnews;
+  }
+
+  private showSwitch(change: AlertChange, on: boolean): void {
+    this.alertSwitch(change.kind).set(on ? 1 : 0);
+    if (change.toggle && change.toggle.checked !== on) change.toggle.checked = on;
   }
 
   /** Another market place: the quote line follows, the hint shows for a while, the next save carries it. */

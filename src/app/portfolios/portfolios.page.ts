@@ -12,7 +12,7 @@ import { ActivatedRoute, NavigationCancel, NavigationEnd, NavigationError, Route
 import { filter, firstValueFrom } from 'rxjs';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
-import { ellipsisVertical, list, newspaper, people, search, settings } from 'ionicons/icons';
+import { caretDown, ellipsisVertical, list, newspaper, people, search, settings } from 'ionicons/icons';
 
 import { BreakingnewsComponent } from '../components/breakingnews/breakingnews.component';
 import { DepotListComponent } from '../components/depot-list/depot-list.component';
@@ -80,7 +80,8 @@ export class PortfoliosPage extends BasePage {
 
   constructor() {
     super();
-    addIcons({ ellipsisVertical, people, newspaper, list, settings, search });
+    // the refresher's arrow, under the name the pages give it
+    addIcons({ ellipsisVertical, people, newspaper, list, settings, search, 'arrow-dropdown': caretDown });
     this.depotType = depotTypeOfRoute(inject(ActivatedRoute).snapshot.paramMap.get('depotType'));
     this.title = this.depotType === 2 ? 'Portfolios' : 'Watchlisten';
     this.currentPage = this.depotType === 2 ? 'portfolios' : 'watchlists';

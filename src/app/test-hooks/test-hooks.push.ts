@@ -10,10 +10,24 @@ import type { PushHooks } from './test-hooks.types';
 @Injectable()
 export class HookPushMessaging extends BrowserPushMessaging implements PushHooks {
   private readonly handlers = new Set<PushNotificationHandler>();
+  /** Set: the app runs as on a phone whose push permission is this; unset: a plain browser. */
+  private devicePermission?: boolean;
 
   override onNotification(handler: PushNotificationHandler): () => void {
     this.handlers.add(handler);
     return () => void this.handlers.delete(handler);
+  }
+
+  override isDevice(): boolean {
+    return this.devicePermission !== undefined;
+  }
+
+  override permissionEnabled(): Promise<boolean> {
+    return Promise.resolve(this.devicePermission === true);
+  }
+
+  actAsDevice(permission: boolean | null): void {
+    this.devicePermission = permission ?? undefined;
   }
 
   listening(): boolean {

@@ -108,6 +108,11 @@ export interface PushHooks {
   deliver(payload: Record<string, unknown>, tapped: boolean): number;
   /** Whether the push service follows the notification stream (the push start-up has run). */
   listening(): boolean;
+  /**
+   * From now on the app runs as on a phone whose push permission is `permission` (asked again at
+   * each switch); null makes it a plain browser again.
+   */
+  actAsDevice(permission: boolean | null): void;
 }
 
 /** What pages leave registered with app-wide services: none of it may grow with visits. */

@@ -321,6 +321,18 @@ describe('DepotService', () => {
     },
   );
 
+  it('updateTmpWlPosition tells a refusal from a save without an answer', async () => {
+    const { service, rpc } = setUp();
+    const form = { quote: '12', date: '2025-03-04', time: '09:30' };
+    rpc.answerOnce('updateTmpWlPosition', { status: false });
+    await expect(service.updateTmpWlPosition('tempWl', 1, 4, form)).resolves.toEqual({ status: false });
+    rpc.fail('updateTmpWlPosition');
+    await expect(service.updateTmpWlPosition('tempWl', 1, 4, form)).resolves.toEqual({
+      status: false,
+      transportFailed: true,
+    });
+  });
+
   it('getNewsNotification posts the instrument id and delivers the answer unchanged', async () => {
     const { service, rpc } = setUp();
     rpc.answer('getNewsNotification', { status: true, subscriptionId: '17' });

@@ -33,6 +33,7 @@ import {
   TMP_WL_NAME,
   TmpWlPositionForm,
   TmpWlPositionRecord,
+  TmpWlSaveResult,
 } from './depot.types';
 import type {
   BuySalePositionRequest,
@@ -281,7 +282,8 @@ export class DepotService {
 
   /**
    * Saves a row from the position page's form. The typed price is read as a German number and
-   * sent with a decimal point; one that does not read is not sent.
+   * sent with a decimal point; one that does not read is not sent. A failed transport is a
+   * refusal marked `transportFailed`.
    */
   async updateTmpWlPosition(
     _depotId: Id,
@@ -289,7 +291,7 @@ export class DepotService {
     positionId: Id,
     form: TmpWlPositionForm,
     _instrumentId?: Id,
-  ): Promise<{ status: boolean }> {
+  ): Promise<TmpWlSaveResult> {
     const quote = parseGermanNumber(form.quote ?? '', QUOTE_RULE);
     if (!quote.valid) return { status: false };
     try {
@@ -304,7 +306,7 @@ export class DepotService {
       });
       return { status: isOk(answer) };
     } catch (error) {
-      if (error instanceof RpcTransportError) return { status: false };
+      if (error instanceof RpcTransportError) return { status: false, transportFailed: true };
       throw error;
     }
   }

@@ -261,6 +261,12 @@ export interface TmpWlPositionForm {
   position_comment?: string;
 }
 
+/** A temporary-watchlist save; `transportFailed` when no answer came, so the page can offer another try. */
+export interface TmpWlSaveResult {
+  status: boolean;
+  transportFailed?: true;
+}
+
 export interface DepotMethods {
   getNewsNotification: RpcMethodSpec<'POST', { instrumentId: Id }, NewsNotificationAnswer>;
   setNewsNotification: RpcMethodSpec<'POST', SetNewsNotificationRequest, RpcResponse>;
