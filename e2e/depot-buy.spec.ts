@@ -178,9 +178,13 @@ test.describe('the buy page as the app opens it', () => {
     // the portfolio as the server lists it now
     const positions = await page.evaluate(async (depotId) => {
       const answer = await window.__zanvero!.auth.post('getDepotData', { options: { depotId, depotType: 2 } });
-      return Object.values(answer?.depot?.position ?? {}).map((p) => ({ instrumentId: p.instrumentId, time: p.time }));
+      return Object.values(answer?.depot?.position ?? {}).map((p) => ({
+        instrumentId: p.instrumentId,
+        time: String(p.time).slice(0, 5),
+      }));
     }, EMPTY_PORTFOLIO);
-    expect(positions).toEqual([{ instrumentId: DETAIL_SAMPLES.share, time: data.form['time'] }]);
+    // the depot lists the time to the minute
+    expect(positions).toEqual([{ instrumentId: DETAIL_SAMPLES.share, time: data.form['time'].slice(0, 5) }]);
   });
 
   test('date and time pickers: German, "Abbrechen" keeps, "OK" takes the picked day @both', async ({

@@ -119,8 +119,10 @@ test.describe('login page', () => {
     await menuEntry(page, 'Ausloggen').click();
     await expectShown(page, 'app-login');
     await expect.poll(() => page.evaluate(() => window.__zanvero!.auth.currentUser)).toBeNull();
-    const logout = await standin.calls('logout');
-    expect(logout.map((c) => c.body)).toEqual([{ UUID: expect.any(String), data: 'from login page', ionic: true }]);
+    // the user is gone before the request is out: wait for the request
+    await expect
+      .poll(async () => (await standin.calls('logout')).map((c) => c.body))
+      .toEqual([{ UUID: expect.any(String), data: 'from login page', ionic: true }]);
     // the menu's last entry reads "Einloggen" again
     await expect(menuEntry(page, 'Einloggen')).toHaveCount(1);
     await expect(menuEntry(page, 'Ausloggen')).toHaveCount(0);

@@ -8,9 +8,11 @@ const go = (page: Page, direction: 'navigateForward' | 'navigateBack', url: stri
   page.evaluate(([d, u]) => window.__zanvero!.nav[d](u), [direction, url] as const);
 
 test('each page on the stack follows rotation from its entry until it is closed', async ({ page }) => {
-  await page.goto('/');
+  // the calendar as the root: the start page builds its blocks a while after it shows
+  await page.goto('/calendar');
   await started(page);
-  await expectShown(page, 'app-home');
+  await expectShown(page, 'app-calendar');
+  await expect(page.locator('calendar-list .cal-row').first()).toBeVisible();
   const onHome = await rotationHandlers(page);
   expect(onHome).toBeGreaterThan(0);
 
@@ -27,8 +29,8 @@ test('each page on the stack follows rotation from its entry until it is closed'
   await go(page, 'navigateBack', '/favorites');
   await expectShown(page, 'app-favorites');
   await expect.poll(() => rotationHandlers(page)).toBe(onFavorites);
-  await go(page, 'navigateBack', '/');
-  await expectShown(page, 'app-home');
+  await go(page, 'navigateBack', '/calendar');
+  await expectShown(page, 'app-calendar');
   await expect.poll(() => rotationHandlers(page)).toBe(onHome);
 });
 

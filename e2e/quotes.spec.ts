@@ -1,7 +1,8 @@
 import { expect, hooksReady, test } from './fixtures';
 
 test('quote cells show streamed values that change, with the blink class', async ({ page, standin }) => {
-  await page.goto('/');
+  // a page without quote cells of its own: the stream holds only the cells mounted here
+  await page.goto('/impressum');
   await hooksReady(page);
   await page.request.post('/__standin/stream', { data: { updatesPerSecond: 200 } });
   const mounted = await page.evaluate(() =>
@@ -30,7 +31,8 @@ test('quote cells stream again after the server ended the session', async ({ pag
   type Session = { id: string; connected: boolean; subscriptions: { items: string[] }[] };
   const sessions = async (): Promise<Session[]> =>
     (await (await page.request.get('/__standin/stream')).json()).sessions;
-  await page.goto('/');
+  // a page without quote cells of its own: the stream holds only the cells mounted here
+  await page.goto('/impressum');
   await hooksReady(page);
   await page.request.post('/__standin/stream', { data: { updatesPerSecond: 200 } });
   await page.evaluate((key) => window.__zanvero!.quotes.mountCells([key], ['trade']), item);

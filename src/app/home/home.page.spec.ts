@@ -47,8 +47,10 @@ async function setUp(stored: Record<string, string> = {}) {
       { provide: NavController, useValue: { navigateForward: vi.fn(() => Promise.resolve(true)) } },
     ],
   });
-  // the push service's chunk is loaded before the clock stops
+  // the push service's and the blocks' chunks are loaded before the clock stops (a load still
+  // running when the test ends would outlive its environment)
   await TestBed.inject(PushLoader).service();
+  await import('./home-content');
   vi.useFakeTimers();
   const page = TestBed.createComponent(HomePage).componentInstance;
   return { page, store, view, push, lifecycle, bus: TestBed.inject(EventBus) };
