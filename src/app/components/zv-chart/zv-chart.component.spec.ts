@@ -236,6 +236,29 @@ describe('ChartComponent: first load', () => {
     expect(chart.loadedData).toMatchObject({ instrumentId: 18279, marketId: 4, data: [] });
   });
 
+  it('draws before the saved settings: a login check that waits for the local database holds no data back', async () => {
+    const { chart } = setUp({ loggedIn: true });
+    let opened!: (loggedIn: boolean) => void;
+    vi.spyOn(auth, 'isLoggedIn').mockReturnValueOnce(new Promise((resolve) => (opened = resolve)));
+    rpc.answerOnce('getChartData', chartAnswer() as ChartDataAnswer);
+    rpc.answerOnce('loadChartConfig', { status: true, config: { activeMode: 'percent' } });
+    await chart.init();
+    const load = chart.loadChartData(share.instrumentId, share.marketId, share);
+    await vi.advanceTimersByTimeAsync(250);
+    expect(hc(chart).get('inst100053')).toBeTruthy();
+    expect(chart.categorySlider()!.getActiveSlide()).toBe(1);
+    expect(chart.aboInitialized).toBe(false);
+
+    // the settings apply once they come, and only then the switch takes changes
+    opened(true);
+    await vi.advanceTimersByTimeAsync(0);
+    await load;
+    expect(rpc.callsOf('loadChartConfig')).toHaveLength(1);
+    expect(chart.activeOptions.activeMode).toBe('percent');
+    await vi.advanceTimersByTimeAsync(250);
+    expect(chart.aboInitialized).toBe(true);
+  });
+
   it('without its container element: no chart, no request', async () => {
     const bare = setUp();
     const container = bare.chart.getContainer()!;
