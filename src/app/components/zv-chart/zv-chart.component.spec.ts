@@ -15,7 +15,7 @@ import type { ChartDataAnswer, InstrumentRecord } from '../../services/quotes/in
 import { ChartModalOpener } from '../detailmodal-chart/detailmodal-chart.opener';
 import { berlinTime, chartAnswer, serverPoints, useBerlinTime } from './chart-testing';
 import { tooltipText } from './chart-options';
-import { lowerPanes } from './chart-panes';
+import { FITTED_SPACING_RIGHT_PX, SPACING_RIGHT_PX, lowerPanes } from './chart-panes';
 import { loadHighcharts } from './highcharts-loader';
 import { ChartComponent } from './zv-chart.component';
 
@@ -916,6 +916,8 @@ describe('ChartComponent: layout', () => {
       expect(hc(chart).chartHeight).toBe(390);
       const line = xAxisLine(chart);
       expect(line).toBeLessThanOrEqual(390);
+      // the floating button's strip at the right stays free (the end-to-end check measures the labels)
+      expect(hc(chart).options.chart?.spacingRight).toBe(FITTED_SPACING_RIGHT_PX);
       expect(axes.at(-1)!.bottom).toBe(line);
       for (const [i, axis] of axes.entries()) {
         expect(axis.lowestLabel).toBeLessThanOrEqual(line);
@@ -932,6 +934,7 @@ describe('ChartComponent: layout', () => {
     globalVars.set('isLandscape', false);
     chart.chartRedraw();
     expect(hc(chart).chartHeight).toBe(820);
+    expect(hc(chart).options.chart?.spacingRight).toBe(SPACING_RIGHT_PX);
     expect(tops(chart)).toEqual([
       ['yaxis-volume', 400],
       ['yaxis-macd', 540],
