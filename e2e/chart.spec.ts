@@ -460,6 +460,21 @@ test.describe('price chart on a phone turned to landscape', () => {
     await expect.poll(async () => (await panes()).map((p) => p.inside)).toEqual([true, true, true, true]);
     const [main, ...lower] = await panes();
     for (const pane of lower) expect(main.height).toBeGreaterThan(pane.height);
+    // the floating button stays over the fitted chart: it covers none of the value labels
+    const fab = detailPage(page).locator('fab ion-fab');
+    await expect(fab).toBeVisible();
+    const coveredLabels = () =>
+      chart.evaluate((host) => {
+        const over = host.closest('app-instdetail')!.querySelector('fab ion-fab')!.getBoundingClientRect();
+        return [...host.querySelectorAll('.highcharts-yaxis-labels text')]
+          .filter((label) => {
+            const box = label.getBoundingClientRect();
+            return box.left < over.right && box.right > over.left && box.top < over.bottom && box.bottom > over.top;
+          })
+          .map((label) => label.textContent);
+      });
+    await expect.poll(() => chart.locator('.highcharts-yaxis-labels text').count()).toBeGreaterThan(4);
+    expect(await coveredLabels()).toEqual([]);
     await page.screenshot({ path: `${SCREENS}/chart-landscape-${info.project.name}.png` });
 
     // upright again: the chart takes its natural height, 400 px and 140 px for each pane

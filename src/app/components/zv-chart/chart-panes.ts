@@ -20,6 +20,14 @@ export const LOWER_PANE_HEIGHT = '100px';
 export const FITTED_GAP_PX = 16;
 /** A fitted chart is never lower than this, however little of the screen is left. */
 export const FITTED_MIN_PX = 200;
+/** The library's room right of the value labels. */
+export const SPACING_RIGHT_PX = 10;
+/**
+ * A fitted chart fills the visible height, so the page's floating button (56 px, 10 px from the
+ * screen's right edge) stands over its right edge whatever the user scrolls: the chart keeps that
+ * strip free, and its value labels stand left of the button.
+ */
+export const FITTED_SPACING_RIGHT_PX = 10 + 56 + 8;
 
 /** Where the panes of a chart stand, in pixels from the chart's top. */
 export interface PaneLayout {
@@ -245,11 +253,18 @@ export function layOutPanes(chart: Highcharts.Chart): void {
   });
 }
 
-/** Fits the chart and its panes to `height` (a phone in landscape), or with none back to its natural height. */
+/**
+ * Fits the chart and its panes to `height` (a phone in landscape), keeping the floating button's
+ * strip free, or with none back to its natural height and full width.
+ */
 export function fitPanes(chart: Highcharts.Chart, height: number | null): void {
   if (height == null) fitted.delete(chart);
   else fitted.set(chart, height);
-  layOutPanes(chart);
+  inOneRedraw(chart, () => {
+    const spacingRight = height == null ? SPACING_RIGHT_PX : FITTED_SPACING_RIGHT_PX;
+    if (chart.options.chart?.spacingRight !== spacingRight) chart.update({ chart: { spacingRight } }, true);
+    layOutPanes(chart);
+  });
 }
 
 /**

@@ -15,7 +15,7 @@ import type { ChartDataAnswer, InstrumentRecord } from '../../services/quotes/in
 import { ChartModalOpener } from '../detailmodal-chart/detailmodal-chart.opener';
 import { berlinTime, chartAnswer, serverPoints, useBerlinTime } from './chart-testing';
 import { tooltipText } from './chart-options';
-import { lowerPanes } from './chart-panes';
+import { FITTED_SPACING_RIGHT_PX, SPACING_RIGHT_PX, lowerPanes } from './chart-panes';
 import { loadHighcharts } from './highcharts-loader';
 import { ChartComponent } from './zv-chart.component';
 
@@ -258,6 +258,29 @@ describe('ChartComponent: first load', () => {
     expect(chart.sliderElements).toEqual([]);
     expect(chart.availableOptions).toEqual({ volume: false, mode: false, save: false, chartabo: false });
     expect(chart.loadedData).toMatchObject({ instrumentId: 18279, marketId: 4, data: [] });
+  });
+
+  it('draws before the saved settings: a login check that waits for the local database holds no data back', async () => {
+    const { chart } = setUp({ loggedIn: true });
+    let opened!: (loggedIn: boolean) => void;
+    vi.spyOn(auth, 'isLoggedIn').mockReturnValueOnce(new Promise((resolve) => (opened = resolve)));
+    rpc.answerOnce('getChartData', chartAnswer() as ChartDataAnswer);
+    rpc.answerOnce('loadChartConfig', { status: true, config: { activeMode: 'percent' } });
+    await chart.init();
+    const load = chart.loadChartData(share.instrumentId, share.marketId, share);
+    await vi.advanceTimersByTimeAsync(250);
+    expect(hc(chart).get('inst100053')).toBeTruthy();
+    expect(chart.categorySlider()!.getActiveSlide()).toBe(1);
+    expect(chart.aboInitialized).toBe(false);
+
+    // the settings apply once they come, and only then the switch takes changes
+    opened(true);
+    await vi.advanceTimersByTimeAsync(0);
+    await load;
+    expect(rpc.callsOf('loadChartConfig')).toHaveLength(1);
+    expect(chart.activeOptions.activeMode).toBe('percent');
+    await vi.advanceTimersByTimeAsync(250);
+    expect(chart.aboInitialized).toBe(true);
   });
 
   it('without its container element: no chart, no request', async () => {
@@ -951,6 +974,8 @@ describe('ChartComponent: layout', () => {
       expect(hc(chart).chartHeight).toBe(390);
       const line = xAxisLine(chart);
       expect(line).toBeLessThanOrEqual(390);
+      // the floating button's strip at the right stays free (the end-to-end check measures the labels)
+      expect(hc(chart).options.chart?.spacingRight).toBe(FITTED_SPACING_RIGHT_PX);
       expect(axes.at(-1)!.bottom).toBe(line);
       for (const [i, axis] of axes.entries()) {
         expect(axis.lowestLabel).toBeLessThanOrEqual(line);
@@ -967,6 +992,7 @@ describe('ChartComponent: layout', () => {
     globalVars.set('isLandscape', false);
     chart.chartRedraw();
     expect(hc(chart).chartHeight).toBe(820);
+    expect(hc(chart).options.chart?.spacingRight).toBe(SPACING_RIGHT_PX);
     expect(tops(chart)).toEqual([
       ['yaxis-volume', 400],
       ['yaxis-macd', 540],

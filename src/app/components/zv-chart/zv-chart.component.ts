@@ -315,12 +315,14 @@ export class ChartComponent implements OnDestroy {
     const id = instrumentId ?? instrument?.instrumentId ?? '';
     const ticket = this.firstLoads.begin();
     this.settings.beginLoad();
-    const saved = await this.settings.loadSaved(id);
-    if (!this.firstLoads.isCurrent(ticket)) return;
+    // the data do not wait for the saved settings: their login check reads the local database,
+    // which may open seconds after the page shows; the settings apply once the data are drawn
+    const saved = this.settings.loadSaved(id);
     await this.firstData(ticket, instrument ?? undefined, id, marketId ?? instrument?.marketId, start);
+    const config = await saved;
     // another instrument's load took over meanwhile: its settings and its switch count
     if (!this.firstLoads.isCurrent(ticket)) return;
-    this.settings.finishLoad(saved);
+    this.settings.finishLoad(config);
     // the switch is enabled once it takes changes (armed by the settings' timer of the same delay, set first)
     setTimeout(() => this.cdr.markForCheck(), ARM_DELAY_MS);
   }
