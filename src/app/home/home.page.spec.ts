@@ -4,6 +4,8 @@ import { NavController } from '@ionic/angular/nav-controller';
 
 import { FakeAppLifecycle } from '../../testing/fake-app-lifecycle';
 import { FakeDeviceInfo } from '../../testing/fake-device-info';
+import { FakeExternalBrowser } from '../../testing/fake-external-browser';
+import { provideTestDatabase } from '../../testing/sqljs-test-adapter';
 import { FakeGlobalVars } from '../../testing/fake-global-vars';
 import { FakeLocalStore } from '../../testing/fake-local-store';
 import { FakePushMessaging } from '../../testing/fake-push-messaging';
@@ -12,6 +14,7 @@ import { FakeSplashScreen } from '../../testing/fake-splash-screen';
 import { FakeViewService } from '../../testing/fake-view-service';
 import { AppLifecycle } from '../platform/app-lifecycle';
 import { DeviceInfo } from '../platform/device-info';
+import { ExternalBrowser } from '../platform/external-browser';
 import { LocalStore } from '../platform/local-store';
 import { PushMessaging } from '../platform/push-messaging';
 import { SplashScreenAdapter } from '../platform/splash-screen';
@@ -43,20 +46,27 @@ async function setUp(stored: Record<string, string> = {}) {
       { provide: AppLifecycle, useValue: lifecycle },
       { provide: SplashScreenAdapter, useValue: new FakeSplashScreen() },
       { provide: DeviceInfo, useValue: new FakeDeviceInfo() },
+      // the blocks' chunk may arrive while a test runs (it is cached after the first)
+      { provide: ExternalBrowser, useValue: new FakeExternalBrowser() },
+      provideTestDatabase(),
       { provide: GlobalVars, useValue: new FakeGlobalVars() },
       { provide: NavController, useValue: { navigateForward: vi.fn(() => Promise.resolve(true)) } },
     ],
   });
-  // the push service's and the blocks' chunks are loaded before the clock stops (a load still
-  // running when the test ends would outlive its environment)
+  // the push service's chunk is loaded before the clock stops
   await TestBed.inject(PushLoader).service();
-  await import('./home-content');
   vi.useFakeTimers();
   const page = TestBed.createComponent(HomePage).componentInstance;
   return { page, store, view, push, lifecycle, bus: TestBed.inject(EventBus) };
 }
 
-afterEach(() => vi.useRealTimers());
+afterEach(async () => {
+  vi.useRealTimers();
+  // the page is gone first, so the blocks' chunk it asked for draws nothing; that load ends
+  // before the test's environment does
+  TestBed.resetTestingModule();
+  await import('./home-content');
+});
 
 describe('home page: the app-open counter', () => {
   it('counts entries without push permission from no key, invites at 3, 10 and 20, stops at 22; permission resets it', async () => {

@@ -133,8 +133,8 @@ export class HomeBlocksComponent implements HomeBlocks {
 
   /** One request for all eight boxes; box i takes entry i. */
   async getShareToday(): Promise<void> {
-    const answer = await this.instruments.getSharetoday('App Home', 8);
-    const shares = isOk(answer) ? toList(answer.shares) : [];
+    const answer = await this.instruments.getSharetoday('App Home', 8).catch(() => undefined);
+    const shares = answer && isOk(answer) ? toList(answer.shares) : [];
     if (!shares.length) return;
     this.shareTodayBoxes().forEach((box, position) => box.loadSharetodayWithOptions({ list: shares, position }));
   }

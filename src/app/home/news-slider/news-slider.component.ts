@@ -101,8 +101,11 @@ export class NewsSliderComponent implements OnInit {
   }
 
   private async load(): Promise<void> {
-    const answer = await this.news.getNewsList(this.newsType() ?? 'top', this.limit(), this.offset(), {});
-    this.elements.set(isOk(answer) ? toList<NewsRecord>(answer.news).filter((n) => !!n) : []);
+    // a list that cannot be had shows no slides, and the page waiting for the slider goes on
+    const answer = await this.news
+      .getNewsList(this.newsType() ?? 'top', this.limit(), this.offset(), {})
+      .catch(() => undefined);
+    this.elements.set(answer && isOk(answer) ? toList<NewsRecord>(answer.news).filter((n) => !!n) : []);
     this.settle();
     clearInterval(this.timer);
     if ((this.elements()?.length ?? 0) > 1)
