@@ -14,14 +14,18 @@ const cards = (page: Page) => threadPage(page).locator('thread-detail ion-card')
 /** Posting number n of the long thread (1-based, oldest first). */
 const card = (page: Page, position: number) => threadPage(page).locator(`#posting_${LONG * 100 + position - 1}`);
 
-/** Opens a thread as a thread list does, with the row's unread count. */
-async function openThread(page: Page, threadId: number, unreadPostings = 0): Promise<void> {
+/** Opens a thread as a thread list does, with the row's unread count, or at a posting as a link does. */
+async function openThread(
+  page: Page,
+  threadId: number,
+  unreadPostings = 0,
+  at: { postingId: number; postingPosition: number } | object = {},
+): Promise<void> {
   await page.goto('/community');
   await appStarted(page);
   await page.evaluate(
-    ({ threadId, unreadPostings }) =>
-      void window.__zanvero!.nav.navigateForward(`/threaddetail/${threadId}`, { state: { unreadPostings } }),
-    { threadId, unreadPostings },
+    ({ threadId, state }) => void window.__zanvero!.nav.navigateForward(`/threaddetail/${threadId}`, { state }),
+    { threadId, state: { unreadPostings, ...at } },
   );
   await expectShown(page, 'app-threaddetail');
   await expect(threadPage(page).locator('thread-detailhead .threadTitle')).toBeVisible();
@@ -223,5 +227,42 @@ test.describe('thread page @both', () => {
     await expect(cards(page)).toHaveCount(20);
     await expect(threadPage(page).locator('.threadAd')).toHaveCount(0);
     expectFailedRequests(consoleErrors);
+  });
+});
+
+test.describe('thread page, opened at a posting and beside similar threads', () => {
+  test('a link to a posting opens the page holding it, scrolled to it @both', async ({ page }) => {
+    // posting 15 of 70, newest first: on page 3
+    await openThread(page, LONG, 0, { postingId: LONG * 100 + 14, postingPosition: 15 });
+    await expect(card(page, 15)).toBeInViewport();
+    // page 3 (postings 30 to 11) and none before it; the scroll near its end may bring page 4
+    await expect(card(page, 30)).toHaveCount(1);
+    await expect(card(page, 11)).toHaveCount(1);
+    await expect(card(page, 31)).toHaveCount(0);
+    await expect(card(page, 70)).toHaveCount(0);
+    await expect(threadPage(page).getByRole('button', { name: 'Vorherige Beiträge laden' })).toBeVisible();
+  });
+
+  test('at tablet landscape the "Ähnliche Diskussionen" column closes and opens again @tablet', async ({ page }) => {
+    await openThread(page, LONG);
+    const column = threadPage(page).locator('aside.similarThreads');
+    await expect(column.getByRole('heading', { name: 'Ähnliche Diskussionen' })).toBeVisible();
+    await expect(column.locator('thread-list .threadRow').first()).toBeVisible();
+    const postings = threadPage(page).locator('.postingsColumn');
+    const openWidth = (await postings.boundingBox())!.width;
+
+    await column.getByRole('button', { name: 'Ähnliche Diskussionen schließen' }).click();
+    await expect(column.getByRole('heading', { name: 'Ähnliche Diskussionen' })).toHaveCount(0);
+    await expect(column.locator('thread-list')).toHaveCount(0);
+    // the postings take the room
+    await expect.poll(async () => (await postings.boundingBox())!.width).toBeGreaterThan(openWidth + 200);
+
+    await column.getByRole('button', { name: 'Ähnliche Diskussionen öffnen' }).click();
+    await expect(column.getByRole('heading', { name: 'Ähnliche Diskussionen' })).toBeVisible();
+    await expect(column.locator('thread-list .threadRow').first()).toBeVisible();
+    // a similar thread opens its own page
+    await column.locator('thread-list .threadRow').first().click();
+    await expect(page).toHaveURL(/\/threaddetail\/\d+$/);
+    expect(page.url()).not.toContain(`/threaddetail/${LONG}`);
   });
 });
