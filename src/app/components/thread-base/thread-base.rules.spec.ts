@@ -7,6 +7,7 @@ import {
   blockedUsers,
   chooseFacet,
   facetChoice,
+  httpsAvatars,
   insertAd,
   markBlocked,
   markUnread,
@@ -87,5 +88,27 @@ describe('blocks', () => {
     ]);
     expect(blockedUsers({ postblock: [] }).size).toBe(0);
     expect(blockedUsers(null).size).toBe(0);
+  });
+});
+
+describe('avatars', () => {
+  it('protocol-relative sources load over https; others and authors without an avatar stay', () => {
+    const users = {
+      '120002': {
+        LOGIN: { NICK: 'kurswaechter' },
+        avatar: '<img class="avatar" src="//img.zanvero.example/avatar/120002.png" alt="">',
+      },
+      '120003': { LOGIN: { NICK: 'Zinsjaeger' }, avatar: '<img class="avatar" src="https://cdn.example/a.png">' },
+      '120004': { LOGIN: { NICK: 'ohne_bild' } },
+    };
+    expect(httpsAvatars(users)).toEqual({
+      '120002': {
+        LOGIN: { NICK: 'kurswaechter' },
+        avatar: '<img class="avatar" src="https://img.zanvero.example/avatar/120002.png" alt="">',
+      },
+      '120003': users['120003'],
+      '120004': users['120004'],
+    });
+    expect(httpsAvatars(null)).toEqual({});
   });
 });
