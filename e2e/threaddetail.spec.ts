@@ -94,7 +94,7 @@ test.describe('thread page @both', () => {
   test('a like through the popover shows the new count; logged out it leads through the login', async ({
     page,
     standin,
-  }) => {
+  }, info) => {
     await openThread(page, LONG, 5);
     // logged out: no marks, no likes of the user, no read marker
     await expect(card(page, 70)).toBeVisible();
@@ -115,6 +115,18 @@ test.describe('thread page @both', () => {
     const popover = page.locator('ion-popover');
     await expect(popover.locator('ion-title')).toHaveText('Beitrag bewerten');
     await expect(popover.locator('.likeCategory')).toHaveCount(3);
+    // the title whole, once the popover has come in
+    const cut = () =>
+      popover.locator('ion-title').evaluate((t) => {
+        const text = t.shadowRoot!.querySelector<HTMLElement>('.toolbar-title')!;
+        return text.scrollWidth - text.clientWidth;
+      });
+    await expect.poll(cut).toBeLessThanOrEqual(0);
+    await expect
+      .poll(() => popover.evaluate((p) => p.shadowRoot!.getAnimations().every((a) => a.playState === 'finished')))
+      .toBe(true);
+    mkdirSync(SCREENS, { recursive: true });
+    await page.screenshot({ path: `${SCREENS}/threadlikepopover-${info.project.name}.png` });
     const count = Number(
       (
         await target
