@@ -255,6 +255,34 @@ test.describe('thread page, opened at a posting and beside similar threads', () 
     await expect(threadPage(page).getByRole('button', { name: 'Vorherige Beiträge laden' })).toBeVisible();
   });
 
+  test('a further page answering after "Vorherige Beiträge laden" leaves no gap @both', async ({ page, standin }) => {
+    await openThread(page, LONG);
+    const content = threadPage(page).locator('ion-content.postingsContent');
+    const scrollDown = () => content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+    await scrollDown();
+    await expect(card(page, 31)).toHaveCount(1);
+    await scrollDown();
+    await expect(card(page, 11)).toHaveCount(1);
+    await expect(card(page, 70)).toHaveCount(0);
+    // page 4 is slow; the earlier page comes first and moves the window back to pages 1 and 2
+    await standin.fault({ method: 'getThread', match: { page: '4' }, delayMs: 2500, times: 1 });
+    const late = page.waitForResponse(
+      (r) => /getThread/.test(r.url()) && /page\W+4\b/.test(r.request().postData() ?? ''),
+    );
+    await scrollDown();
+    await expect.poll(async () => (await standin.calls('getThread')).length).toBe(4);
+    await threadPage(page).getByRole('button', { name: 'Vorherige Beiträge laden' }).click();
+    await expect(card(page, 70)).toHaveCount(1);
+    await late;
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+    await expect(card(page, 70)).toHaveCount(1);
+    await expect(card(page, 31)).toHaveCount(1);
+    await expect(card(page, 10)).toHaveCount(0);
+    // paging goes on after page 2
+    await scrollDown();
+    await expect(card(page, 30)).toHaveCount(1);
+  });
+
   test('at tablet landscape the "Ähnliche Diskussionen" column closes and opens again @tablet', async ({ page }) => {
     await openThread(page, LONG);
     const column = threadPage(page).locator('aside.similarThreads');

@@ -36,6 +36,16 @@ describe('thread window', () => {
     expect(pages(addBefore([page(5)], page(4)))).toEqual([4, 5]);
     expect(pages(addAfter([page(5)], page(6)))).toEqual([5, 6]);
   });
+
+  it('a page that no longer adjoins the window (a load the other way came first) leaves it as it was', () => {
+    // page 4 asked for at [2, 3], answered after "Vorherige Beiträge laden" made it [1, 2]
+    const back = [page(1), page(2)];
+    expect(addAfter(back, page(4))).toBe(back);
+    // page 1 asked for at [2, 3], answered after scrolling made it [3, 4]
+    const on = [page(3), page(4)];
+    expect(addBefore(on, page(1))).toBe(on);
+    expect(pages(addAfter([], page(3)))).toEqual([3]);
+  });
 });
 
 describe('unread marks', () => {
