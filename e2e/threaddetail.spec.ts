@@ -152,6 +152,8 @@ test.describe('thread page @both', () => {
     await modal.getByRole('button', { name: 'Beitrag melden' }).click();
     await expect(page.locator('ion-alert')).toContainText('Bitte geben Sie einen Meldungsgrund an!');
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    // gone, not only leaving: the next alert is the only one
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await modal.getByRole('textbox', { name: 'Ihr Meldungsgrund' }).fill('Werbung für ein fremdes Angebot');
     await page.screenshot({ path: `${SCREENS}/threadmodal-${info.project.name}.png` });
     await modal.getByRole('button', { name: 'Beitrag melden' }).click();
