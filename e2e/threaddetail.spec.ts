@@ -67,6 +67,21 @@ test.describe('thread page @both', () => {
     // pages 2 and 3 alone: page 1 went whole, with its ad
     await expect(cards(page)).toHaveCount(40);
     await expect(threadPage(page).locator('.threadAd')).toHaveCount(0);
+    // the page keeps the reader at the new page's first posting a moment later: the tap comes after it
+    const scrollTop = () =>
+      content.evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop);
+    let last = -1;
+    await expect
+      .poll(
+        async () => {
+          const now = await scrollTop();
+          const still = now === last;
+          last = now;
+          return still;
+        },
+        { intervals: [300] },
+      )
+      .toBe(true);
     await threadPage(page).getByRole('button', { name: 'Vorherige Beiträge laden' }).click();
     await expect(threadPage(page).locator('.threadAd')).toHaveCount(0);
     await expect(card(page, 70)).toHaveCount(1);
