@@ -14,14 +14,18 @@ const cards = (page: Page) => threadPage(page).locator('thread-detail ion-card')
 /** Posting number n of the long thread (1-based, oldest first). */
 const card = (page: Page, position: number) => threadPage(page).locator(`#posting_${LONG * 100 + position - 1}`);
 
-/** Opens a thread as a thread list does, with the row's unread count. */
-async function openThread(page: Page, threadId: number, unreadPostings = 0): Promise<void> {
+/** Opens a thread as a thread list does, with the row's unread count, or at a posting as a link does. */
+async function openThread(
+  page: Page,
+  threadId: number,
+  unreadPostings = 0,
+  at: { postingId: number; postingPosition: number } | object = {},
+): Promise<void> {
   await page.goto('/community');
   await appStarted(page);
   await page.evaluate(
-    ({ threadId, unreadPostings }) =>
-      void window.__zanvero!.nav.navigateForward(`/threaddetail/${threadId}`, { state: { unreadPostings } }),
-    { threadId, unreadPostings },
+    ({ threadId, state }) => void window.__zanvero!.nav.navigateForward(`/threaddetail/${threadId}`, { state }),
+    { threadId, state: { unreadPostings, ...at } },
   );
   await expectShown(page, 'app-threaddetail');
   await expect(threadPage(page).locator('thread-detailhead .threadTitle')).toBeVisible();
@@ -63,6 +67,21 @@ test.describe('thread page @both', () => {
     // pages 2 and 3 alone: page 1 went whole, with its ad
     await expect(cards(page)).toHaveCount(40);
     await expect(threadPage(page).locator('.threadAd')).toHaveCount(0);
+    // the page keeps the reader at the new page's first posting a moment later: the tap comes after it
+    const scrollTop = () =>
+      content.evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop);
+    let last = -1;
+    await expect
+      .poll(
+        async () => {
+          const now = await scrollTop();
+          const still = now === last;
+          last = now;
+          return still;
+        },
+        { intervals: [300] },
+      )
+      .toBe(true);
     await threadPage(page).getByRole('button', { name: 'Vorherige Beiträge laden' }).click();
     await expect(threadPage(page).locator('.threadAd')).toHaveCount(0);
     await expect(card(page, 70)).toHaveCount(1);
@@ -90,7 +109,7 @@ test.describe('thread page @both', () => {
   test('a like through the popover shows the new count; logged out it leads through the login', async ({
     page,
     standin,
-  }) => {
+  }, info) => {
     await openThread(page, LONG, 5);
     // logged out: no marks, no likes of the user, no read marker
     await expect(card(page, 70)).toBeVisible();
@@ -111,6 +130,18 @@ test.describe('thread page @both', () => {
     const popover = page.locator('ion-popover');
     await expect(popover.locator('ion-title')).toHaveText('Beitrag bewerten');
     await expect(popover.locator('.likeCategory')).toHaveCount(3);
+    // the title whole, once the popover has come in
+    const cut = () =>
+      popover.locator('ion-title').evaluate((t) => {
+        const text = t.shadowRoot!.querySelector<HTMLElement>('.toolbar-title')!;
+        return text.scrollWidth - text.clientWidth;
+      });
+    await expect.poll(cut).toBeLessThanOrEqual(0);
+    await expect
+      .poll(() => popover.evaluate((p) => p.shadowRoot!.getAnimations().every((a) => a.playState === 'finished')))
+      .toBe(true);
+    mkdirSync(SCREENS, { recursive: true });
+    await page.screenshot({ path: `${SCREENS}/threadlikepopover-${info.project.name}.png` });
     const count = Number(
       (
         await target
@@ -136,6 +167,8 @@ test.describe('thread page @both', () => {
     await modal.getByRole('button', { name: 'Beitrag melden' }).click();
     await expect(page.locator('ion-alert')).toContainText('Bitte geben Sie einen Meldungsgrund an!');
     await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    // gone, not only leaving: the next alert is the only one
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await modal.getByRole('textbox', { name: 'Ihr Meldungsgrund' }).fill('Werbung für ein fremdes Angebot');
     await page.screenshot({ path: `${SCREENS}/threadmodal-${info.project.name}.png` });
     await modal.getByRole('button', { name: 'Beitrag melden' }).click();
@@ -223,5 +256,70 @@ test.describe('thread page @both', () => {
     await expect(cards(page)).toHaveCount(20);
     await expect(threadPage(page).locator('.threadAd')).toHaveCount(0);
     expectFailedRequests(consoleErrors);
+  });
+});
+
+test.describe('thread page, opened at a posting and beside similar threads', () => {
+  test('a link to a posting opens the page holding it, scrolled to it @both', async ({ page }) => {
+    // posting 15 of 70, newest first: on page 3
+    await openThread(page, LONG, 0, { postingId: LONG * 100 + 14, postingPosition: 15 });
+    await expect(card(page, 15)).toBeInViewport();
+    // page 3 (postings 30 to 11) and none before it; the scroll near its end may bring page 4
+    await expect(card(page, 30)).toHaveCount(1);
+    await expect(card(page, 11)).toHaveCount(1);
+    await expect(card(page, 31)).toHaveCount(0);
+    await expect(card(page, 70)).toHaveCount(0);
+    await expect(threadPage(page).getByRole('button', { name: 'Vorherige Beiträge laden' })).toBeVisible();
+  });
+
+  test('a further page answering after "Vorherige Beiträge laden" leaves no gap @both', async ({ page, standin }) => {
+    await openThread(page, LONG);
+    const content = threadPage(page).locator('ion-content.postingsContent');
+    const scrollDown = () => content.evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+    await scrollDown();
+    await expect(card(page, 31)).toHaveCount(1);
+    await scrollDown();
+    await expect(card(page, 11)).toHaveCount(1);
+    await expect(card(page, 70)).toHaveCount(0);
+    // page 4 is slow; the earlier page comes first and moves the window back to pages 1 and 2
+    await standin.fault({ method: 'getThread', match: { page: '4' }, delayMs: 2500, times: 1 });
+    const late = page.waitForResponse(
+      (r) => /getThread/.test(r.url()) && /page\W+4\b/.test(r.request().postData() ?? ''),
+    );
+    await scrollDown();
+    await expect.poll(async () => (await standin.calls('getThread')).length).toBe(4);
+    await threadPage(page).getByRole('button', { name: 'Vorherige Beiträge laden' }).click();
+    await expect(card(page, 70)).toHaveCount(1);
+    await late;
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(done)));
+    await expect(card(page, 70)).toHaveCount(1);
+    await expect(card(page, 31)).toHaveCount(1);
+    await expect(card(page, 10)).toHaveCount(0);
+    // paging goes on after page 2
+    await scrollDown();
+    await expect(card(page, 30)).toHaveCount(1);
+  });
+
+  test('at tablet landscape the "Ähnliche Diskussionen" column closes and opens again @tablet', async ({ page }) => {
+    await openThread(page, LONG);
+    const column = threadPage(page).locator('aside.similarThreads');
+    await expect(column.getByRole('heading', { name: 'Ähnliche Diskussionen' })).toBeVisible();
+    await expect(column.locator('thread-list .threadRow').first()).toBeVisible();
+    const postings = threadPage(page).locator('.postingsColumn');
+    const openWidth = (await postings.boundingBox())!.width;
+
+    await column.getByRole('button', { name: 'Ähnliche Diskussionen schließen' }).click();
+    await expect(column.getByRole('heading', { name: 'Ähnliche Diskussionen' })).toHaveCount(0);
+    await expect(column.locator('thread-list')).toHaveCount(0);
+    // the postings take the room
+    await expect.poll(async () => (await postings.boundingBox())!.width).toBeGreaterThan(openWidth + 200);
+
+    await column.getByRole('button', { name: 'Ähnliche Diskussionen öffnen' }).click();
+    await expect(column.getByRole('heading', { name: 'Ähnliche Diskussionen' })).toBeVisible();
+    await expect(column.locator('thread-list .threadRow').first()).toBeVisible();
+    // a similar thread opens its own page
+    await column.locator('thread-list .threadRow').first().click();
+    await expect(page).toHaveURL(/\/threaddetail\/\d+$/);
+    expect(page.url()).not.toContain(`/threaddetail/${LONG}`);
   });
 });

@@ -309,8 +309,16 @@ export class ThreaddetailPage extends ThreadBasePage {
         if (!rows.length) return;
         const page = position.offset / THREAD_PAGE_SIZE + 1;
         const postings = markBlocked(rows, blockedUsers(this.friends));
-        const dropped = this.window().length >= 2;
-        this.window.update((w) => addAfter(w, { page, postings }));
+        const before = this.window();
+        const dropped = before.length >= 2;
+        const next = addAfter(before, { page, postings });
+        if (next === before) {
+          // the earlier page came first and moved the window back: paging goes on after it
+          const last = lastPage(before);
+          this.pages.reposition({ offset: (last - 1) * THREAD_PAGE_SIZE, limit: THREAD_PAGE_SIZE }, { reopen: true });
+          return;
+        }
+        this.window.set(next);
         this.thread.update((t) => (t ? mergeUsers(t, users) : t));
         this.page.set(page);
         this.feedAds();
@@ -350,7 +358,11 @@ export class ThreaddetailPage extends ThreadBasePage {
     if (!rows.length) return;
     let postings = markBlocked(rows, blockedUsers(this.friends));
     if (mode === 'lastposts') postings = markUnread(postings, page, this.unreadPostings);
-    this.window.update((w) => addBefore(w, { page, postings }));
+    const before = this.window();
+    const next = addBefore(before, { page, postings });
+    // a further page came first and moved the window on: this page no longer precedes it
+    if (next === before) return;
+    this.window.set(next);
     this.thread.update((t) => (t ? mergeUsers(t, answer.thread?.user) : t));
     const last = lastPage(this.window());
     this.page.set(last);

@@ -7,6 +7,7 @@ import {
   blockedUsers,
   chooseFacet,
   facetChoice,
+  httpsAvatars,
   insertAd,
   markBlocked,
   markUnread,
@@ -34,6 +35,16 @@ describe('thread window', () => {
   it('opened at page 5: back adds 4, forward adds 6, nothing is dropped', () => {
     expect(pages(addBefore([page(5)], page(4)))).toEqual([4, 5]);
     expect(pages(addAfter([page(5)], page(6)))).toEqual([5, 6]);
+  });
+
+  it('a page that no longer adjoins the window (a load the other way came first) leaves it as it was', () => {
+    // page 4 asked for at [2, 3], answered after "Vorherige Beiträge laden" made it [1, 2]
+    const back = [page(1), page(2)];
+    expect(addAfter(back, page(4))).toBe(back);
+    // page 1 asked for at [2, 3], answered after scrolling made it [3, 4]
+    const on = [page(3), page(4)];
+    expect(addBefore(on, page(1))).toBe(on);
+    expect(pages(addAfter([], page(3)))).toEqual([3]);
   });
 });
 
@@ -87,5 +98,27 @@ describe('blocks', () => {
     ]);
     expect(blockedUsers({ postblock: [] }).size).toBe(0);
     expect(blockedUsers(null).size).toBe(0);
+  });
+});
+
+describe('avatars', () => {
+  it('protocol-relative sources load over https; others and authors without an avatar stay', () => {
+    const users = {
+      '120002': {
+        LOGIN: { NICK: 'kurswaechter' },
+        avatar: '<img class="avatar" src="//img.zanvero.example/avatar/120002.png" alt="">',
+      },
+      '120003': { LOGIN: { NICK: 'Zinsjaeger' }, avatar: '<img class="avatar" src="https://cdn.example/a.png">' },
+      '120004': { LOGIN: { NICK: 'ohne_bild' } },
+    };
+    expect(httpsAvatars(users)).toEqual({
+      '120002': {
+        LOGIN: { NICK: 'kurswaechter' },
+        avatar: '<img class="avatar" src="https://img.zanvero.example/avatar/120002.png" alt="">',
+      },
+      '120003': users['120003'],
+      '120004': users['120004'],
+    });
+    expect(httpsAvatars(null)).toEqual({});
   });
 });

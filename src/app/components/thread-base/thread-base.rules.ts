@@ -116,12 +116,20 @@ export interface WindowPage {
 /** At most two pages stand in the window: a page added at one end drops the page at the other. */
 export const WINDOW_PAGES = 2;
 
-export function addAfter(window: readonly WindowPage[], page: WindowPage): WindowPage[] {
+/**
+ * A page added after the window's last page. One that does not follow it (a load in the other
+ * direction moved the window meanwhile) would leave a gap: the window comes back as it was, the
+ * same list.
+ */
+export function addAfter(window: WindowPage[], page: WindowPage): WindowPage[] {
+  if (window.length && page.page !== lastPage(window) + 1) return window;
   const next = [...window, page];
   return next.length > WINDOW_PAGES ? next.slice(next.length - WINDOW_PAGES) : next;
 }
 
-export function addBefore(window: readonly WindowPage[], page: WindowPage): WindowPage[] {
+/** A page added before the window's first page; one that does not precede it changes nothing. */
+export function addBefore(window: WindowPage[], page: WindowPage): WindowPage[] {
+  if (window.length && page.page !== firstPage(window) - 1) return window;
   const next = [page, ...window];
   return next.length > WINDOW_PAGES ? next.slice(0, WINDOW_PAGES) : next;
 }

@@ -291,6 +291,24 @@ describe('ThreadDetailComponent in a forum thread', () => {
       ],
     ],
     [
+      'logged in without a posting address, row open: the same buttons',
+      { posting: { ...LIKED, own_posting_url: undefined } },
+      true,
+      [
+        'Bewertungen: 3',
+        'Bewerten',
+        'Weitere Aktionen',
+        'Nachricht schreiben',
+        'Kommentieren',
+        'Zitieren',
+        'Benutzer ausblenden',
+        'Beitrag melden',
+        'Auf Twitter teilen',
+        'Auf Facebook teilen',
+        'Teilen',
+      ],
+    ],
+    [
       'no likes yet: the thumbs-up alone',
       { posting: { ...POSTING, like_count: 0 } },
       false,
@@ -302,6 +320,17 @@ describe('ThreadDetailComponent in a forum thread', () => {
     if (open) t.press('Weitere Aktionen');
     fixture.detectChanges();
     expect(t.buttons()).toEqual(shown);
+  });
+
+  it('logged in without a posting address the share buttons open no half address', async () => {
+    const t = setUp({ posting: { ...LIKED, own_posting_url: undefined }, isLoggedIn: true, isNews: false });
+    await settle();
+    t.press('Weitere Aktionen');
+    fixture.detectChanges();
+    for (const name of ['Auf Twitter teilen', 'Auf Facebook teilen', 'Teilen']) t.press(name);
+    await settle();
+    expect(t.browser.opened).toEqual([]);
+    expect(t.sheet.shared).toEqual([]);
   });
 
   it('logged out: a shareable posting shows its count, the thumbs-up and sharing; a tap asks for a login', async () => {

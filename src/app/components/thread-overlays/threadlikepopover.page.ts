@@ -46,6 +46,13 @@ import type { PostingTarget } from './posting-target';
     </ion-content>
   `,
   styles: `
+    /* the toolkit centres the title between room for buttons on both sides: in the narrow popover
+       that room takes the whole width, so the title stands at the start beside the close button */
+    ion-title {
+      position: static;
+      padding-inline: 16px 4px;
+      text-align: start;
+    }
     .likeCategories::part(scroll) {
       padding: 8px;
     }

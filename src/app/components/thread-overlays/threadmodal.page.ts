@@ -87,6 +87,11 @@ export const NO_REASON_MESSAGE = 'Bitte geben Sie einen Meldungsgrund an!';
     .reportButtons ion-button {
       flex: 1;
       margin: 0;
+      /* "Beitrag melden" on one line in half a phone's width */
+      --padding-start: 8px;
+      --padding-end: 8px;
+      letter-spacing: normal;
+      white-space: nowrap;
     }
   `,
 })
