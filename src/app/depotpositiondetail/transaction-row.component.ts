@@ -3,7 +3,9 @@ import {
   Component,
   DestroyRef,
   ErrorHandler,
+  OnChanges,
   OnInit,
+  SimpleChanges,
   computed,
   inject,
   input,
@@ -64,7 +66,7 @@ export interface RowPosition {
   styleUrl: './transaction-row.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TransactionRowComponent implements OnInit {
+export class TransactionRowComponent implements OnInit, OnChanges {
   readonly transaction = input<TransactionRecord | null | undefined>();
   readonly position = input<RowPosition | null | undefined>();
   readonly depotType = input<DepotType>(2);
@@ -103,6 +105,15 @@ export class TransactionRowComponent implements OnInit {
   }
 
   ngOnInit(): void {
+    this.start();
+  }
+
+  /** The position loaded again hands the row its stored record. */
+  ngOnChanges(changes: SimpleChanges): void {
+    if (changes['transaction'] && !changes['transaction'].firstChange) this.start();
+  }
+
+  private start(): void {
     const t = this.transaction();
     if (!t) return;
     this.form.set(
