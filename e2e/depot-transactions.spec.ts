@@ -154,6 +154,9 @@ test.describe('buying more, selling and the transactions of a portfolio position
     await fabList(page, 'editPosition');
     const first = rows(page).first();
     await first.locator('.editIcon').click();
+    // date and time the German way, whatever the browser's locale
+    await expect(first.locator('date-time-field[name="rawdate"]')).toContainText('04.03.2024');
+    await expect(first.locator('date-time-field[name="time"]')).toContainText('10:15');
     await type(first, 'quantityFormatted', '1.5');
     await standin.clearCalls();
     await first.locator('.editIcon').click();

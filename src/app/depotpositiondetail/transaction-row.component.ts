@@ -20,6 +20,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { checkmark, pencil, trash } from 'ionicons/icons';
 
+import { DateTimeFieldComponent } from '../components/date-time-field/date-time-field.component';
 import { NiceDatePipe } from '../pipes/nice-date.pipe';
 import { Busy } from '../services/core/busy';
 import { escapeHtml } from '../services/core/html-sanitizer.service';
@@ -61,7 +62,7 @@ export interface RowPosition {
 @Component({
   selector: 'transaction-row',
   standalone: true,
-  imports: [IonGrid, IonRow, IonCol, IonButton, IonIcon, IonInput, NiceDatePipe],
+  imports: [IonGrid, IonRow, IonCol, IonButton, IonIcon, IonInput, NiceDatePipe, DateTimeFieldComponent],
   templateUrl: './transaction-row.component.html',
   styleUrl: './transaction-row.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -148,7 +149,10 @@ export class TransactionRowComponent implements OnInit, OnChanges {
 
   /** The typed text goes into the record at once: an edit stays until it is saved or the page is left. */
   input(field: TransactionField, event: Event): void {
-    const text = eventText(event);
+    this.write(field, eventText(event));
+  }
+
+  write(field: TransactionField, text: string): void {
     this.form()?.input(field, text);
     const t = this.transaction();
     if (!t) return;
