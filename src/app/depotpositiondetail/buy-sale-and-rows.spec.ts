@@ -146,7 +146,11 @@ describe('buy more and sell', () => {
       marketId: 2,
       form: { quantityFormatted: '5', priceFormatted: '62,00', expenses: '4,95', crossrate: '1,00' },
     });
-    expect(t.nav.navigateForward).toHaveBeenCalledWith('/depotdetail/3201', { state: { depotType: 2 } });
+    // in place of this page: the position opened again from there starts afresh
+    expect(t.nav.navigateForward).toHaveBeenCalledWith('/depotdetail/3201', {
+      replaceUrl: true,
+      state: { depotType: 2 },
+    });
     expect(t.host.form()!.busy.busy()).toBe(false);
   });
 

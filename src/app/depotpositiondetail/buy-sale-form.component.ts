@@ -209,11 +209,13 @@ export class BuySaleFormComponent implements OnInit {
         marketId: position.market_id ?? '',
       });
       if (isOk(answer)) {
-        await navigateTo(this.nav, {
-          path: '/depotdetail',
-          params: [this.depotId()],
-          state: { depotType: this.depotType() },
-        });
+        // this page in its buy or sale mode leaves the history: opening the position again from the
+        // depot page must show it anew, not this page as it was left
+        await navigateTo(
+          this.nav,
+          { path: '/depotdetail', params: [this.depotId()], state: { depotType: this.depotType() } },
+          { replaceUrl: true },
+        );
         return;
       }
       this.alert(typeof answer?.message === 'string' ? escapeHtml(answer.message) : undefined, true);

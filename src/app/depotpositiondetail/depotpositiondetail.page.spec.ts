@@ -1,6 +1,7 @@
 import { Location } from '@angular/common';
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { ActivatedRoute, convertToParamMap, provideRouter } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 
@@ -21,11 +22,12 @@ import { LocalStore } from '../platform/local-store';
 import { GlobalVars } from '../services/core/global-vars.service';
 import type { PositionDetailState } from '../services/core/nav-states';
 import { ViewService } from '../services/core/view.service';
-import type { PositionDetailRecord } from '../services/depot/depot.types';
+import type { PositionDetailRecord, TransactionRecord } from '../services/depot/depot.types';
 import { provideToolkit } from '../toolkit.providers';
 import { DepotpositiondetailPageModule } from './depotpositiondetail.module';
 import { DepotpositiondetailPage, FAILURE_TEXT, MARKET_HINT_MS } from './depotpositiondetail.page';
 import { NEWS_ALERT_IMPOSSIBLE } from '../services/depot/depot.service';
+import { TransactionRowComponent } from './transaction-row.component';
 
 const RECORD: PositionDetailRecord = {
   position_id: 12,
@@ -218,6 +220,91 @@ describe('DepotpositiondetailPage', () => {
     expect(page.pushSettingsnews()).toBe(0);
     expect(toggle.checked).toBe(false);
     expect(rpc.callsOf('setNewsNotification')).toEqual([]);
+  });
+
+  it('a portfolio save: the position is saved and loaded only once every editing row has its answer; the rows then show the stored list', async () => {
+    const buy = (id: number, quantity: string): TransactionRecord => ({
+      transaction_id: id,
+      attached_transaction_id: id + 500000,
+      action: 'buy',
+      priceFormatted: '50,00',
+      expenses: '1,00',
+      position: { quantityFormatted: quantity, rawdate: '2024-03-04', time: '10:15', crossrate: '1,0000' },
+    });
+    const held = [buy(25101, '6'), buy(25102, '4')];
+    const { rpc, page, settle, fixture } = setUp('3201', {
+      depotType: 2,
+      position: { ...RECORD, position_id: 251, quantity: '10' },
+      transactions: held,
+    });
+    await settle();
+    const rows = () => fixture.debugElement.queryAll(By.directive(TransactionRowComponent));
+    page.editPosition();
+    await settle();
+    const [first, second] = rows().map((r) => r.componentInstance as TransactionRowComponent);
+    first.editTransaction();
+    second.editTransaction();
+    const firstSave = rpc.hold('saveTransaction');
+    const secondSave = rpc.hold('saveTransaction');
+    rpc.answer('saveEditPosition', { status: true }).answer('loadPosition', {
+      status: true,
+      position: {
+        ...RECORD,
+        position_id: 251,
+        quantity: '5,5',
+        transactions: { transactions: { 25102: buy(25102, '4'), 25101: buy(25101, '1,5') } },
+      },
+    });
+    const saving = page.toogleDepotPositionSettings();
+    await settle();
+    expect(rpc.callsOf('saveTransaction')).toHaveLength(2);
+    firstSave.resolve({ status: true });
+    await settle();
+    // one row's answer is still out: the position waits
+    expect(rpc.callsOf('saveEditPosition')).toHaveLength(0);
+    secondSave.resolve({ status: true });
+    await saving;
+    await settle();
+    expect(rpc.calls.map((c) => c.method).filter((m) => m !== 'getInstrumentData')).toEqual([
+      'saveTransaction',
+      'saveTransaction',
+      'saveEditPosition',
+      'loadPosition',
+    ]);
+    expect(page.transactions().map((t) => t.position?.quantityFormatted)).toEqual(['1,5', '4']);
+    expect(rows().map((r) => (r.nativeElement as HTMLElement).textContent)).toEqual([
+      expect.stringContaining('1,5'),
+      expect.stringContaining('4'),
+    ]);
+  });
+
+  it('a row whose save failed keeps what was typed when the position is loaded again', async () => {
+    const t: TransactionRecord = {
+      transaction_id: 25101,
+      action: 'buy',
+      priceFormatted: '50,00',
+      expenses: '1,00',
+      position: { quantityFormatted: '6', rawdate: '2024-03-04', time: '10:15', crossrate: '1,0000' },
+    };
+    const { rpc, page, settle, fixture } = setUp('3201', {
+      depotType: 2,
+      position: { ...RECORD, position_id: 251 },
+      transactions: [t, { ...t, transaction_id: 25102 }],
+    });
+    await settle();
+    page.editPosition();
+    await settle();
+    const row = fixture.debugElement.query(By.directive(TransactionRowComponent))
+      .componentInstance as TransactionRowComponent;
+    row.editTransaction();
+    rpc
+      .answer('saveTransaction', { status: false, message: 'Nicht gespeichert' })
+      .answer('saveEditPosition', { status: true })
+      .answer('loadPosition', { status: true, position: { ...RECORD, transactions: { transactions: {} } } });
+    await page.toogleDepotPositionSettings();
+    await settle();
+    expect(row.editTransactionMode()).toBe(true);
+    expect(page.transactions()).toHaveLength(2);
   });
 
   it('an invalid limit sends nothing; a double tap saves once', async () => {

@@ -46,7 +46,7 @@ import {
 import { InstrumentService } from '../services/quotes/instrument.service';
 import type { InstrumentDetail } from '../services/quotes/instrument.types';
 import type { QuoteItemKey } from '../services/quotes/quote-cell';
-import { isOk } from '../services/remote/rpc';
+import { isOk, toList } from '../services/remote/rpc';
 import { RpcTransportError } from '../services/remote/rpc-client.service';
 import { TMP_WL_COLUMNS_KEY } from '../components/depotdetail-list/depotdetail-list.component';
 import { BuySaleFormComponent } from './buy-sale-form.component';
@@ -112,7 +112,7 @@ export class DepotpositiondetailPage extends BasePage {
   readonly isTmpWl: boolean;
   readonly position = signal<PositionDetailRecord | undefined>(undefined);
   readonly positionTransactions = inject(PositionTransactions);
-  /** The rows shown, from the state; a save does not reload them. */
+  /** The rows shown: the state's list, after a save the reloaded position's. */
   readonly transactions = this.positionTransactions.list;
   readonly positionMarketId = signal<Id | undefined>(undefined);
   readonly instrument = signal<InstrumentDetail | null>(null);
@@ -409,7 +409,7 @@ export class DepotpositiondetailPage extends BasePage {
     const depotType = this.depotType!;
     const positionId = position.position_id!;
     // the rows being edited save themselves first; their answers are in before the position's
-    await this.positionTransactions.saveEditing();
+    const rowsSaved = await this.positionTransactions.saveEditing();
     if (this.pageDestroyed) return;
     let answer;
     try {
@@ -437,6 +437,9 @@ export class DepotpositiondetailPage extends BasePage {
       const loaded = await this.depotService.loadPosition({ depotId, depotType, positionId });
       if (loaded?.position && typeof loaded.position === 'object' && !this.pageDestroyed) {
         this.position.set(loaded.position);
+        // the rows show the transactions as stored; a row whose save failed keeps what was typed
+        const held = loaded.position.transactions?.transactions;
+        if (rowsSaved && held && typeof held === 'object') this.positionTransactions.set(toList(held));
       }
     } catch (error) {
       if (!(error instanceof RpcTransportError)) throw error;

@@ -6,6 +6,8 @@ import type { TransactionRecord } from '../services/depot/depot.types';
 export interface EditingRow {
   /** Saves the row when it is editing; settles once its answer is handled (at once otherwise). */
   saveIfEditing(): Promise<void>;
+  /** Still editing: not saved yet, or its save failed. */
+  editTransactionMode(): boolean;
 }
 
 /**
@@ -32,8 +34,12 @@ export class PositionTransactions {
     return () => this.rows.delete(row);
   }
 
-  /** Every editing row saves; settles once each has its answer, whatever it is. */
-  async saveEditing(): Promise<void> {
+  /**
+   * Every editing row saves; settles once each has its answer, whatever it is, with whether every
+   * row was saved (none is left editing).
+   */
+  async saveEditing(): Promise<boolean> {
     await Promise.allSettled([...this.rows].map((row) => row.saveIfEditing()));
+    return [...this.rows].every((row) => !row.editTransactionMode());
   }
 }

@@ -3,7 +3,9 @@ import {
   Component,
   DestroyRef,
   ErrorHandler,
+  OnChanges,
   OnInit,
+  SimpleChanges,
   computed,
   inject,
   input,
@@ -18,6 +20,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { checkmark, pencil, trash } from 'ionicons/icons';
 
+import { DateTimeFieldComponent } from '../components/date-time-field/date-time-field.component';
 import { NiceDatePipe } from '../pipes/nice-date.pipe';
 import { Busy } from '../services/core/busy';
 import { escapeHtml } from '../services/core/html-sanitizer.service';
@@ -59,12 +62,12 @@ export interface RowPosition {
 @Component({
   selector: 'transaction-row',
   standalone: true,
-  imports: [IonGrid, IonRow, IonCol, IonButton, IonIcon, IonInput, NiceDatePipe],
+  imports: [IonGrid, IonRow, IonCol, IonButton, IonIcon, IonInput, NiceDatePipe, DateTimeFieldComponent],
   templateUrl: './transaction-row.component.html',
   styleUrl: './transaction-row.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class TransactionRowComponent implements OnInit {
+export class TransactionRowComponent implements OnInit, OnChanges {
   readonly transaction = input<TransactionRecord | null | undefined>();
   readonly position = input<RowPosition | null | undefined>();
   readonly depotType = input<DepotType>(2);
@@ -103,6 +106,15 @@ export class TransactionRowComponent implements OnInit {
   }
 
   ngOnInit(): void {
+    this.start();
+  }
+
+  /** The position loaded again hands the row its stored record. */
+  ngOnChanges(changes: SimpleChanges): void {
+    if (changes['transaction'] && !changes['transaction'].firstChange) this.start();
+  }
+
+  private start(): void {
     const t = this.transaction();
     if (!t) return;
     this.form.set(
@@ -137,7 +149,10 @@ export class TransactionRowComponent implements OnInit {
 
   /** The typed text goes into the record at once: an edit stays until it is saved or the page is left. */
   input(field: TransactionField, event: Event): void {
-    const text = eventText(event);
+    this.write(field, eventText(event));
+  }
+
+  write(field: TransactionField, text: string): void {
     this.form()?.input(field, text);
     const t = this.transaction();
     if (!t) return;
