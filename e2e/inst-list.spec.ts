@@ -18,7 +18,8 @@ const list = (page: Page) => page.locator('e2e-lists-host inst-list');
 const rows = (page: Page) => list(page).locator('.instListItem');
 
 async function showList(page: Page, inputs: ListInputs, options: LoadOptions): Promise<void> {
-  await page.goto('/');
+  // a page without lists or quotes of its own: the calls counted are the mounted list's
+  await page.goto('/impressum');
   await hooksReady(page);
   await page.evaluate(
     async ({ inputs, options }) => {
