@@ -102,7 +102,9 @@ test.describe('new threads @both', () => {
     await standin.fault({ method: 'createThread', delayMs: 600, times: 1 });
     await fab(page).dispatchEvent('click');
     await fab(page).dispatchEvent('click');
-    await expect(page).toHaveURL(/\/threaddetail\/\d+$/);
+    // the send, then two page changes (back to the forum, on to the thread): each gets its wait
+    await expect.poll(async () => (await standin.calls('createThread')).length).toBe(1);
+    await expect(page).toHaveURL(/\/threaddetail\/\d+$/, { timeout: 15_000 });
     const calls = await standin.calls('createThread');
     expect(calls).toHaveLength(1);
     expect(calls[0].body).toMatchObject({

@@ -33,8 +33,11 @@ async function modalPresented(page: Page, open: () => Promise<void>): Promise<vo
 
 /** Scrolls the page's content so that `target` stands at its top. */
 async function scrollTo(target: Locator): Promise<void> {
-  await target.evaluate((el) => el.scrollIntoView({ block: 'start' }));
-  await expect(target).toBeInViewport();
+  // parts built a moment later (the lists under an article) can push the target out again
+  await expect(async () => {
+    await target.evaluate((el) => el.scrollIntoView({ block: 'start' }));
+    await expect(target).toBeInViewport({ timeout: 1000 });
+  }).toPass();
 }
 
 const subPageTab = (page: Page, title: string) =>
