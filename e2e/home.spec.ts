@@ -182,4 +182,23 @@ test.describe('start page on a tablet @tablet', () => {
     await expect(column.locator('depot-list').first().locator('.depotRow').first()).toBeVisible();
     await shot(page, info, 'home-tablet-member');
   });
+
+  test('a row of the next dates opens the entry in the detail modal, which closes again', async ({ page }, info) => {
+    await openHome(page);
+    const column = home(page).locator('home-blocks .tabletColumn');
+    const row = column.locator('calendar-list .cal-row').first();
+    await expect(row).toBeVisible();
+    const name = (await row.locator('.cal-name').textContent())?.trim() ?? '';
+    expect(name).not.toBe('');
+
+    await row.click();
+    const detail = page.locator('ion-modal app-detailmodal');
+    await expect(detail.locator('ion-title')).toHaveText('Termin');
+    await expect(detail.locator('.detailCard ion-card-title')).toHaveText(name);
+    await shot(page, info, 'home-tablet-calendar-detail');
+
+    await detail.locator('ion-button.close-modal').click();
+    await expect(detail).toHaveCount(0);
+    await expect(column.locator('calendar-list')).toBeVisible();
+  });
 });

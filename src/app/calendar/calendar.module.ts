@@ -4,8 +4,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 
 import { BreakingnewsComponent } from '../components/breakingnews/breakingnews.component';
+import { provideCalendarDetailModal } from '../components/calendar-detail-modal/calendar-detail-modal.providers';
 import { CalendarListComponent } from '../components/calendar-list/calendar-list.component';
-import { CALENDAR_DETAIL_MODAL } from '../components/calendar-list/calendar-list.tokens';
 import { CategorySliderComponent } from '../components/category-slider/category-slider.component';
 import { ExpandableHeaderComponent } from '../components/expandable-header/expandable-header.component';
 import { FabComponent } from '../components/fab/fab.component';
@@ -28,11 +28,6 @@ import { CalendarPage } from './calendar.page';
   ],
   // the filter modal is part of the page's chunk; the list loads the event detail on the first tap
   declarations: [CalendarPage],
-  providers: [
-    {
-      provide: CALENDAR_DETAIL_MODAL,
-      useValue: () => import('./detailmodal/detailmodal.page').then((m) => m.DetailmodalPage),
-    },
-  ],
+  providers: [provideCalendarDetailModal()],
 })
 export class CalendarPageModule {}

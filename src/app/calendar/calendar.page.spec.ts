@@ -11,6 +11,7 @@ import { provideFakeOverlays } from '../../testing/fake-overlays';
 import { FakePushMessaging } from '../../testing/fake-push-messaging';
 import { FakeRpcClient, provideFakeRpcClient } from '../../testing/fake-rpc-client';
 import { FakeViewService } from '../../testing/fake-view-service';
+import { DetailmodalPage } from '../components/calendar-detail-modal/calendar-detail-modal.page';
 import { DeviceInfo } from '../platform/device-info';
 import { ExternalBrowser } from '../platform/external-browser';
 import { LocalStore } from '../platform/local-store';
@@ -22,7 +23,6 @@ import { ViewService } from '../services/core/view.service';
 import { provideToolkit } from '../toolkit.providers';
 import { CalendarPageModule } from './calendar.module';
 import { CalendarPage } from './calendar.page';
-import { DetailmodalPage } from './detailmodal/detailmodal.page';
 import { FiltermodalPage } from './filtermodal/filtermodal.page';
 
 /** Wednesday, 12 March 2025, 10:00 local time. */

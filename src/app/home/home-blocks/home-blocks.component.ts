@@ -23,6 +23,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { settingsOutline } from 'ionicons/icons';
 
+import { provideCalendarDetailModal } from '../../components/calendar-detail-modal/calendar-detail-modal.providers';
 import { CalendarListComponent } from '../../components/calendar-list/calendar-list.component';
 import { DepotListComponent } from '../../components/depot-list/depot-list.component';
 import { InstListComponent } from '../../components/inst-list/inst-list.component';
@@ -68,6 +69,8 @@ import { HOME_TOP100_ROWS, homeLoads, newsBoxOptions } from './home-blocks.rules
     CalendarListComponent,
     DepotListComponent,
   ],
+  // the column's next dates open their detail like the calendar page's rows
+  providers: [provideCalendarDetailModal()],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './home-blocks.component.html',
   styleUrl: './home-blocks.component.scss',

@@ -15,10 +15,10 @@ import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
 import { APP_SETTINGS } from '../../../environments/app-settings';
-import { ImportanceMarkComponent, calendarFlagSrc } from '../../components/calendar-list/calendar-marks';
-import { MarkupHostDirective } from '../../components/markup-host/markup-host.directive';
+import { ImportanceMarkComponent, calendarFlagSrc } from '../calendar-list/calendar-marks';
+import { MarkupHostDirective } from '../markup-host/markup-host.directive';
 import type { CalendarEvent } from '../../services/calendar/calendar.types';
-import { detailChartSrc, detailCurrency, detailValue } from './detailmodal.rules';
+import { detailChartSrc, detailCurrency, detailValue } from './calendar-detail-modal.rules';
 
 /** One calendar entry in full: its values, importance, currency, country, description and chart. */
 @Component({
@@ -40,8 +40,8 @@ import { detailChartSrc, detailCurrency, detailValue } from './detailmodal.rules
     MarkupHostDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  templateUrl: './detailmodal.page.html',
-  styleUrl: './detailmodal.page.scss',
+  templateUrl: './calendar-detail-modal.page.html',
+  styleUrl: './calendar-detail-modal.page.scss',
 })
 export class DetailmodalPage {
   /** The tapped entry, as the list hands it over; only read. */

@@ -5,7 +5,7 @@ import { APP_SETTINGS } from '../../../environments/app-settings';
 import { environment } from '../../../environments/environment';
 import type { CalendarEvent } from '../../services/calendar/calendar.types';
 import { provideToolkit } from '../../toolkit.providers';
-import { DetailmodalPage } from './detailmodal.page';
+import { DetailmodalPage } from './calendar-detail-modal.page';
 
 const WEB_HOST = 'https://web.localhost';
 
