@@ -290,16 +290,20 @@ export class CreatethreadPage extends BasePage {
     this.selectedInstrument.set(undefined);
   }
 
-  /** The floating button; a second tap while one is sent does nothing. */
+  /**
+   * The floating button; a second tap while one is sent does nothing. The checks' toasts hold
+   * nothing: a form mended at once is sent with the next tap.
+   */
   createThread(): Promise<void> {
-    return this.sending.run(() => this.send()).then(() => undefined);
-  }
-
-  private async send(): Promise<void> {
+    if (this.sending.busy()) return Promise.resolve();
     this.submitAttempt.set(true);
     const forumId = this.selectedForum();
     if (forumId === undefined || !(forumId > 0)) return this.toast(CHOOSE_FORUM);
     if (!this.formValid()) return this.toast(FILL_REQUIRED);
+    return this.sending.run(() => this.send(forumId)).then(() => undefined);
+  }
+
+  private async send(forumId: number): Promise<void> {
     const form = this.createThreadForm;
     let answer: CreateThreadAnswer | null | undefined;
     try {

@@ -9,6 +9,7 @@ import {
   inject,
   viewChild,
   viewChildren,
+  signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -47,6 +48,9 @@ import { HOME_TOP100_ROWS, homeLoads, newsBoxOptions } from './home-blocks.rules
  * screen's blocks (top news, the first share of the day, the instrument card) are drawn at once,
  * the rest at the next idle moment; the page's loads start once all of them stand.
  */
+const COLUMN_HOLD_MS = 3000;
+const COLUMN_SETTLE_MS = 300;
+
 @Component({
   selector: 'home-blocks',
   standalone: true,
@@ -109,9 +113,26 @@ export class HomeBlocksComponent implements HomeBlocks {
   readonly depotListComponent = viewChild('depotListComponent', { read: DepotListComponent });
   readonly depotListComponentPortfolio = viewChild('depotListComponentPortfolio', { read: DepotListComponent });
 
+  /** The tablet column is painted once its first list has drawn (3 s at most), so it does not move. */
+  readonly columnShown = signal(false);
+  private columnTimer?: ReturnType<typeof setTimeout>;
+
+  columnListed(): void {
+    if (this.columnShown()) return;
+    clearTimeout(this.columnTimer);
+    // the list's rows take their final height a moment after they are drawn
+    this.columnTimer = setTimeout(() => this.columnShown.set(true), COLUMN_SETTLE_MS);
+  }
+
   constructor() {
     addIcons({ settingsOutline });
     const injector = inject(Injector);
+    const hold = effect(() => {
+      if (!this.stage4()) return;
+      hold.destroy();
+      this.columnTimer = setTimeout(() => this.columnShown.set(true), COLUMN_HOLD_MS);
+    });
+    inject(DestroyRef).onDestroy(() => clearTimeout(this.columnTimer));
     const attach = effect(() => {
       if (!this.stage4()) return;
       attach.destroy();
