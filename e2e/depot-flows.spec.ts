@@ -98,6 +98,8 @@ test.describe('depot view', () => {
     await loggedIn(page, '/portfolios/portfolio');
     await expectShown(page, 'app-portfolios');
     const list = portfolios(page);
+    // the member's portfolios are listed before they are counted
+    await expect(list.locator('.depotRow')).not.toHaveCount(0);
     const count = await list.locator('.depotRow').count();
     await standin.clearCalls();
 
